@@ -1,0 +1,58 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { launchChromium } from './chromium';
+
+export const ARTIFACTS = join(process.cwd(), 'tests/e2e/artifacts');
+mkdirSync(ARTIFACTS, { recursive: true });
+
+export interface PageOptions {
+  width?: number;
+  height?: number;
+  /** Throw on uncaught page errors (default true). */
+  strictErrors?: boolean;
+}
+
+export interface OpenedPage {
+  page: Page;
+  errors: string[];
+  consoleErrors: string[];
+}
+
+/** One browser per test file; pages are opened per test. */
+export function useBrowser(): { open: (path: string, options?: PageOptions) => Promise<OpenedPage> } {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    async open(path, options = {}) {
+      if (!browser) throw new Error('browser not started');
+      const context = await browser.newContext({
+        viewport: { width: options.width ?? 960, height: options.height ?? 600 },
+      });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      const consoleErrors: string[] = [];
+      page.on('pageerror', (error) => errors.push(String(error)));
+      page.on('console', (message) => {
+        if (message.type() === 'error') consoleErrors.push(message.text());
+      });
+      await page.goto(inject('baseUrl') + path);
+      return { page, errors, consoleErrors };
+    },
+  };
+}
+
+export function artifactPath(name: string): string {
+  return join(ARTIFACTS, name);
+}
+
+/** Waits until the dev handle exposes the engine. */
+export async function waitForEngine(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean((window as any).__tindrel?.engine), undefined, { timeout: 30_000 });
+}
