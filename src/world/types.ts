@@ -211,3 +211,70 @@ export interface WorldDocument {
   avatar: AvatarData;
   objects: WorldObject[];
 }
+
+// Read-only table rows (catalog and presets). Worlds store only their ids.
+
+export type ObjectCategoryId =
+  | 'basic'
+  | 'structure'
+  | 'decor'
+  | 'nature'
+  | 'environment'
+  | 'props'
+  | 'services'
+  | 'vehicles'
+  | 'interactive';
+
+export interface ObjectCategory {
+  id: ObjectCategoryId;
+  name: string;
+}
+
+/** The material fields a catalog row states; the rest come from the preset. */
+export interface CatalogMaterial {
+  color: string;
+  preset: MaterialPresetId;
+  roughness?: number;
+  metalness?: number;
+  opacity?: number;
+  emissive?: string;
+  emissiveIntensity?: number;
+}
+
+export interface CatalogEntry {
+  type: string;
+  name: string;
+  category: ObjectCategoryId;
+  defaultPosition: Vec3;
+  defaultScale: Vec3;
+  material: CatalogMaterial;
+  defaultMetadata?: { scripts: ObjectScript[] };
+}
+
+export interface MaterialPreset {
+  id: MaterialPresetId;
+  name: string;
+  color: string;
+  roughness: number;
+  metalness: number;
+  opacity: number;
+}
+
+export interface SkyPreset {
+  id: SkyId;
+  name: string;
+  background: string;
+  fogColor: string;
+  hemisphereSky: string;
+  hemisphereGround: string;
+  sun: string;
+  sunIntensity: number;
+  ambientIntensity: number;
+}
+
+/** One built-in live effect; the table itself lives with the effects. */
+export interface LiveEffectPreset {
+  id: string;
+  name: string;
+  code: string;
+}
