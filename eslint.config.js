@@ -10,9 +10,16 @@ export default tseslint.config(
   {
     languageOptions: {
       globals: {
-        window: 'readonly', document: 'readonly', console: 'readonly', performance: 'readonly',
-        requestAnimationFrame: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly',
-        process: 'readonly', URL: 'readonly', navigator: 'readonly',
+        window: 'readonly',
+        document: 'readonly',
+        console: 'readonly',
+        performance: 'readonly',
+        requestAnimationFrame: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        process: 'readonly',
+        URL: 'readonly',
+        navigator: 'readonly',
       },
     },
     rules: {

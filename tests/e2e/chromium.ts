@@ -27,7 +27,7 @@ export function findChromium(): string {
     }
   }
   throw new Error(
-    'Chromium was not found. Install Debian\'s Chromium (apt-get update && apt-get install -y chromium) ' +
+    "Chromium was not found. Install Debian's Chromium (apt-get update && apt-get install -y chromium) " +
       'or set CHROMIUM_PATH to a Chromium executable.',
   );
 }

@@ -54,5 +54,7 @@ export function artifactPath(name: string): string {
 
 /** Waits until the dev handle exposes the engine. */
 export async function waitForEngine(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as any).__tindrel?.engine), undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => Boolean((window as any).__tindrel?.engine), undefined, {
+    timeout: 30_000,
+  });
 }

@@ -1,0 +1,44 @@
+import { WorldEngine } from '../engine/WorldEngine';
+
+export const ROOT_ERROR = 'Tindrel Studio could not find its root elements.';
+export const REGION_IDS = ['viewport', 'left-panel', 'right-panel', 'toast'] as const;
+
+export interface PageRegions {
+  viewport: HTMLElement;
+  leftPanel: HTMLElement;
+  rightPanel: HTMLElement;
+  toast: HTMLElement;
+}
+
+export function findRegions(doc: Document): PageRegions | null {
+  const [viewport, leftPanel, rightPanel, toast] = REGION_IDS.map((id) => doc.getElementById(id));
+  if (!viewport || !leftPanel || !rightPanel || !toast) return null;
+  return { viewport, leftPanel, rightPanel, toast };
+}
+
+function showStartupError(doc: Document, message: string): void {
+  const box = doc.createElement('div');
+  box.className = 'startup-error';
+  box.setAttribute('role', 'alert');
+  box.textContent = message;
+  doc.body.appendChild(box);
+  console.error(`[Hobbelin] ${message}`);
+}
+
+export interface StartedApp {
+  engine: WorldEngine;
+  regions: PageRegions;
+}
+
+/** Finds the page regions and starts the engine on the viewport; shows the start-up error otherwise. */
+export function startApp(doc: Document = document): StartedApp | null {
+  const regions = findRegions(doc);
+  if (!regions) {
+    showStartupError(doc, ROOT_ERROR);
+    return null;
+  }
+  regions.toast.setAttribute('role', 'status');
+  regions.toast.setAttribute('aria-live', 'polite');
+  const engine = new WorldEngine(regions.viewport);
+  return { engine, regions };
+}

@@ -1,0 +1,58 @@
+import * as THREE from 'three';
+import type { AvatarData, WorldDocument } from '../world/types';
+
+const round = (value: number, digits: number): number => {
+  const factor = 10 ** digits;
+  return Math.round(value * factor) / factor;
+};
+
+/** The invisible avatar node and its motion and explore-camera state. */
+export class AvatarState {
+  /** Carries position and yaw; never added to the scene, always invisible. */
+  readonly root = new THREE.Object3D();
+  readonly avatarVelocity = new THREE.Vector3();
+  avatarVerticalVelocity = 0;
+  avatarGrounded = true;
+  nextTrampolineBounceAt = 0;
+  exploreYaw = Math.PI;
+  explorePitch = 0;
+  exploreCameraDistance = 0.02;
+  readonly exploreCameraManualOffset = new THREE.Vector3();
+
+  constructor() {
+    this.root.visible = false;
+    this.root.name = 'Avatar';
+  }
+
+  /** The open world's avatar record with position and yaw read from the node. */
+  getAvatarData(world: WorldDocument): AvatarData {
+    const avatar = world.avatar;
+    const p = this.root.position;
+    return {
+      ...avatar,
+      colors: { ...avatar.colors },
+      position: [round(p.x, 3), round(p.y, 3), round(p.z, 3)],
+      rotationY: round(this.exploreYaw, 4),
+    };
+  }
+
+  /** Every load: walking, third person, standing at the world's spawn point facing −z. */
+  applyAvatarData(world: WorldDocument, data: AvatarData): void {
+    world.avatar = {
+      ...data,
+      colors: { ...data.colors },
+      position: [...data.position],
+      cameraMode: 'third',
+      movementMode: 'walk',
+    };
+    const [x, y, z] = world.settings.spawnPoint;
+    this.root.position.set(x, y, z);
+    this.exploreYaw = 0;
+    this.root.rotation.set(0, 0, 0);
+    this.explorePitch = 0;
+    this.exploreCameraDistance = 0.02;
+    this.avatarVelocity.set(0, 0, 0);
+    this.avatarVerticalVelocity = 0;
+    this.avatarGrounded = true;
+  }
+}

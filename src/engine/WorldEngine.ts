@@ -1,0 +1,357 @@
+import * as THREE from 'three';
+import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
+import { TransformControls } from 'three/examples/jsm/controls/TransformControls.js';
+import { AvatarState } from '../avatar/avatarState';
+import { Atmosphere } from '../environment/atmosphere';
+import { createDefaultWorld, normalizeWorld } from '../world/document';
+import { findMaterialPreset } from '../world/presets';
+import type { AvatarData, WorldDocument, WorldObject, WorldSettings } from '../world/types';
+import { CallbackHub, type EngineCallbacks, type EngineMode, type TransformMode } from './callbacks';
+import { captureHighResolutionView } from './capture';
+import { cloneObject } from './clone';
+import { disposeObjectMaterials } from './dispose';
+import { FrameLoop, type FrameUpdate } from './frameLoop';
+import { createSceneFixtures, type SceneFixtures } from './sceneSetup';
+import { createSpearMeter, type SpearMeter } from './spearMeter';
+import type { ObjectEntry } from './types';
+
+const nowIso = (): string => new Date().toISOString();
+
+function fixtureMaterial(color: string, presetId: string, opacity?: number): THREE.MeshStandardMaterial {
+  const preset = findMaterialPreset(presetId);
+  const alpha = opacity ?? preset.opacity;
+  return new THREE.MeshStandardMaterial({
+    color,
+    roughness: preset.roughness,
+    metalness: preset.metalness,
+    opacity: alpha,
+    transparent: alpha < 1,
+    depthWrite: alpha >= 0.7,
+  });
+}
+
+/**
+ * The one engine that owns the 3D view of a world. A facade: each subsystem lives in its own module and
+ * the frame loop is the ordered list in `frameUpdates`.
+ */
+export class WorldEngine {
+  readonly container: HTMLElement;
+  readonly scene = new THREE.Scene();
+  readonly renderer: THREE.WebGLRenderer;
+  readonly camera = new THREE.PerspectiveCamera(60, 1, 0.05, 600);
+  readonly raycaster = new THREE.Raycaster();
+  readonly mouse = new THREE.Vector2();
+  readonly orbitControls: OrbitControls;
+  readonly transformControls: TransformControls;
+  readonly transformHelper: THREE.Object3D;
+  readonly resizeObserver: ResizeObserver | null;
+  readonly spearMeter: SpearMeter;
+  readonly fixtures: SceneFixtures;
+  readonly groundPlane = new THREE.Plane(new THREE.Vector3(0, 1, 0), 0);
+
+  readonly objects = new Map<string, ObjectEntry>();
+  readonly interactiveOpenAmounts = new Map<string, number>();
+  readonly roosterCrowSegments = new Map<string, number>();
+  readonly chickenLaySegments = new Map<string, number>();
+  readonly rabbitBirthSegments = new Map<string, number>();
+  readonly mouseBirthSegments = new Map<string, number>();
+  readonly lightningBugPairBirths = new Map<string, number>();
+  lastLightningBugBirthAt = -Infinity;
+  runtimeSpawnBudget = 3;
+  runtimeMouseCount = 0;
+  lastMouseCullAt = -Infinity;
+  readonly keys = new Set<string>();
+  lastShiftModifierAt = -Infinity;
+  poisonCloudUntil = -Infinity;
+
+  readonly avatar = new AvatarState();
+  readonly atmosphere: Atmosphere;
+  private readonly hub = new CallbackHub();
+  readonly loop: FrameLoop;
+
+  currentWorld: WorldDocument = createDefaultWorld();
+  selectedId: string | null = null;
+  mode: EngineMode = 'explore';
+  transformMode: TransformMode = 'translate';
+  snapEnabled = false;
+  gridEnabled = true;
+  lastBuildPlacement: unknown = null;
+  portalContactId: string | null = null;
+  portalCooldownUntil = 0;
+  portalArrivalId: string | null = null;
+  portalArrivalUntil = 0;
+
+  constructor(container: HTMLElement) {
+    this.container = container;
+
+    this.renderer = new THREE.WebGLRenderer({ antialias: true });
+    this.renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2));
+    this.renderer.shadowMap.enabled = true;
+    this.renderer.shadowMap.type = THREE.PCFSoftShadowMap;
+    const canvas = this.renderer.domElement;
+    canvas.classList.add('world-canvas');
+    canvas.tabIndex = 0;
+    container.appendChild(canvas);
+
+    this.spearMeter = createSpearMeter(container.ownerDocument);
+    container.appendChild(this.spearMeter.root);
+
+    this.camera.position.set(8, 6, 9);
+    this.camera.lookAt(0, 0.6, 0);
+
+    this.orbitControls = new OrbitControls(this.camera, canvas);
+    this.orbitControls.enableDamping = true;
+    this.orbitControls.target.set(0, 0.6, 0);
+    this.orbitControls.mouseButtons = { LEFT: null, MIDDLE: THREE.MOUSE.ROTATE, RIGHT: null };
+    this.orbitControls.enabled = false;
+
+    this.transformControls = new TransformControls(this.camera, canvas);
+    this.transformHelper = this.transformControls.getHelper();
+
+    this.fixtures = createSceneFixtures(
+      this.scene,
+      fixtureMaterial('#6f7770', 'grass'),
+      fixtureMaterial('#3b8fc6', 'water', 0.58),
+    );
+    this.scene.add(this.transformHelper);
+    this.atmosphere = new Atmosphere(this.scene, this.fixtures);
+    this.setSnapEnabled(this.snapEnabled);
+
+    this.resizeObserver =
+      typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.resize()) : null;
+    this.resizeObserver?.observe(container);
+
+    this.loop = new FrameLoop(this.frameUpdates(), () => this.renderer.render(this.scene, this.camera));
+    this.loadWorld(this.currentWorld);
+    this.resize();
+    this.loop.start();
+  }
+
+  /** The frame loop's updates, in their fixed order; rendering follows the last one. */
+  private frameUpdates(): FrameUpdate[] {
+    return [
+      { name: 'orbit', run: () => this.mode === 'build' && this.orbitControls.update() },
+      { name: 'selection', run: () => this.updateSelectionBox() },
+    ];
+  }
+
+  /** Advances one frame at once (tests and benchmarks). */
+  stepFrame(now = performance.now()): void {
+    this.loop.step(now);
+  }
+
+  get lastFrameTime(): number {
+    return this.loop.lastFrameAt;
+  }
+
+  // --- callbacks ---------------------------------------------------------------------------------
+
+  setCallbacks(callbacks: EngineCallbacks): void {
+    this.hub.set(callbacks);
+  }
+
+  get callbacks(): CallbackHub {
+    return this.hub;
+  }
+
+  emitObjectChange(): void {
+    this.hub.fire('onObjectChange', () => this.getSelectedObject());
+  }
+
+  emitAvatarChange(): void {
+    this.hub.fire('onAvatarChange', () => this.getAvatarData());
+  }
+
+  emitWorldChange(): void {
+    this.currentWorld.updatedAt = nowIso();
+    this.hub.fire('onWorldChange', () => this.getWorld());
+  }
+
+  // --- state getters -----------------------------------------------------------------------------
+
+  getMode(): EngineMode {
+    return this.mode;
+  }
+
+  getTransformMode(): TransformMode {
+    return this.transformMode;
+  }
+
+  isSnapEnabled(): boolean {
+    return this.snapEnabled;
+  }
+
+  getMovementMode(): 'walk' | 'fly' {
+    return this.currentWorld.avatar.movementMode;
+  }
+
+  getSelectedObject(): WorldObject | null {
+    const entry = this.selectedId ? this.objects.get(this.selectedId) : undefined;
+    return entry ? cloneObject(entry.record) : null;
+  }
+
+  getAvatarData(): AvatarData {
+    return this.avatar.getAvatarData(this.currentWorld);
+  }
+
+  applyAvatarData(data: AvatarData): void {
+    this.avatar.applyAvatarData(this.currentWorld, data);
+    this.emitAvatarChange();
+  }
+
+  getWorld(): WorldDocument {
+    const objects = [...this.objects.values()].map((entry) => entry.record);
+    return normalizeWorld(
+      { ...this.currentWorld, avatar: this.getAvatarData(), objects, updatedAt: nowIso() },
+      this.currentWorld.name,
+    );
+  }
+
+  cloneObject(object: WorldObject): WorldObject {
+    return cloneObject(object);
+  }
+
+  disposeObjectMaterials(node: THREE.Object3D): void {
+    disposeObjectMaterials(node);
+  }
+
+  // --- world -------------------------------------------------------------------------------------
+
+  loadWorld(document: WorldDocument): void {
+    this.clearObjects();
+    const name = (document as { name?: unknown } | null)?.name;
+    const world = normalizeWorld(document, typeof name === 'string' && name.trim() ? name : undefined);
+    world.avatar.movementMode = 'walk';
+    world.avatar.cameraMode = 'third';
+    this.currentWorld = world;
+    this.atmosphere.applyWorldSettings(world.settings);
+    this.applyAvatarData(world.avatar);
+    this.selectObject(null);
+    this.setMode('explore');
+    this.hub.fire('onWorldChange', () => this.getWorld());
+  }
+
+  clearObjects(): void {
+    this.transformControls.detach();
+    for (const entry of this.objects.values()) {
+      entry.node.removeFromParent();
+      this.disposeObjectMaterials(entry.node);
+    }
+    this.objects.clear();
+    this.interactiveOpenAmounts.clear();
+    this.roosterCrowSegments.clear();
+    this.chickenLaySegments.clear();
+    this.rabbitBirthSegments.clear();
+    this.mouseBirthSegments.clear();
+    this.lightningBugPairBirths.clear();
+    this.lastLightningBugBirthAt = -Infinity;
+    this.lastMouseCullAt = -Infinity;
+    this.runtimeMouseCount = 0;
+    this.runtimeSpawnBudget = 3;
+    this.lastBuildPlacement = null;
+    this.poisonCloudUntil = -Infinity;
+    this.portalContactId = null;
+    this.portalArrivalId = null;
+    this.portalCooldownUntil = 0;
+    this.portalArrivalUntil = 0;
+  }
+
+  setWorldName(name: string): void {
+    const trimmed = typeof name === 'string' ? name.trim() : '';
+    this.currentWorld.name = trimmed || 'My World';
+    this.emitWorldChange();
+  }
+
+  updateWorldSettings(partial: Partial<WorldSettings>): void {
+    const open = this.currentWorld.settings;
+    const region = { ...open.region, ...(partial.region ?? {}) };
+    const settings: WorldSettings = { ...open, ...partial, region };
+    const has = (key: keyof WorldSettings): boolean => Object.prototype.hasOwnProperty.call(partial, key);
+    for (const key of ['sky', 'groundColor', 'groundMaterial'] as const) {
+      if (partial[key]) (region as Record<string, unknown>)[key] = partial[key];
+    }
+    for (const key of ['groundTextureDataUrl', 'groundTextureName', 'groundTextureMediaType'] as const) {
+      if (!has(key)) continue;
+      if (partial[key] === undefined || partial[key] === null) {
+        delete settings[key];
+        delete region[key];
+      } else {
+        region[key] = partial[key];
+      }
+    }
+    if (partial.groundTextureRepeat) region.groundTextureRepeat = [...partial.groundTextureRepeat];
+    if (partial.spawnPoint) region.spawnPoint = [...partial.spawnPoint];
+    this.currentWorld.settings = settings;
+    this.atmosphere.applyWorldSettings(settings);
+    this.emitWorldChange();
+  }
+
+  // --- selection and modes (completed by the objects and input subsystems) -----------------------
+
+  selectObject(id: string | null): void {
+    this.selectedId = id && this.objects.has(id) ? id : null;
+    this.fixtures.selectionHelper.visible = this.selectedId !== null;
+    this.hub.fire('onSelectionChange', () => this.getSelectedObject());
+  }
+
+  setMode(mode: EngineMode): void {
+    this.mode = mode === 'build' ? 'build' : 'explore';
+    const build = this.mode === 'build';
+    this.orbitControls.enabled = build;
+    this.transformHelper.visible = build && this.selectedId !== null;
+    this.fixtures.grid.visible = build && this.gridEnabled;
+    if (!build) {
+      this.transformControls.detach();
+      this.fixtures.terrainBrushPreview.visible = false;
+    }
+    this.hub.fire('onModeChange', () => this.mode);
+  }
+
+  setSnapEnabled(enabled: boolean): void {
+    this.snapEnabled = enabled;
+    this.transformControls.setTranslationSnap(enabled ? 0.5 : null);
+    this.transformControls.setRotationSnap(enabled ? Math.PI / 12 : null);
+    this.transformControls.setScaleSnap(enabled ? 0.25 : null);
+  }
+
+  private updateSelectionBox(): void {
+    if (!this.selectedId) return;
+    const entry = this.objects.get(this.selectedId);
+    if (!entry) {
+      this.selectObject(null);
+      return;
+    }
+    this.fixtures.selectionHelper.setFromObject(entry.node);
+  }
+
+  // --- view --------------------------------------------------------------------------------------
+
+  resize(): void {
+    const width = Math.max(1, this.container.clientWidth);
+    const height = Math.max(1, this.container.clientHeight);
+    this.camera.aspect = width / height;
+    this.camera.updateProjectionMatrix();
+    this.renderer.setSize(width, height, false);
+  }
+
+  captureHighResolutionView(scale = 3): Promise<Blob> {
+    const f = this.fixtures;
+    return captureHighResolutionView(
+      {
+        renderer: this.renderer,
+        camera: this.camera,
+        container: this.container,
+        hiddenDuringCapture: () => [
+          this.transformHelper,
+          f.selectionHelper,
+          f.grid,
+          f.terrainBrushRing,
+          f.terrainBrushArrow,
+          f.terrainBrushStem,
+        ],
+        render: () => this.renderer.render(this.scene, this.camera),
+      },
+      scale,
+    );
+  }
+}

@@ -1,0 +1,78 @@
+/** One frame's clock values, handed to every update. */
+export interface FrameInfo {
+  /** Page clock in milliseconds. */
+  now: number;
+  /** Seconds since the previous frame, at most 0.05. */
+  dt: number;
+  /** Page clock in seconds. */
+  time: number;
+}
+
+export interface FrameUpdate {
+  name: string;
+  run: (frame: FrameInfo) => void;
+}
+
+export const MAX_FRAME_STEP = 0.05;
+
+/**
+ * Runs the ordered per-frame updates and then renders. Each update is guarded: a recurring error in one
+ * never freezes the view; its first error is logged once.
+ */
+export class FrameLoop {
+  private lastFrameTime: number;
+  private handle = 0;
+  private running = false;
+  private readonly reported = new Set<string>();
+
+  constructor(
+    private readonly updates: readonly FrameUpdate[],
+    private readonly render: () => void,
+    private readonly clock: () => number = () => performance.now(),
+  ) {
+    this.lastFrameTime = clock();
+  }
+
+  get lastFrameAt(): number {
+    return this.lastFrameTime;
+  }
+
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    this.tick();
+  }
+
+  stop(): void {
+    this.running = false;
+    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.handle);
+  }
+
+  private readonly tick = (): void => {
+    if (!this.running) return;
+    // Ask for the next frame first, so an exception here costs this frame only.
+    this.handle = requestAnimationFrame(this.tick);
+    this.step(this.clock());
+  };
+
+  /** Advances one frame at clock `now` (milliseconds). */
+  step(now: number): FrameInfo {
+    const dt = Math.max(0, Math.min((now - this.lastFrameTime) / 1000, MAX_FRAME_STEP));
+    this.lastFrameTime = now;
+    const frame: FrameInfo = { now, dt, time: now / 1000 };
+    for (const update of this.updates) this.guard(update.name, () => update.run(frame));
+    this.guard('render', this.render);
+    return frame;
+  }
+
+  private guard(name: string, work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      if (!this.reported.has(name)) {
+        this.reported.add(name);
+        console.error(`[Hobbelin] frame update "${name}" failed`, error);
+      }
+    }
+  }
+}
