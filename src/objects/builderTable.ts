@@ -1,0 +1,9 @@
+/**
+ * The model families, type id → builder. A new family adds its table here; tests and tools may add
+ * builders at run time with `registerBuilders`.
+ */
+import type { BuilderTable } from './builderTypes';
+import { basicBuilders } from './builders/basic';
+import { objModelBuilders } from './builders/objModel';
+
+export const modelFamilies: readonly BuilderTable[] = [basicBuilders, objModelBuilders];

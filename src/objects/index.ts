@@ -1,0 +1,32 @@
+/**
+ * Object construction: roots, the builder kit, materials, textures and model lights.
+ * Model families extend the type dispatch through `builderTable.ts` or `registerBuilders`.
+ */
+export * from './annotations';
+export * from './geometries';
+export * from './materialParams';
+export { createMaterial, replaceMeshMaterial } from './materials';
+export { BuildKit, type ObjectResources, type MaterialInput } from './kit';
+export type { ObjectBuilder, BuilderTable } from './builderTypes';
+export {
+  createObjectRoot,
+  disposeObjectRoot,
+  registerBuilders,
+  findBuilder,
+  applyTransform,
+  displayScale,
+  MIN_SCALE,
+} from './objectRoot';
+export { ModelLight, ModelLightRegistry, isModelLight } from './lights';
+export { LightPool, type LightPoolOptions } from './lightPool';
+export { hollowFrameSegments, hollowOpening, type FrameSegment } from './hollow';
+export { addFallbackBox, waterMaterial } from './builders/basic';
+export { createObjModelContent, objModelName, fitObjModel, OBJ_FALLBACK_COLOR } from './builders/objModel';
+export {
+  TextureCache,
+  type TextureLease,
+  isAnimatedGif,
+  isVideoTexture,
+  normalizeRepeat,
+  textureSubKey,
+} from './textures/textureCache';
