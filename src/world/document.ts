@@ -27,6 +27,7 @@ import type {
   MaterialPresetId,
   ObjectMaterial,
   RegionSettings,
+  TextureSide,
   Vec2,
   Vec3,
   WorldDocument,
@@ -197,22 +198,30 @@ function normalizeAvatar(avatar: AnyRecord, spawnPoint: Vec3): AvatarData {
 
 export function normalizeMaterial(value: unknown): ObjectMaterial {
   const material = asRecord(value);
+  // Named assignments in table order (rather than a keyed helper) keep this hot path monomorphic.
   const result = { color: colourRule(material.color) ?? '#ffffff' } as ObjectMaterial;
-  setDefined(result, 'preset', oneOf<MaterialPresetId>(material.preset, materialPresetIdSet));
-  setDefined(result, 'roughness', optionalNumber(material.roughness));
-  setDefined(result, 'metalness', optionalNumber(material.metalness));
-  setDefined(result, 'opacity', optionalNumber(material.opacity));
-  setDefined(result, 'emissive', colourRule(material.emissive));
-  setDefined(result, 'emissiveIntensity', optionalNumber(material.emissiveIntensity));
-  setDefined(result, 'textureDataUrl', keepMediaDataUrl(material.textureDataUrl));
-  setDefined(result, 'textureName', textRule(material.textureName));
-  setDefined(
-    result,
-    'textureMediaType',
-    resolveStoredMediaType(material.textureMediaType, material.textureDataUrl),
-  );
-  setDefined(result, 'textureSide', oneOf(material.textureSide, textureSideSet));
-  setDefined(result, 'textureRepeat', repeatRule(material.textureRepeat));
+  const preset = oneOf<MaterialPresetId>(material.preset, materialPresetIdSet);
+  if (preset !== undefined) result.preset = preset;
+  const roughness = optionalNumber(material.roughness);
+  if (roughness !== undefined) result.roughness = roughness;
+  const metalness = optionalNumber(material.metalness);
+  if (metalness !== undefined) result.metalness = metalness;
+  const opacity = optionalNumber(material.opacity);
+  if (opacity !== undefined) result.opacity = opacity;
+  const emissive = colourRule(material.emissive);
+  if (emissive !== undefined) result.emissive = emissive;
+  const emissiveIntensity = optionalNumber(material.emissiveIntensity);
+  if (emissiveIntensity !== undefined) result.emissiveIntensity = emissiveIntensity;
+  const dataUrl = keepMediaDataUrl(material.textureDataUrl);
+  if (dataUrl !== undefined) result.textureDataUrl = dataUrl;
+  const textureName = textRule(material.textureName);
+  if (textureName !== undefined) result.textureName = textureName;
+  const mediaType = resolveStoredMediaType(material.textureMediaType, material.textureDataUrl);
+  if (mediaType !== undefined) result.textureMediaType = mediaType;
+  const side = oneOf<TextureSide>(material.textureSide, textureSideSet);
+  if (side !== undefined) result.textureSide = side;
+  const repeat = repeatRule(material.textureRepeat);
+  if (repeat !== undefined) result.textureRepeat = repeat;
   result.textureTransparent = flagRule(material.textureTransparent, false);
   result.textureGlow = flagRule(material.textureGlow, false);
   const glow = optionalNumber(material.textureGlowIntensity);

@@ -32,3 +32,13 @@ export {
   mediaTypeOfDataUrl,
   keepMediaDataUrl,
 } from './media';
+export {
+  validateObjText,
+  objValidationMessages,
+  OBJ_FILE_MAX_BYTES,
+  OBJ_TEXT_MAX_LENGTH,
+  OBJ_MAX_VERTICES,
+  OBJ_MAX_FACES,
+  OBJ_MIN_VERTICES,
+  OBJ_MIN_FACES,
+} from './objValidation';

@@ -52,8 +52,15 @@ export function flagRule(value: unknown, fallback: boolean): boolean {
   return value === undefined || value === null ? fallback : Boolean(value);
 }
 
+function isHexDigit(code: number): boolean {
+  return (code >= 48 && code <= 57) || (code >= 65 && code <= 70) || (code >= 97 && code <= 102);
+}
+
+/** "#" and six hexadecimal digits in either case, kept as written. */
 export function colourRule(value: unknown): string | undefined {
-  return typeof value === 'string' && value.length === 7 && /^#[0-9a-f]{6}$/i.test(value) ? value : undefined;
+  if (typeof value !== 'string' || value.length !== 7 || value.charCodeAt(0) !== 35) return undefined;
+  for (let i = 1; i < 7; i += 1) if (!isHexDigit(value.charCodeAt(i))) return undefined;
+  return value;
 }
 
 export function vectorRule(value: unknown, fallback: Readonly<Vec3>): Vec3 {
