@@ -4,6 +4,7 @@ export { makeId, titleFromType } from './ids';
 export { createDefaultWorld, normalizeWorld, normalizeObject, normalizeMaterial } from './document';
 export { makeBuiltInScript, normalizeScriptList, normalizeHollow, SCRIPT_CODE_MAX_LENGTH } from './scripts';
 export { cloneMetadata } from './copy';
+export { isRecord, clamp, roundTo } from './rules';
 export {
   objectCategories,
   objectCatalog,
