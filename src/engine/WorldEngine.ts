@@ -4,31 +4,36 @@ import { TransformControls } from 'three/examples/jsm/controls/TransformControls
 import { AvatarState } from '../avatar/avatarState';
 import { Atmosphere } from '../environment/atmosphere';
 import { createDefaultWorld, normalizeWorld } from '../world/document';
-import { findMaterialPreset } from '../world/presets';
-import type { AvatarData, WorldDocument, WorldObject, WorldSettings } from '../world/types';
+import type { AvatarData, Vec3, WorldDocument, WorldObject, WorldSettings } from '../world/types';
 import { CallbackHub, type EngineCallbacks, type EngineMode, type TransformMode } from './callbacks';
 import { captureHighResolutionView } from './capture';
 import { cloneObject } from './clone';
-import { disposeObjectMaterials } from './dispose';
+// --- objects subsystem
+import {
+  createMaterial,
+  createObjectRoot,
+  disposeObjectRoot,
+  LightPool,
+  ModelLightRegistry,
+  replaceMeshMaterial,
+  TextureCache,
+  type MaterialRecord,
+  type ObjectResources,
+} from '../objects';
+import {
+  SceneObjects,
+  type BuildPlacement,
+  type ObjectsHost,
+  type PendingObjModel,
+  type TransformDeltas,
+} from './objects/SceneObjects';
+// --- end objects subsystem
 import { FrameLoop, type FrameUpdate } from './frameLoop';
 import { createSceneFixtures, type SceneFixtures } from './sceneSetup';
 import { createSpearMeter, type SpearMeter } from './spearMeter';
 import type { ObjectEntry } from './types';
 
 const nowIso = (): string => new Date().toISOString();
-
-function fixtureMaterial(color: string, presetId: string, opacity?: number): THREE.MeshStandardMaterial {
-  const preset = findMaterialPreset(presetId);
-  const alpha = opacity ?? preset.opacity;
-  return new THREE.MeshStandardMaterial({
-    color,
-    roughness: preset.roughness,
-    metalness: preset.metalness,
-    opacity: alpha,
-    transparent: alpha < 1,
-    depthWrite: alpha >= 0.7,
-  });
-}
 
 /**
  * The one engine that owns the 3D view of a world. A facade: each subsystem lives in its own module and
@@ -75,7 +80,15 @@ export class WorldEngine {
   transformMode: TransformMode = 'translate';
   snapEnabled = false;
   gridEnabled = true;
-  lastBuildPlacement: unknown = null;
+  // --- objects subsystem: state
+  lastBuildPlacement: BuildPlacement | null = null;
+  pendingObjModelPlacement: PendingObjModel | null = null;
+  activeBuildPlacementType: string | null = null;
+  readonly textureCache: TextureCache;
+  readonly modelLights = new ModelLightRegistry();
+  readonly lightPool: LightPool;
+  readonly sceneObjects: SceneObjects;
+  // --- end objects subsystem
   portalContactId: string | null = null;
   portalCooldownUntil = 0;
   portalArrivalId: string | null = null;
@@ -108,10 +121,16 @@ export class WorldEngine {
     this.transformControls = new TransformControls(this.camera, canvas);
     this.transformHelper = this.transformControls.getHelper();
 
+    // --- objects subsystem: construction
+    this.textureCache = new TextureCache(this.renderer.capabilities.getMaxAnisotropy());
+    this.lightPool = new LightPool(this.scene, this.modelLights);
+    this.sceneObjects = new SceneObjects(this.objectsHost());
+    // --- end objects subsystem
+
     this.fixtures = createSceneFixtures(
       this.scene,
-      fixtureMaterial('#6f7770', 'grass'),
-      fixtureMaterial('#3b8fc6', 'water', 0.58),
+      this.createMaterial({ color: '#6f7770', preset: 'grass' }),
+      this.createMaterial({ color: '#3b8fc6', preset: 'water', opacity: 0.58 }),
     );
     this.scene.add(this.transformHelper);
     this.atmosphere = new Atmosphere(this.scene, this.fixtures);
@@ -130,8 +149,11 @@ export class WorldEngine {
   /** The frame loop's updates, in their fixed order; rendering follows the last one. */
   private frameUpdates(): FrameUpdate[] {
     return [
+      { name: 'animated-textures', run: ({ now }) => this.refreshAnimatedTextures(now) },
       { name: 'orbit', run: () => this.mode === 'build' && this.orbitControls.update() },
       { name: 'selection', run: () => this.updateSelectionBox() },
+      // Last before rendering: lights follow whatever moved or dimmed the model lights this frame.
+      { name: 'model-lights', run: () => this.lightPool.update(this.camera) },
     ];
   }
 
@@ -212,7 +234,7 @@ export class WorldEngine {
   }
 
   disposeObjectMaterials(node: THREE.Object3D): void {
-    disposeObjectMaterials(node);
+    disposeObjectRoot(node, this.objectResources);
   }
 
   // --- world -------------------------------------------------------------------------------------
@@ -224,6 +246,8 @@ export class WorldEngine {
     world.avatar.movementMode = 'walk';
     world.avatar.cameraMode = 'third';
     this.currentWorld = world;
+    // A repeated id replaces the earlier object.
+    for (const object of world.objects) this.addExistingObject(object);
     this.atmosphere.applyWorldSettings(world.settings);
     this.applyAvatarData(world.avatar);
     this.selectObject(null);
@@ -289,9 +313,7 @@ export class WorldEngine {
   // --- selection and modes (completed by the objects and input subsystems) -----------------------
 
   selectObject(id: string | null): void {
-    this.selectedId = id && this.objects.has(id) ? id : null;
-    this.fixtures.selectionHelper.visible = this.selectedId !== null;
-    this.hub.fire('onSelectionChange', () => this.getSelectedObject());
+    this.sceneObjects.selectObject(id);
   }
 
   setMode(mode: EngineMode): void {
@@ -323,6 +345,200 @@ export class WorldEngine {
     }
     this.fixtures.selectionHelper.setFromObject(entry.node);
   }
+
+  // --- objects subsystem: operations ------------------------------------------------------------
+
+  get objectResources(): ObjectResources {
+    return { textures: this.textureCache, lights: this.modelLights };
+  }
+
+  /** The engine's view for the objects subsystem. */
+  private objectsHost(): ObjectsHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the view's accessors forward to the engine
+    const engine = this;
+    const controls = this.transformControls;
+    return {
+      scene: this.scene,
+      objects: this.objects,
+      get resources() {
+        return engine.objectResources;
+      },
+      get selectedId() {
+        return engine.selectedId;
+      },
+      set selectedId(id) {
+        engine.selectedId = id;
+      },
+      get mode() {
+        return engine.mode;
+      },
+      get transformMode() {
+        return engine.transformMode;
+      },
+      set transformMode(mode) {
+        engine.transformMode = mode;
+      },
+      get runtimeSpawnBudget() {
+        return engine.runtimeSpawnBudget;
+      },
+      set runtimeSpawnBudget(value) {
+        engine.runtimeSpawnBudget = value;
+      },
+      get lastBuildPlacement() {
+        return engine.lastBuildPlacement;
+      },
+      set lastBuildPlacement(value) {
+        engine.lastBuildPlacement = value;
+      },
+      get pendingObjModelPlacement() {
+        return engine.pendingObjModelPlacement;
+      },
+      set pendingObjModelPlacement(value) {
+        engine.pendingObjModelPlacement = value;
+      },
+      get activeBuildPlacementType() {
+        return engine.activeBuildPlacementType;
+      },
+      set activeBuildPlacementType(value) {
+        engine.activeBuildPlacementType = value;
+      },
+      gizmo: {
+        attach: (node) => controls.attach(node),
+        detach: () => controls.detach(),
+        setMode: (mode) => controls.setMode(mode),
+        setVisible: (visible) => {
+          engine.transformHelper.visible = visible;
+        },
+        get axis() {
+          return controls.axis;
+        },
+      },
+      setMode: (mode) => this.setMode(mode),
+      fitSelectionBox: (node) => {
+        const box = this.fixtures.selectionHelper;
+        if (node) box.setFromObject(node);
+        box.visible = node !== null;
+      },
+      fireSelectionChange: (record) => this.hub.fire('onSelectionChange', () => record),
+      fireBuildPlacementChange: (type) => this.hub.fire('onBuildPlacementChange', () => type),
+      emitObjectChange: () => this.emitObjectChange(),
+      emitWorldChange: () => this.emitWorldChange(),
+      cloneObject: (record) => cloneObject(record),
+      now: () => performance.now(),
+      isShiftHeld: () => this.keys.has('ShiftLeft') || this.keys.has('ShiftRight'),
+      focusCanvas: () => this.renderer.domElement.focus({ preventScroll: true }),
+      perObjectMaps: [
+        this.interactiveOpenAmounts,
+        this.roosterCrowSegments,
+        this.chickenLaySegments,
+        this.rabbitBirthSegments,
+        this.mouseBirthSegments,
+      ],
+      pairMaps: [this.lightningBugPairBirths],
+    };
+  }
+
+  createObjectRoot(record: WorldObject): THREE.Group {
+    return createObjectRoot(record, this.objectResources);
+  }
+
+  createMaterial(record: MaterialRecord): THREE.MeshStandardMaterial {
+    return createMaterial(record, this.textureCache);
+  }
+
+  replaceMeshMaterial(mesh: THREE.Mesh, record: MaterialRecord): void {
+    replaceMeshMaterial(mesh, record, this.textureCache);
+  }
+
+  refreshAnimatedTextures(now = performance.now()): void {
+    this.textureCache.refreshAnimatedTextures(now);
+  }
+
+  createObject(type: string, position: Vec3): WorldObject {
+    return this.sceneObjects.createObject(type, position);
+  }
+
+  addObjectAt(type: string, point: Vec3): WorldObject {
+    return this.sceneObjects.addObjectAt(type, point);
+  }
+
+  addExistingObject(record: WorldObject): void {
+    this.sceneObjects.addExistingObject(record);
+  }
+
+  importObjModel(fileName: string, objText: string): void {
+    this.sceneObjects.importObjModel(fileName, objText);
+  }
+
+  createPendingObjModelAt(point: Vec3): WorldObject {
+    return this.sceneObjects.createPendingObjModelAt(point);
+  }
+
+  useBuildPlacementTool(type: string): void {
+    this.sceneObjects.useBuildPlacementTool(type);
+  }
+
+  setBuildPlacementType(type: string | null): void {
+    this.sceneObjects.setBuildPlacementType(type);
+  }
+
+  updateSelectedObject(changes: Partial<WorldObject>): void {
+    this.sceneObjects.updateSelectedObject(changes);
+  }
+
+  nudgeSelectedTransform(deltas: TransformDeltas): void {
+    this.sceneObjects.nudgeSelectedTransform(deltas);
+  }
+
+  duplicateSelected(options?: { offset?: boolean }): WorldObject | null {
+    return this.sceneObjects.duplicateSelected(options);
+  }
+
+  duplicateSelectionForShiftAxisDrag(): void {
+    this.sceneObjects.duplicateSelectionForShiftAxisDrag();
+  }
+
+  deleteSelected(): void {
+    this.sceneObjects.deleteSelected();
+  }
+
+  removeObjectById(id: string, notify = true): boolean {
+    return this.sceneObjects.removeObjectById(id, notify);
+  }
+
+  rebuildObject(record: WorldObject): void {
+    this.sceneObjects.rebuildObject(record);
+  }
+
+  syncObject(entry: ObjectEntry): void {
+    this.sceneObjects.syncObject(entry);
+  }
+
+  applyTransform(node: THREE.Object3D, record: WorldObject): void {
+    this.sceneObjects.applyTransform(node, record);
+  }
+
+  prepareObjectForBaseEditing(entry: ObjectEntry): void {
+    this.sceneObjects.prepareObjectForBaseEditing(entry);
+  }
+
+  attachTransformToSelection(): void {
+    this.sceneObjects.attachTransformToSelection();
+  }
+
+  countObjectsOfType(type: string): number {
+    return this.sceneObjects.countObjectsOfType(type);
+  }
+
+  enforceRuntimeObjectBudget(notify = true): boolean {
+    return this.sceneObjects.enforceRuntimeObjectBudget(notify);
+  }
+
+  canSpawnRuntimeObject(type: string): boolean {
+    return this.sceneObjects.canSpawnRuntimeObject(type);
+  }
+
+  // --- end objects subsystem ---------------------------------------------------------------------
 
   // --- view --------------------------------------------------------------------------------------
 

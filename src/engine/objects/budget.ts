@@ -1,0 +1,47 @@
+/**
+ * The object budget: above 700 objects, creatures go first — those born in the world before placed ones,
+ * lower generations before higher, ties in placement order. Other objects are never removed by it.
+ */
+import type { WorldObject } from '../../world/types';
+import { creatureKind } from './records';
+
+export const OBJECT_BUDGET = 700;
+export const RUNTIME_SPAWN_BUDGET = 3;
+
+/** Population caps per creature type. */
+export const CREATURE_CAPS: Readonly<Record<string, number>> = {
+  chicken: 36,
+  rabbit: 32,
+  mouse: 220,
+  'lightning-bug': 12,
+};
+
+function bornInWorld(record: WorldObject): boolean {
+  const m = record.metadata;
+  return (
+    m.chickenAutoBorn === true ||
+    m.rabbitAutoBorn === true ||
+    m.mouseAutoBorn === true ||
+    Array.isArray(m.bugParentIds)
+  );
+}
+
+/** Smaller goes first: 0 for creatures born in the world, 10000 for placed ones, plus the generation. */
+export function budgetPriority(record: WorldObject): number {
+  const kind = creatureKind(record.type);
+  const generation = kind ? record.metadata[kind.generationKey] : undefined;
+  const g = typeof generation === 'number' && Number.isFinite(generation) ? generation : 0;
+  return (bornInWorld(record) ? 0 : 10000) + g;
+}
+
+/** Ids to remove so the count comes down to the budget, in removal order (map order breaks ties). */
+export function budgetRemovals(records: readonly WorldObject[], selectedId: string | null): string[] {
+  const excess = records.length - OBJECT_BUDGET;
+  if (excess <= 0) return [];
+  return records
+    .map((record, order) => ({ record, order, priority: budgetPriority(record) }))
+    .filter(({ record }) => record.id !== selectedId && creatureKind(record.type) !== undefined)
+    .sort((a, b) => a.priority - b.priority || a.order - b.order)
+    .slice(0, excess)
+    .map(({ record }) => record.id);
+}
