@@ -1,3 +1,4 @@
+import '../audio/installRegistry';
 import './styles.css';
 import { startApp } from './startup';
 

@@ -2,6 +2,7 @@ import * as THREE from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { TransformControls } from 'three/examples/jsm/controls/TransformControls.js';
 import { AvatarState } from '../avatar/avatarState';
+import { SoundEngine } from '../audio/SoundEngine';
 import { Atmosphere } from '../environment/atmosphere';
 import { createDefaultWorld, normalizeWorld } from '../world/document';
 import type { AvatarData, Vec3, WorldDocument, WorldObject, WorldSettings } from '../world/types';
@@ -71,6 +72,8 @@ export class WorldEngine {
 
   readonly avatar = new AvatarState();
   readonly atmosphere: Atmosphere;
+  /** The synthesised sound; its audio graph is made only after a user action. */
+  readonly audio = new SoundEngine();
   private readonly hub = new CallbackHub();
   readonly loop: FrameLoop;
 
@@ -150,6 +153,7 @@ export class WorldEngine {
   private frameUpdates(): FrameUpdate[] {
     return [
       { name: 'animated-textures', run: ({ now }) => this.refreshAnimatedTextures(now) },
+      { name: 'music', run: () => this.audio.update() },
       { name: 'orbit', run: () => this.mode === 'build' && this.orbitControls.update() },
       { name: 'selection', run: () => this.updateSelectionBox() },
       // Last before rendering: lights follow whatever moved or dimmed the model lights this frame.
@@ -249,6 +253,7 @@ export class WorldEngine {
     // A repeated id replaces the earlier object.
     for (const object of world.objects) this.addExistingObject(object);
     this.atmosphere.applyWorldSettings(world.settings);
+    this.audio.setSettings(world.settings);
     this.applyAvatarData(world.avatar);
     this.selectObject(null);
     this.setMode('explore');
@@ -307,6 +312,8 @@ export class WorldEngine {
     if (partial.spawnPoint) region.spawnPoint = [...partial.spawnPoint];
     this.currentWorld.settings = settings;
     this.atmosphere.applyWorldSettings(settings);
+    const soundKeys = ['soundEnabled', 'soundVolume', 'musicTrack', 'musicVolume'] as const;
+    this.audio.setSettings(settings, soundKeys.some((key) => has(key)));
     this.emitWorldChange();
   }
 
