@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import * as THREE from 'three';
+import { resolveCameraCollision } from './exploreCamera';
+import { box, boxWorld } from './testHost';
+
+describe('explore camera', () => {
+  it('sits at the eyes at the nearest distance and looks along the yaw', () => {
+    const w = boxWorld();
+    w.state.exploreYaw = 0;
+    w.controller.updateExploreCamera();
+    const camera = w.host.camera;
+    expect(camera.position.x).toBeCloseTo(0, 6);
+    expect(camera.position.y).toBeCloseTo(1.62, 6);
+    expect(camera.position.z).toBeCloseTo(0.02, 6);
+    const view = camera.getWorldDirection(new THREE.Vector3());
+    expect(view.z).toBeCloseTo(-1, 6);
+  });
+
+  it('over the shoulder at the farthest distance: behind, higher and shifted to the right', () => {
+    const w = boxWorld();
+    w.state.exploreYaw = 0;
+    w.controller.setCameraDistance(99);
+    const p = w.host.camera.position;
+    expect(w.controller.getCameraControls()).toEqual({ angle: 0, zoom: 8.2, minZoom: 0.02, maxZoom: 8.2 });
+    expect([p.x, p.y, p.z].map((v) => +v.toFixed(4))).toEqual([0.42, 2.22, 8.2]);
+  });
+
+  it('a box behind the avatar pulls the camera in to 0.192 short of the grown box', () => {
+    const w = boxWorld({ boxes: [box([-5, 0, 3], [5, 4, 3.2])] });
+    w.state.exploreYaw = 0;
+    w.controller.setCameraDistance(6);
+    const camera = w.host.camera.position;
+    // The grown box begins at z = 2.82; the ray runs nearly along +z from the pivot.
+    expect(camera.z).toBeLessThan(2.82 - 0.18);
+    expect(camera.z).toBeGreaterThan(2.82 - 0.2);
+  });
+
+  it('never comes nearer than 0.02 to the pivot, and leaves a clear line alone', () => {
+    const pivot = { x: 0, y: 1.6, z: 0 };
+    const wanted = { x: 0, y: 1.6, z: 5 };
+    const touching = resolveCameraCollision(pivot, wanted, [box([-1, 0, 0.25], [1, 3, 1])]);
+    expect(touching.pulledIn).toBe(true);
+    expect(touching.point.z).toBeCloseTo(0.02, 9);
+    const clear = resolveCameraCollision(pivot, wanted, [box([3, 0, 0], [4, 3, 6])]);
+    expect(clear).toEqual({ point: wanted, pulledIn: false });
+  });
+
+  it('holding W brings the camera from distance 5 back to the eye in about a second', () => {
+    const w = boxWorld();
+    w.controller.setCameraDistance(5);
+    w.keys.add('KeyW');
+    w.run(48);
+    expect(w.state.exploreCameraDistance).toBeGreaterThan(0.02);
+    w.run(30);
+    expect(w.state.exploreCameraDistance).toBe(0.02);
+  });
+
+  it('the manual offset moves the camera without collision and is capped at 80', () => {
+    const w = boxWorld({ boxes: [box([-5, 0, -3], [5, 4, 3])] });
+    w.controller.updateExploreCamera();
+    w.controller.moveExploreCameraOffset('vertical', 500);
+    expect(w.state.exploreCameraManualOffset.length()).toBeCloseTo(120 * 0.028, 6);
+    for (let i = 0; i < 40; i += 1) w.controller.moveExploreCameraOffset('horizontal', 120);
+    expect(w.state.exploreCameraManualOffset.length()).toBeCloseTo(80, 6);
+    w.keys.add('ArrowUp');
+    w.run(1);
+    expect(w.state.exploreCameraManualOffset.length()).toBe(0);
+  });
+
+  it('drags turn and pitch within ±0.52; the angle control clamps to ±30°', () => {
+    const w = boxWorld();
+    w.state.exploreYaw = 0;
+    w.controller.rotateExploreCamera(100, 10_000);
+    expect(w.state.exploreYaw).toBeCloseTo(-0.19, 9);
+    expect(w.state.explorePitch).toBe(-0.52);
+    w.controller.setCameraAngle(75);
+    expect(w.controller.getCameraControls().angle).toBe(30);
+    w.controller.resetCameraView();
+    expect(w.controller.getCameraControls()).toMatchObject({ angle: 0, zoom: 0.02 });
+  });
+});
