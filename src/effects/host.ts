@@ -1,0 +1,54 @@
+/** What the live effects see of the engine, and the frame a preset runs in. */
+import type * as THREE from 'three';
+import type { EngineMode } from '../engine/callbacks';
+import type { ObjectEntry } from '../engine/types';
+import type { WorldDocument } from '../world/types';
+import type { LiveCache } from './liveCache';
+
+export interface EffectsHost {
+  readonly objects: Map<string, ObjectEntry>;
+  /** Damped open amounts of doors, windows and touch lamps (0 closed … 1 open), never saved. */
+  readonly interactiveOpenAmounts: Map<string, number>;
+  runtimeSpawnBudget: number;
+  readonly mode: EngineMode;
+  readonly selectedId: string | null;
+  readonly currentWorld: WorldDocument;
+  /** Clock seconds until which the poison cloud catches animals. */
+  readonly poisonCloudUntil: number;
+  enforceRuntimeObjectBudget(notify?: boolean): boolean;
+  removeObjectById(id: string, notify?: boolean): boolean;
+}
+
+/** One preset applied to one object in one frame. */
+export interface PresetFrame {
+  host: EffectsHost;
+  entry: ObjectEntry;
+  root: THREE.Object3D;
+  cache: LiveCache;
+  /** Page clock in seconds. */
+  t: number;
+  /** Frame step in seconds. */
+  dt: number;
+  /** The preset's phase on this object, radians. */
+  phase: number;
+}
+
+export type PresetEffect = (frame: PresetFrame) => void;
+
+/** Adds to the root position (world units). */
+export function offsetRoot(f: PresetFrame, dx: number, dy: number, dz: number): void {
+  const p = f.root.position;
+  p.set(p.x + dx, p.y + dy, p.z + dz);
+}
+
+/** Adds to the root's Euler angles (radians). */
+export function turnRoot(f: PresetFrame, rx: number, ry: number, rz: number): void {
+  const r = f.root.rotation;
+  r.set(r.x + rx, r.y + ry, r.z + rz);
+}
+
+/** Multiplies the root scale. */
+export function scaleRoot(f: PresetFrame, sx: number, sy: number, sz: number): void {
+  const s = f.root.scale;
+  s.set(s.x * sx, s.y * sy, s.z * sz);
+}

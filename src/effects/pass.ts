@@ -1,0 +1,122 @@
+/**
+ * The per-frame live-effect pass. Each object starts from its record transform and base look, then its
+ * presets add motion, scale, colour, glow or transparency for this frame only. Only objects an effect
+ * changed since their last reset are put back, so still objects cost almost nothing.
+ */
+import { applyTransform } from '../objects';
+import type { ObjectEntry } from '../engine/types';
+import { RUNTIME_SPAWN_BUDGET } from '../engine/objects/budget';
+import { applyBaseRuntimeAppearance, resetRuntimeParts } from './appearance';
+import { runCreaturesBeforeObjects, runPoisonStep } from './creatureSlot';
+import { applyBasketballHoopScoreFlash, applyTrampolineBounceFlash } from './flashes';
+import type { EffectsHost, PresetFrame } from './host';
+import { adoptTransparency, liveCacheOf, type LiveCache } from './liveCache';
+import { objectPresets } from './presetList';
+import { livePresetEffects } from './presetTable';
+
+/** Types whose whole model fades out some day; their materials are transparent from the start. */
+const FADING_TYPES: ReadonlySet<string> = new Set(['hot-air-balloon', 'japanese-lantern', 'lightning-bug']);
+const WHOLE_FADE_PRESETS: ReadonlySet<string> = new Set(['live-breathing-opacity']);
+/** Parts that are always drawn see-through at a changing opacity. */
+const FADING_PARTS = [
+  'helicopter-main-rotor-blur',
+  'helicopter-tail-rotor-blur',
+  'natural-spring-ripple',
+  'portal-field',
+];
+
+/** Record transform, rest pose of the animated pivots and base look: the object as built. */
+export function resetObjectToBase(entry: ObjectEntry): void {
+  applyTransform(entry.node, entry.record);
+  resetBaseLook(entry);
+}
+
+/** Rest pose and base look, without the transform (the gizmo shows the selection this way). */
+export function resetBaseLook(entry: ObjectEntry): void {
+  resetRuntimeParts(entry.node);
+  applyBaseRuntimeAppearance(entry);
+}
+
+function prepareTransparency(cache: LiveCache, entry: ObjectEntry): void {
+  cache.prepared = true;
+  const fadesWhole =
+    FADING_TYPES.has(entry.record.type) ||
+    objectPresets(entry.record).some((p) => WHOLE_FADE_PRESETS.has(p.id));
+  if (fadesWhole) for (const slot of cache.materials) adoptTransparency(slot);
+  for (const part of FADING_PARTS) for (const slot of cache.partMaterialsBelow(part)) adoptTransparency(slot);
+}
+
+const frame: PresetFrame = {
+  host: undefined as unknown as EffectsHost,
+  entry: undefined as unknown as ObjectEntry,
+  root: undefined as unknown as PresetFrame['root'],
+  cache: undefined as unknown as LiveCache,
+  t: 0,
+  dt: 0,
+  phase: 0,
+};
+
+function present(host: EffectsHost, entry: ObjectEntry): boolean {
+  return host.objects.get(entry.record.id) === entry;
+}
+
+function runObject(host: EffectsHost, entry: ObjectEntry, t: number, dt: number): void {
+  const cache = liveCacheOf(entry.node);
+  if (!cache.prepared) prepareTransparency(cache, entry);
+  if (cache.dirty) {
+    resetObjectToBase(entry);
+    cache.dirty = false;
+  }
+  if (runPoisonStep(host, entry, t)) {
+    cache.dirty = true;
+    return;
+  }
+  if (!present(host, entry)) return;
+  if (host.mode === 'build' && host.selectedId === entry.record.id) return;
+  const type = entry.record.type;
+  if (type === 'basketball-hoop') applyBasketballHoopScoreFlash(entry, t);
+  else if (type === 'trampoline') applyTrampolineBounceFlash(entry, t);
+  const presets = objectPresets(entry.record);
+  if (presets.length === 0) return;
+  cache.dirty = true;
+  frame.host = host;
+  frame.entry = entry;
+  frame.root = entry.node;
+  frame.cache = cache;
+  frame.t = t;
+  frame.dt = dt;
+  for (const preset of presets) {
+    if (!preset.effect) continue;
+    frame.phase = preset.phase;
+    preset.effect(frame);
+    // A balloon or lantern may have deleted itself.
+    if (!present(host, entry)) return;
+  }
+}
+
+/** The pass, once per frame after the avatar and the environment and before the portal glow. */
+export function updateLiveScriptEffects(host: EffectsHost, t: number, dt: number): void {
+  host.runtimeSpawnBudget = RUNTIME_SPAWN_BUDGET;
+  host.enforceRuntimeObjectBudget(false);
+  runCreaturesBeforeObjects(host, t);
+  const snapshot = [...host.objects.values()];
+  for (const entry of snapshot) {
+    if (present(host, entry)) runObject(host, entry, t, dt);
+  }
+}
+
+/** One preset on one object for this frame; an id it does not know does nothing. */
+export function applyLiveScriptPreset(
+  host: EffectsHost,
+  entry: ObjectEntry,
+  presetId: string,
+  t: number,
+  phase: number,
+  dt: number,
+): void {
+  const effect = livePresetEffects.get(presetId);
+  if (!effect) return;
+  const cache = liveCacheOf(entry.node);
+  cache.dirty = true;
+  effect({ host, entry, root: entry.node, cache, t, dt, phase });
+}
