@@ -5,5 +5,6 @@
 import type { BuilderTable } from './builderTypes';
 import { basicBuilders } from './builders/basic';
 import { objModelBuilders } from './builders/objModel';
+import { liveModelBuilders } from './builders/liveModels';
 
-export const modelFamilies: readonly BuilderTable[] = [basicBuilders, objModelBuilders];
+export const modelFamilies: readonly BuilderTable[] = [basicBuilders, objModelBuilders, liveModelBuilders];
