@@ -1,0 +1,128 @@
+/** Small objects and a bare engine view for the effects' unit tests (no renderer needed). */
+import * as THREE from 'three';
+import { BuildKit, ModelLightRegistry, TextureCache, markLivePart, setRuntimeBasePosition } from '../objects';
+import type { ObjectEntry } from '../engine/types';
+import { createDefaultWorld, normalizeObject } from '../world';
+import type { Vec3, WorldObject } from '../world/types';
+import type { EffectsHost } from './host';
+
+export interface PartSpec {
+  name: string;
+  kind?: 'mesh' | 'light' | 'group';
+  colour?: string;
+  position?: Vec3;
+  scale?: Vec3;
+  /** Rest position recorded for parts that effects move. */
+  basePosition?: boolean;
+}
+
+export interface EntrySpec {
+  id?: string;
+  type?: string;
+  position?: Vec3;
+  rotation?: Vec3;
+  scale?: Vec3;
+  metadata?: Record<string, unknown>;
+  /** Preset ids carried as enabled scripts. */
+  presets?: string[];
+  parts?: PartSpec[];
+  /** A plain body mesh besides the parts (on by default). */
+  body?: boolean;
+}
+
+export function makeRecord(spec: EntrySpec = {}): WorldObject {
+  const scripts = (spec.presets ?? []).map((presetId, i) => ({
+    id: `script-${i}`,
+    name: presetId,
+    presetId,
+    enabled: true,
+  }));
+  const record = normalizeObject({
+    id: spec.id ?? 'object-test',
+    name: 'Test',
+    position: spec.position ?? [0, 0, 0],
+    rotation: spec.rotation ?? [0, 0, 0],
+    scale: spec.scale ?? [1, 1, 1],
+    material: { color: '#336699' },
+    metadata: { ...(spec.metadata ?? {}), ...(scripts.length ? { scripts } : {}) },
+  })!;
+  return { ...record, type: spec.type ?? 'cube' };
+}
+
+/** An entry whose node has a body mesh and the named parts, built like a model. */
+export function makeEntry(spec: EntrySpec = {}): ObjectEntry {
+  const record = makeRecord(spec);
+  const kit = new BuildKit({ textures: new TextureCache(), lights: new ModelLightRegistry() });
+  const root = new THREE.Group();
+  const { unitBox, unitSphere } = kit.geometries;
+  if (spec.body !== false) kit.addMesh(root, unitBox, { color: '#336699', preset: 'painted-wall' });
+  for (const part of spec.parts ?? []) {
+    const position = part.position ?? [0, 0.5, 0];
+    if (part.kind === 'light') {
+      markLivePart(kit.addPointLight(root, part.colour ?? '#ffffff', position, 1, 5), part.name);
+    } else if (part.kind === 'group') {
+      const pivot = markLivePart(new THREE.Group(), part.name);
+      pivot.position.set(...position);
+      root.add(pivot);
+      kit.addMesh(pivot, unitBox, { color: part.colour ?? '#888888', preset: 'painted-wall' });
+    } else {
+      const material = kit.createMaterial(
+        { color: part.colour ?? '#888888', preset: 'painted-wall' },
+        { unique: true },
+      );
+      const mesh = markLivePart(
+        kit.addMesh(root, unitSphere, material, position, part.scale ?? [0.2, 0.2, 0.2]),
+        part.name,
+      );
+      if (part.basePosition) setRuntimeBasePosition(mesh, position);
+    }
+  }
+  root.position.set(...record.position);
+  root.rotation.set(...record.rotation);
+  root.scale.set(...record.scale);
+  return { record, node: root };
+}
+
+export interface TestHost extends EffectsHost {
+  mode: 'explore' | 'build';
+  selectedId: string | null;
+  poisonCloudUntil: number;
+  removed: string[];
+  notified: number;
+}
+
+export function makeHost(entries: ObjectEntry[] = []): TestHost {
+  const objects = new Map(entries.map((entry) => [entry.record.id, entry]));
+  const host: TestHost = {
+    objects,
+    interactiveOpenAmounts: new Map(),
+    runtimeSpawnBudget: 0,
+    mode: 'explore',
+    selectedId: null,
+    currentWorld: createDefaultWorld(),
+    poisonCloudUntil: -Infinity,
+    removed: [],
+    notified: 0,
+    enforceRuntimeObjectBudget: () => false,
+    removeObjectById(id: string, notify = true) {
+      if (!objects.delete(id)) return false;
+      host.removed.push(id);
+      if (notify) host.notified += 1;
+      return true;
+    },
+  };
+  return host;
+}
+
+export function meshMaterial(node: THREE.Object3D): THREE.MeshStandardMaterial {
+  let found: THREE.MeshStandardMaterial | undefined;
+  node.traverse((child) => {
+    if (!found && (child as THREE.Mesh).isMesh)
+      found = (child as THREE.Mesh).material as THREE.MeshStandardMaterial;
+  });
+  if (!found) throw new Error('no mesh');
+  return found;
+}
+
+/** The sRGB hex of a colour, as the person would write it. */
+export const hexOf = (c: THREE.Color): string => `#${c.getHexString()}`;
