@@ -219,14 +219,14 @@ describe('the helicopter', () => {
     frames(host, 1, 0);
     expect(entry.node.userData.helicopterRotorSpeed).toBeCloseTo(54 * (1 - Math.exp(-0.92 * 0.05)), 9);
     expect(part(entry.node, 'helicopter-main-rotor-blur').visible).toBe(false);
-    let t = frames(host, 400, 0.05);
+    const t = frames(host, 400, 0.05);
     expect(entry.node.userData.helicopterRotorSpeed).toBeGreaterThan(53.9);
     expect(entry.node.position.y).toBeGreaterThan(1 + 1.35 - 0.21);
     const blur = part(entry.node, 'helicopter-main-rotor-blur');
     expect(blur.visible).toBe(true);
     expect(blur.material.opacity).toBeCloseTo(0.26, 2);
     entry.record = { ...entry.record, metadata: { helicopterRotorOn: false } };
-    t = frames(host, 400, t);
+    frames(host, 400, t);
     expect(entry.node.userData.helicopterRotorSpeed).toBe(0);
     expect(entry.node.position.y).toBe(1);
     expect(blur.visible).toBe(false);
