@@ -30,6 +30,13 @@ import {
 } from './objects/SceneObjects';
 // --- end objects subsystem
 import { FrameLoop, type FrameUpdate } from './frameLoop';
+import { inputViewOf } from './input/engineView';
+import type { ObjectHit, PointerPosition, SurfaceHit } from './input/picking';
+import type { CameraControls } from '../avatar/AvatarController';
+import type { CollisionBox } from '../avatar/boxes';
+import type { Vec3Like } from '../avatar/collision';
+import type { TrampolineCandidate } from '../avatar/trampoline';
+import { InputSystem } from './input/InputSystem';
 import { createSceneFixtures, type SceneFixtures } from './sceneSetup';
 import { createSpearMeter, type SpearMeter } from './spearMeter';
 import type { ObjectEntry } from './types';
@@ -67,10 +74,11 @@ export class WorldEngine {
   runtimeMouseCount = 0;
   lastMouseCullAt = -Infinity;
   readonly keys = new Set<string>();
-  lastShiftModifierAt = -Infinity;
   poisonCloudUntil = -Infinity;
 
   readonly avatar = new AvatarState();
+  /** Modes, tools, pointer and key routing, picking, the gizmo's events, and the avatar with its camera. */
+  readonly input: InputSystem;
   readonly atmosphere: Atmosphere;
   /** The synthesised sound; its audio graph is made only after a user action. */
   readonly audio = new SoundEngine();
@@ -137,7 +145,9 @@ export class WorldEngine {
     );
     this.scene.add(this.transformHelper);
     this.atmosphere = new Atmosphere(this.scene, this.fixtures);
+    this.input = new InputSystem(inputViewOf(this));
     this.setSnapEnabled(this.snapEnabled);
+    this.input.install();
 
     this.resizeObserver =
       typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.resize()) : null;
@@ -152,6 +162,7 @@ export class WorldEngine {
   /** The frame loop's updates, in their fixed order; rendering follows the last one. */
   private frameUpdates(): FrameUpdate[] {
     return [
+      { name: 'avatar', run: ({ dt }) => this.input.updateFrame(dt) },
       { name: 'animated-textures', run: ({ now }) => this.refreshAnimatedTextures(now) },
       { name: 'music', run: () => this.audio.update() },
       { name: 'orbit', run: () => this.mode === 'build' && this.orbitControls.update() },
@@ -324,23 +335,11 @@ export class WorldEngine {
   }
 
   setMode(mode: EngineMode): void {
-    this.mode = mode === 'build' ? 'build' : 'explore';
-    const build = this.mode === 'build';
-    this.orbitControls.enabled = build;
-    this.transformHelper.visible = build && this.selectedId !== null;
-    this.fixtures.grid.visible = build && this.gridEnabled;
-    if (!build) {
-      this.transformControls.detach();
-      this.fixtures.terrainBrushPreview.visible = false;
-    }
-    this.hub.fire('onModeChange', () => this.mode);
+    this.input.modes.setMode(mode);
   }
 
   setSnapEnabled(enabled: boolean): void {
-    this.snapEnabled = enabled;
-    this.transformControls.setTranslationSnap(enabled ? 0.5 : null);
-    this.transformControls.setRotationSnap(enabled ? Math.PI / 12 : null);
-    this.transformControls.setScaleSnap(enabled ? 0.25 : null);
+    this.input.modes.setSnapEnabled(enabled);
   }
 
   private updateSelectionBox(): void {
@@ -432,7 +431,11 @@ export class WorldEngine {
       emitWorldChange: () => this.emitWorldChange(),
       cloneObject: (record) => cloneObject(record),
       now: () => performance.now(),
-      isShiftHeld: () => this.keys.has('ShiftLeft') || this.keys.has('ShiftRight'),
+      isShiftHeld: () => this.input.state.pointerShiftDown || this.input.held.isShiftHeld(),
+      endTerrainEditing: () => this.setTerrainEditEnabled(false),
+      clearSceneTool: () => this.input.modes.endSceneTool(),
+      clearGroundCoverBrush: () => this.setGroundCoverBrush(null),
+      clearExploreCameraOffset: () => this.resetExploreCameraManualOffset(),
       focusCanvas: () => this.renderer.domElement.focus({ preventScroll: true }),
       perObjectMaps: [
         this.interactiveOpenAmounts,
@@ -546,6 +549,175 @@ export class WorldEngine {
   }
 
   // --- end objects subsystem ---------------------------------------------------------------------
+
+  // --- modes, tools and input (engine/input) ----------------------------------------------------
+
+  getActiveSceneTool(): string | null {
+    return this.input.state.activeSceneTool;
+  }
+
+  getActiveGroundCoverBrush(): string | null {
+    return this.input.state.activeGroundCoverBrush;
+  }
+
+  get lastShiftModifierAt(): number {
+    return this.input.held.lastShiftModifierAt;
+  }
+
+  exitBuildMode(): void {
+    this.input.modes.exitBuildMode();
+  }
+
+  setTransformMode(mode: TransformMode): void {
+    this.input.modes.setTransformMode(mode);
+  }
+
+  setActiveSceneTool(tool: string | null): void {
+    this.input.modes.setActiveSceneTool(tool);
+  }
+
+  useSceneTool(tool: string): void {
+    this.input.modes.useSceneTool(tool);
+  }
+
+  setTerrainEditEnabled(enabled: boolean): void {
+    this.input.modes.setTerrainEditEnabled(enabled);
+  }
+
+  useTerrainEditTool(): void {
+    this.input.modes.useTerrainEditTool();
+  }
+
+  disableTerrainEditTool(): void {
+    this.input.modes.disableTerrainEditTool();
+  }
+
+  setGroundCoverBrush(brush: string | null): void {
+    this.input.modes.setGroundCoverBrush(brush);
+  }
+
+  useGroundCoverBrushTool(brush: string): void {
+    this.input.modes.useGroundCoverBrushTool(brush);
+  }
+
+  disableGroundCoverBrushTool(): void {
+    this.input.modes.disableGroundCoverBrushTool();
+  }
+
+  clearActiveTools(): void {
+    this.input.modes.clearActiveTools();
+  }
+
+  setMobileMove(code: string, pressed: boolean): void {
+    this.input.modes.setMobileMove(code, pressed);
+  }
+
+  pickObject(event: PointerPosition): string | null {
+    return this.input.picker.pickObject(event);
+  }
+
+  pickObjectHit(event: PointerPosition): ObjectHit | null {
+    return this.input.picker.pickObjectHit(event);
+  }
+
+  findPointerSurfaceHit(clientX: number, clientY: number): SurfaceHit | null {
+    return this.input.picker.findPointerSurfaceHit(clientX, clientY);
+  }
+
+  getGroundPoint(event: PointerPosition): THREE.Vector3 | null {
+    return this.input.picker.getGroundPoint(event);
+  }
+
+  handleExploreTap(event: PointerEvent | MouseEvent): void {
+    this.input.pointer.handleExploreTap(event);
+  }
+
+  syncKeyboardModifiers(event: KeyboardEvent): void {
+    this.input.held.syncKeyboardModifiers(event);
+  }
+
+  hasFreshStrafeModifier(): boolean {
+    return this.input.held.hasFreshStrafeModifier();
+  }
+
+  /** Releases every held key, drag, paint stroke and charge and stops the avatar. */
+  clearHeldInput(): void {
+    this.input.clearHeldInput();
+  }
+
+  // --- avatar and explore camera (avatar/) -------------------------------------------------------
+
+  updateAvatar(dt: number): void {
+    this.input.avatar.updateAvatar(dt);
+  }
+
+  startFlying(): void {
+    this.input.avatar.startFlying();
+  }
+
+  stopFlying(): void {
+    this.input.avatar.stopFlying();
+  }
+
+  teleportToPoint(point: readonly number[]): void {
+    this.input.avatar.teleportToPoint(point);
+  }
+
+  teleportToSpawn(): void {
+    this.input.avatar.teleportToSpawn();
+  }
+
+  setCameraMode(mode?: unknown): void {
+    this.input.avatar.setCameraMode(mode);
+  }
+
+  getCameraControls(): CameraControls {
+    return this.input.avatar.getCameraControls();
+  }
+
+  setCameraAngle(degrees: number): void {
+    this.input.avatar.setCameraAngle(degrees);
+  }
+
+  resetCameraView(): void {
+    this.input.avatar.resetCameraView();
+  }
+
+  moveExploreCameraOffset(axis: 'horizontal' | 'vertical', amount: number): void {
+    this.input.avatar.moveExploreCameraOffset(axis, amount);
+  }
+
+  resetExploreCameraManualOffset(place = true): void {
+    this.input.avatar.resetExploreCameraManualOffset(place);
+  }
+
+  rotateExploreCamera(dx: number, dy: number): void {
+    this.input.avatar.rotateExploreCamera(dx, dy);
+  }
+
+  updateExploreCamera(): void {
+    this.input.avatar.updateExploreCamera();
+  }
+
+  getSolidCollisionBoxes(): readonly CollisionBox[] {
+    return this.input.avatar.getSolidCollisionBoxes();
+  }
+
+  getSurfaceHeightAt(position: Vec3Like, tolerance?: number, boxes?: readonly CollisionBox[]): number {
+    return this.input.avatar.getSurfaceHeightAt(position, tolerance, boxes);
+  }
+
+  isPlayerBlockedAt(position: Vec3Like, stepHeight: number, boxes?: readonly CollisionBox[]): boolean {
+    return this.input.avatar.isPlayerBlockedAt(position, stepHeight, boxes);
+  }
+
+  findAvatarTrampolineSupport(surfaceHeight: number): TrampolineCandidate<THREE.Object3D> | null {
+    return this.input.avatar.findAvatarTrampolineSupport(surfaceHeight);
+  }
+
+  tryAvatarTrampolineBounce(surfaceHeight: number): boolean {
+    return this.input.avatar.tryAvatarTrampolineBounce(surfaceHeight);
+  }
 
   // --- view --------------------------------------------------------------------------------------
 

@@ -1,0 +1,70 @@
+/** Window key events: held keys for the avatar, explore-mode keys, Escape, and the object shortcuts' guard. */
+import type { EngineMode } from '../callbacks';
+import type { HeldKeys } from './heldKeys';
+import { exploreMovementKeys, isEditableTarget, isEditShortcutKey } from './keySets';
+
+export interface KeyboardHost {
+  readonly held: HeldKeys;
+  readonly mode: EngineMode;
+  readonly selectedId: string | null;
+  readonly activeSceneTool: string | null;
+  setActiveSceneTool(tool: string | null): void;
+  exitBuildMode(): void;
+  selectObject(id: string | null): void;
+  setMode(mode: EngineMode): void;
+  startFlying(): void;
+  stopFlying(): void;
+  getMovementMode(): 'walk' | 'fly';
+  setCameraAngle(degrees: number): void;
+  setCameraDistance(distance: number): void;
+  setCameraMode(mode: unknown): void;
+}
+
+export function handleKeyDown(host: KeyboardHost, event: KeyboardEvent): void {
+  if (isEditableTarget(event.target)) return;
+  const { held } = host;
+  held.syncKeyboardModifiers(event);
+  const code = event.code;
+  if (code === 'Escape') {
+    if (host.activeSceneTool) {
+      event.preventDefault();
+      host.setActiveSceneTool(null);
+    } else if (host.mode === 'build') {
+      host.exitBuildMode();
+    } else {
+      host.selectObject(null);
+    }
+  }
+  if (host.selectedId !== null && isEditShortcutKey(event)) {
+    // The studio's shortcuts act on the selection.
+    event.preventDefault();
+    return;
+  }
+  const command = event.metaKey || event.ctrlKey || event.altKey;
+  if (!command) held.keys.add(code);
+  const explore = host.mode === 'explore';
+  if (explore && exploreMovementKeys.has(code)) event.preventDefault();
+  if (code === 'KeyE' && explore && !command) {
+    event.preventDefault();
+    host.startFlying();
+  }
+  if (code === 'Home' && explore && !event.repeat) {
+    event.preventDefault();
+    host.setCameraAngle(0);
+  }
+  if (code === 'KeyF' && explore && !event.repeat) {
+    event.preventDefault();
+    if (host.getMovementMode() === 'fly') host.stopFlying();
+    else host.startFlying();
+  }
+  if (code === 'KeyV') {
+    host.setCameraDistance(0.02);
+    host.setCameraMode('third');
+    host.setMode('explore');
+  }
+}
+
+export function handleKeyUp(host: Pick<KeyboardHost, 'held'>, event: KeyboardEvent): void {
+  host.held.syncKeyboardModifiers(event);
+  host.held.keys.delete(event.code);
+}

@@ -1,0 +1,256 @@
+/**
+ * Explore and build modes, the gizmo's mode and snapping, and the four kinds of active tool (scene tool,
+ * build placement, terrain editing, ground-cover brush) with the rules by which one ends the others.
+ */
+import * as THREE from 'three';
+import type { WorldDocument, WorldSettings } from '../../world/types';
+import type { EngineMode, TransformMode } from '../callbacks';
+import { mobileMoveKeys } from './keySets';
+import type { GroundBrushPort, InputState, SceneToolPort } from './state';
+
+export const SNAP = { translate: 0.5, rotate: Math.PI / 12, scale: 0.25 } as const;
+
+/** How far ahead of the explore camera the build camera's orbit centre starts. */
+const ORBIT_TARGET_AHEAD = 10;
+
+export interface GizmoControls {
+  readonly dragging: boolean;
+  setMode(mode: TransformMode): void;
+  detach(): void;
+  setTranslationSnap(step: number | null): void;
+  setRotationSnap(step: number | null): void;
+  setScaleSnap(step: number | null): void;
+}
+
+export interface ModeHost {
+  mode: EngineMode;
+  transformMode: TransformMode;
+  snapEnabled: boolean;
+  readonly gridEnabled: boolean;
+  readonly selectedId: string | null;
+  readonly activeBuildPlacementType: string | null;
+  readonly keys: Set<string>;
+  readonly state: InputState;
+  readonly camera: THREE.Camera;
+  readonly orbit: { enabled: boolean; target: THREE.Vector3 };
+  readonly gizmo: GizmoControls;
+  readonly gizmoHelper: THREE.Object3D;
+  readonly grid: THREE.Object3D;
+  readonly brushMarker: THREE.Object3D;
+  world(): WorldDocument;
+  applyWorldSettings(settings: WorldSettings): void;
+  selectObject(id: string | null): void;
+  attachTransformToSelection(): void;
+  setBuildPlacementType(type: string | null): void;
+  focusCanvas(): void;
+  emitWorldChange(): void;
+  fireModeChange(mode: EngineMode): void;
+  fireSceneToolChange(tool: string | null): void;
+  fireGroundCoverBrushChange(brush: string | null): void;
+  resetExploreCameraManualOffset(place: boolean): void;
+  updateExploreCamera(): void;
+  startFlying(): void;
+  getMovementMode(): 'walk' | 'fly';
+  readonly sceneTools?: SceneToolPort;
+  readonly groundBrush?: GroundBrushPort;
+}
+
+export class ModeController {
+  private readonly ahead = new THREE.Vector3();
+
+  constructor(private readonly host: ModeHost) {}
+
+  private cancelSpearCharge(): void {
+    this.host.sceneTools?.cancelSpearCharge();
+  }
+
+  hideBrushMarker(): void {
+    this.host.brushMarker.visible = false;
+    this.host.groundBrush?.hidePreview();
+  }
+
+  /** The orbit controller runs only in build mode and never during a gizmo drag. */
+  syncOrbitEnabled(): void {
+    this.host.orbit.enabled = this.host.mode === 'build' && !this.host.gizmo.dragging;
+  }
+
+  setMode(next: EngineMode): void {
+    const host = this.host;
+    const mode: EngineMode = next === 'build' ? 'build' : 'explore';
+    const intoBuild = mode === 'build' && host.mode !== 'build';
+    if (mode !== 'explore') host.resetExploreCameraManualOffset(false);
+    host.mode = mode;
+    if (mode !== 'explore') this.cancelSpearCharge();
+    if (intoBuild) {
+      const { camera, orbit } = host;
+      camera.updateMatrixWorld();
+      camera.getWorldDirection(this.ahead);
+      const target = this.ahead.multiplyScalar(ORBIT_TARGET_AHEAD).add(camera.position);
+      if (Number.isFinite(target.x + target.y + target.z)) orbit.target.copy(target);
+    }
+    const build = mode === 'build';
+    this.syncOrbitEnabled();
+    host.gizmoHelper.visible = build && host.selectedId !== null;
+    host.grid.visible = build && host.gridEnabled;
+    if (build) {
+      host.attachTransformToSelection();
+    } else {
+      this.setTerrainEditEnabled(false);
+      host.setBuildPlacementType(null);
+      this.setGroundCoverBrush(null);
+      host.gizmo.detach();
+      this.hideBrushMarker();
+      host.updateExploreCamera();
+    }
+    host.fireModeChange(mode);
+  }
+
+  /** Deselect, then explore mode. */
+  exitBuildMode(): void {
+    this.host.selectObject(null);
+    this.setMode('explore');
+  }
+
+  setTransformMode(mode: TransformMode): void {
+    const host = this.host;
+    host.transformMode = mode;
+    host.gizmo.setMode(mode);
+    if (host.selectedId !== null && host.mode !== 'build') {
+      this.setMode('build');
+      return;
+    }
+    host.attachTransformToSelection();
+    host.fireModeChange(host.mode);
+  }
+
+  setSnapEnabled(enabled: boolean): void {
+    const host = this.host;
+    host.snapEnabled = enabled;
+    host.gizmo.setTranslationSnap(enabled ? SNAP.translate : null);
+    host.gizmo.setRotationSnap(enabled ? SNAP.rotate : null);
+    host.gizmo.setScaleSnap(enabled ? SNAP.scale : null);
+  }
+
+  // --- scene tools -------------------------------------------------------------------------------
+
+  setActiveSceneTool(tool: string | null): void {
+    const { host } = this;
+    const state = host.state;
+    this.cancelSpearCharge();
+    if (tool) {
+      this.setTerrainEditEnabled(false);
+      this.setGroundCoverBrush(null);
+      host.resetExploreCameraManualOffset(true);
+    }
+    state.activeSceneTool = tool || null;
+    state.releaseHeldTools();
+    state.nextPaintballShotAt = 0;
+    state.nextSprayPaintAt = 0;
+    state.sceneToolPointer = null;
+    host.fireSceneToolChange(state.activeSceneTool);
+  }
+
+  /** Ends the scene tool when one is active (fires `onSceneToolChange` only then). */
+  endSceneTool(): void {
+    if (this.host.state.activeSceneTool !== null) this.setActiveSceneTool(null);
+  }
+
+  useSceneTool(tool: string): void {
+    const host = this.host;
+    host.setBuildPlacementType(null);
+    this.setGroundCoverBrush(null);
+    this.setMode('explore');
+    host.selectObject(null);
+    host.focusCanvas();
+    this.setActiveSceneTool(tool);
+  }
+
+  clearActiveTools(): void {
+    const host = this.host;
+    this.endSceneTool();
+    host.setBuildPlacementType(null);
+    this.setTerrainEditEnabled(false);
+    this.setGroundCoverBrush(null);
+    host.state.releaseHeldTools();
+    host.state.sceneToolPointer = null;
+    this.cancelSpearCharge();
+    this.hideBrushMarker();
+  }
+
+  // --- terrain editing and the ground-cover brush ------------------------------------------------
+
+  isTerrainEditEnabled(): boolean {
+    return this.host.world().settings.terrainEnabled;
+  }
+
+  setTerrainEditEnabled(enabled: boolean): void {
+    const host = this.host;
+    if (enabled) this.setGroundCoverBrush(null);
+    const world = host.world();
+    if (world.settings.terrainEnabled === enabled) return;
+    world.settings = { ...world.settings, terrainEnabled: enabled };
+    host.applyWorldSettings(world.settings);
+    if (!enabled) this.hideBrushMarker();
+    host.emitWorldChange();
+  }
+
+  useTerrainEditTool(): void {
+    const host = this.host;
+    this.endSceneTool();
+    host.setBuildPlacementType(null);
+    this.setGroundCoverBrush(null);
+    host.selectObject(null);
+    this.setTerrainEditEnabled(true);
+    this.setMode('build');
+    host.focusCanvas();
+  }
+
+  disableTerrainEditTool(): void {
+    this.setTerrainEditEnabled(false);
+  }
+
+  setGroundCoverBrush(brush: string | null): void {
+    const host = this.host;
+    const state = host.state;
+    const next = brush || null;
+    if (next) {
+      this.setTerrainEditEnabled(false);
+      this.endSceneTool();
+      host.setBuildPlacementType(null);
+    }
+    if (state.activeGroundCoverBrush === next) return;
+    state.activeGroundCoverBrush = next;
+    host.groundBrush?.forgetGroundCoverStamp();
+    if (!next) this.hideBrushMarker();
+    host.fireGroundCoverBrushChange(next);
+  }
+
+  useGroundCoverBrushTool(brush: string): void {
+    const host = this.host;
+    this.endSceneTool();
+    host.setBuildPlacementType(null);
+    this.setTerrainEditEnabled(false);
+    host.selectObject(null);
+    this.setMode('build');
+    this.setGroundCoverBrush(brush);
+    host.focusCanvas();
+  }
+
+  disableGroundCoverBrushTool(): void {
+    this.setGroundCoverBrush(null);
+  }
+
+  // --- on-screen movement ------------------------------------------------------------------------
+
+  setMobileMove(code: string, pressed: boolean): void {
+    if (!mobileMoveKeys.has(code)) return;
+    const host = this.host;
+    if (!pressed) {
+      host.keys.delete(code);
+      return;
+    }
+    host.keys.add(code);
+    if (code === 'KeyE' && host.mode === 'explore' && host.getMovementMode() === 'walk') host.startFlying();
+    host.focusCanvas();
+  }
+}

@@ -1,0 +1,334 @@
+/**
+ * Pointer, wheel and double-click routing on the viewport canvas: the right press that opens the creation
+ * menu, explore-mode taps, tools and camera drags, touch navigation, and build-mode placement, brushes and
+ * picking.
+ */
+import type * as THREE from 'three';
+import type { Vec3 } from '../../world/types';
+import type { EngineMode } from '../callbacks';
+import type { ObjectEntry } from '../types';
+import type { ObjectHit, PointerPosition } from './picking';
+import type { BlocksPort, GroundBrushPort, InputState, SceneToolPort } from './state';
+
+/** A touch that stays within this many pixels of its start is a tap. */
+export const TOUCH_TAP_RADIUS = 9;
+export const PAINTBALL_REPEAT_MS = 85;
+export const SPRAY_REPEAT_MS = 48;
+export const CREATE_MENU_EVENT = 'studio:create-menu';
+
+const CHARGE_TOOLS: ReadonlySet<string> = new Set(['throw-ball', 'throw-spear', 'soccer-ball']);
+const BLOCKS_TOOL = 'tetris-3d';
+
+export interface CreateMenuDetail {
+  clientX: number;
+  clientY: number;
+  position: Vec3;
+}
+
+export interface PointerHost {
+  readonly state: InputState;
+  readonly mode: EngineMode;
+  readonly objects: ReadonlyMap<string, ObjectEntry>;
+  readonly activeBuildPlacementType: string | null;
+  readonly gizmoDragging: boolean;
+  readonly canvas: HTMLElement;
+  readonly window: Window;
+  now(): number;
+  focusCanvas(): void;
+  setMode(mode: EngineMode): void;
+  selectObject(id: string | null): void;
+  isTerrainEditEnabled(): boolean;
+  addObjectAt(type: string, point: Vec3): void;
+  keepsPlacement(type: string): boolean;
+  setBuildPlacementType(type: string | null): void;
+  pickObjectHit(position: PointerPosition): ObjectHit | null;
+  getGroundPoint(position: PointerPosition): THREE.Vector3 | null;
+  hideBrushMarker(): void;
+  rotateExploreCamera(dx: number, dy: number): void;
+  updateExploreCamera(): void;
+  zoomExploreCamera(wheelDelta: number): void;
+  teleportToPoint(point: Vec3): void;
+  /** A tap on a door, window, lamp, rotor or balloon; false when the object does not react. */
+  toggleInteractiveOpenObject?(id: string, node: THREE.Object3D): boolean;
+  readonly sceneTools?: SceneToolPort;
+  readonly blocks?: BlocksPort;
+  readonly groundBrush?: GroundBrushPort;
+}
+
+const round3 = (value: number): number => Math.round(value * 1000) / 1000;
+const pointVec = (point: THREE.Vector3): Vec3 => [round3(point.x), round3(point.y), round3(point.z)];
+
+export class PointerInput {
+  constructor(private readonly host: PointerHost) {}
+
+  /** Capture phase, before the gizmo sees the press: Shift at press time decides Shift-drag copies. */
+  notePressModifiers(event: PointerEvent): void {
+    this.host.state.pointerShiftDown = event.shiftKey;
+  }
+
+  onPointerDown(event: PointerEvent): void {
+    const { host } = this;
+    const state = host.state;
+    host.focusCanvas();
+    state.pointerDragging = false;
+    state.dragStart.x = event.clientX;
+    state.dragStart.y = event.clientY;
+    if (event.button === 2) {
+      this.rightPress(event);
+      return;
+    }
+    if (host.mode === 'explore') this.explorePress(event);
+    else this.buildPress(event);
+  }
+
+  private rightPress(event: PointerEvent): void {
+    const { host } = this;
+    event.preventDefault();
+    const blocks = host.blocks?.findHit(event);
+    if (blocks) {
+      host.blocks!.remove(blocks);
+      return;
+    }
+    host.setMode('build');
+    const point = host.getGroundPoint(event);
+    if (!point) return;
+    const detail: CreateMenuDetail = {
+      clientX: event.clientX,
+      clientY: event.clientY,
+      position: pointVec(point),
+    };
+    host.window.dispatchEvent(new CustomEvent(CREATE_MENU_EVENT, { detail }));
+  }
+
+  private explorePress(event: PointerEvent): void {
+    const { host } = this;
+    const state = host.state;
+    if (event.button === 1) {
+      event.preventDefault();
+      state.pointerDragging = true;
+      this.capture(event);
+      return;
+    }
+    if (event.button !== 0) return;
+    const tool = state.activeSceneTool;
+    if (!tool || tool === BLOCKS_TOOL) {
+      const blocks = host.blocks?.findHit(event);
+      if (blocks) {
+        event.preventDefault();
+        if (blocks.isControl) host.blocks!.applyControl(blocks);
+        return;
+      }
+    }
+    if (tool) {
+      event.preventDefault();
+      state.sceneToolPointer = { x: event.clientX, y: event.clientY };
+      if (CHARGE_TOOLS.has(tool)) {
+        host.sceneTools?.startSpearCharge(event);
+        return;
+      }
+      host.sceneTools?.fireActiveSceneTool(event);
+      state.paintballHeld = tool === 'paintball';
+      state.sprayPaintHeld = tool === 'spraypaint';
+      const now = host.now();
+      state.nextPaintballShotAt = now + PAINTBALL_REPEAT_MS;
+      state.nextSprayPaintAt = now + SPRAY_REPEAT_MS;
+      return;
+    }
+    if (event.pointerType === 'touch') {
+      this.startTouchNavigation(event);
+      return;
+    }
+    const hit = host.pickObjectHit(event);
+    if (!hit) {
+      host.selectObject(null);
+      return;
+    }
+    const entry = host.objects.get(hit.id);
+    if (entry?.record.type === 'bouncy-ball' && host.sceneTools) {
+      event.preventDefault();
+      host.sceneTools.startBouncyBallObjectCharge(entry, event);
+      return;
+    }
+    this.tapObject(hit, event);
+  }
+
+  /** A tap-reactive object reacts; any other object is selected. */
+  private tapObject(hit: ObjectHit, event: Event): void {
+    if (this.host.toggleInteractiveOpenObject?.(hit.id, hit.node)) {
+      event.preventDefault();
+      return;
+    }
+    this.host.selectObject(hit.id);
+  }
+
+  private buildPress(event: PointerEvent): void {
+    const { host } = this;
+    if (event.button !== 0) return;
+    const brush = host.state.activeGroundCoverBrush;
+    const placement = host.activeBuildPlacementType;
+    if (brush || placement || host.isTerrainEditEnabled()) {
+      event.preventDefault();
+      const point = host.getGroundPoint(event);
+      if (!point) {
+        host.hideBrushMarker();
+        return;
+      }
+      if (brush) {
+        host.groundBrush?.showPreview(point);
+        host.groundBrush?.paintGroundCover(point, true);
+      } else if (placement) {
+        host.addObjectAt(placement, pointVec(point));
+        if (!host.keepsPlacement(placement)) host.setBuildPlacementType(null);
+      } else {
+        host.groundBrush?.showPreview(point);
+        host.groundBrush?.applyTerrainBrush(point);
+      }
+      return;
+    }
+    if (host.gizmoDragging) return;
+    const hit = host.pickObjectHit(event);
+    if (hit) this.tapObject(hit, event);
+  }
+
+  private startTouchNavigation(event: PointerEvent): void {
+    const state = this.host.state;
+    state.touchNavigation = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      lastX: event.clientX,
+      lastY: event.clientY,
+      moved: false,
+    };
+    state.pointerDragging = true;
+    state.sceneToolPointer = { x: event.clientX, y: event.clientY };
+    this.capture(event);
+    event.preventDefault();
+  }
+
+  private capture(event: PointerEvent): void {
+    try {
+      this.host.canvas.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer that is already gone cannot be captured; the drag then ends on release as usual.
+    }
+  }
+
+  onPointerMove(event: PointerEvent): void {
+    const { host } = this;
+    const state = host.state;
+    const build = host.mode === 'build';
+    const brush = state.activeGroundCoverBrush;
+    const terrain = !brush && host.isTerrainEditEnabled() && !host.activeBuildPlacementType;
+    if (build && (brush || terrain)) {
+      const point = host.getGroundPoint(event);
+      if (!point) {
+        host.hideBrushMarker();
+        return;
+      }
+      host.groundBrush?.showPreview(point);
+      if ((event.buttons & 1) === 1) {
+        if (brush) host.groundBrush?.paintGroundCover(point, false);
+        else host.groundBrush?.applyTerrainBrush(point);
+      }
+      return;
+    }
+    const touch = state.touchNavigation;
+    if (touch && touch.pointerId === event.pointerId) {
+      event.preventDefault();
+      const fromStart = Math.hypot(event.clientX - touch.startX, event.clientY - touch.startY);
+      if (fromStart > TOUCH_TAP_RADIUS) touch.moved = true;
+      if (touch.moved) {
+        // A touch drag downwards looks up: the vertical step is passed reversed.
+        host.rotateExploreCamera(event.clientX - touch.lastX, -(event.clientY - touch.lastY));
+        host.updateExploreCamera();
+      }
+      touch.lastX = event.clientX;
+      touch.lastY = event.clientY;
+      return;
+    }
+    if (build) {
+      host.hideBrushMarker();
+      return;
+    }
+    if (state.activeSceneTool === 'spraypaint')
+      state.sceneToolPointer = { x: event.clientX, y: event.clientY };
+    if (state.pointerDragging) {
+      host.rotateExploreCamera(event.clientX - state.dragStart.x, event.clientY - state.dragStart.y);
+      host.updateExploreCamera();
+      state.dragStart.x = event.clientX;
+      state.dragStart.y = event.clientY;
+    }
+  }
+
+  /** Window pointer up. */
+  onPointerUp(event: PointerEvent): void {
+    const { host } = this;
+    const state = host.state;
+    const touch = state.touchNavigation;
+    if (host.sceneTools?.isChargeActive()) {
+      event.preventDefault();
+      host.sceneTools.releaseSpearCharge();
+    } else if (touch && touch.pointerId === event.pointerId) {
+      event.preventDefault();
+      state.touchNavigation = null;
+      if (!touch.moved && host.mode === 'explore') this.handleExploreTap(event);
+    }
+    state.pointerDragging = false;
+    state.pointerShiftDown = false;
+    state.releaseHeldTools();
+  }
+
+  /** A tap without drag in explore mode. */
+  handleExploreTap(event: PointerEvent | MouseEvent): void {
+    const { host } = this;
+    const blocks = host.blocks?.findHit(event);
+    if (blocks) {
+      if (blocks.isControl) host.blocks!.applyControl(blocks);
+      return;
+    }
+    const hit = host.pickObjectHit(event);
+    if (hit) this.tapObject(hit, event);
+    else host.selectObject(null);
+  }
+
+  onPointerLeave(): void {
+    this.host.hideBrushMarker();
+    this.host.state.releaseHeldTools();
+  }
+
+  onDoubleClick(event: MouseEvent): void {
+    const { host } = this;
+    if (event.button !== 0 || host.mode !== 'explore') return;
+    if (host.state.activeSceneTool) {
+      event.preventDefault();
+      return;
+    }
+    if (host.pickObjectHit(event)) return;
+    if (host.blocks?.isRunning()) {
+      event.preventDefault();
+      return;
+    }
+    const point = host.getGroundPoint(event);
+    if (!point) return;
+    event.preventDefault();
+    host.teleportToPoint([point.x, point.y, point.z]);
+  }
+
+  onWheel(event: WheelEvent): void {
+    if (this.host.mode !== 'explore') return;
+    event.preventDefault();
+    // Lines and pages scroll in bigger steps than pixels; bring them to pixels first.
+    const scale = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? 400 : 1;
+    this.host.zoomExploreCamera(event.deltaY * scale);
+  }
+
+  /** Page lost focus or went hidden, or the pointer was cancelled: nothing stays held. */
+  releasePointer(): void {
+    const state = this.host.state;
+    state.touchNavigation = null;
+    state.pointerDragging = false;
+    state.pointerShiftDown = false;
+    state.releaseHeldTools();
+  }
+}
