@@ -2,6 +2,8 @@ import * as THREE from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { TransformControls } from 'three/examples/jsm/controls/TransformControls.js';
 import { AvatarState } from '../avatar/avatarState';
+import { InteractiveObjects } from '../avatar/interactiveObjects';
+import { resetBaseLook, restartPageClockTimes, updateLiveScriptEffects } from '../effects';
 import { SoundEngine } from '../audio/SoundEngine';
 import { Atmosphere } from '../environment/atmosphere';
 import { createDefaultWorld, normalizeWorld } from '../world/document';
@@ -77,6 +79,8 @@ export class WorldEngine {
   poisonCloudUntil = -Infinity;
 
   readonly avatar = new AvatarState();
+  /** Doors, windows, lamps, rotors and balloons that react to taps, and the portals. */
+  readonly interactive = new InteractiveObjects(this);
   /** Modes, tools, pointer and key routing, picking, the gizmo's events, and the avatar with its camera. */
   readonly input: InputSystem;
   readonly atmosphere: Atmosphere;
@@ -163,6 +167,8 @@ export class WorldEngine {
   private frameUpdates(): FrameUpdate[] {
     return [
       { name: 'avatar', run: ({ dt }) => this.input.updateFrame(dt) },
+      { name: 'live-effects', run: ({ time, dt }) => updateLiveScriptEffects(this, time, dt) },
+      { name: 'portal-glow', run: ({ time }) => this.interactive.updatePortalEffects(time) },
       { name: 'animated-textures', run: ({ now }) => this.refreshAnimatedTextures(now) },
       { name: 'music', run: () => this.audio.update() },
       { name: 'orbit', run: () => this.mode === 'build' && this.orbitControls.update() },
@@ -261,6 +267,7 @@ export class WorldEngine {
     world.avatar.movementMode = 'walk';
     world.avatar.cameraMode = 'third';
     this.currentWorld = world;
+    restartPageClockTimes(world, performance.now() / 1000);
     // A repeated id replaces the earlier object.
     for (const object of world.objects) this.addExistingObject(object);
     this.atmosphere.applyWorldSettings(world.settings);
@@ -436,6 +443,7 @@ export class WorldEngine {
       clearSceneTool: () => this.input.modes.endSceneTool(),
       clearGroundCoverBrush: () => this.setGroundCoverBrush(null),
       clearExploreCameraOffset: () => this.resetExploreCameraManualOffset(),
+      resetBaseLook: (entry) => resetBaseLook(entry),
       focusCanvas: () => this.renderer.domElement.focus({ preventScroll: true }),
       perObjectMaps: [
         this.interactiveOpenAmounts,
@@ -717,6 +725,17 @@ export class WorldEngine {
 
   tryAvatarTrampolineBounce(surfaceHeight: number): boolean {
     return this.input.avatar.tryAvatarTrampolineBounce(surfaceHeight);
+  }
+
+  // --- interactive objects and portals (avatar/interactiveObjects) -----------------------------
+
+  /** A tap on an object in explore mode; true when it reacted instead of being selected. */
+  toggleInteractiveOpenObject(id: string, node?: THREE.Object3D | null): boolean {
+    return this.interactive.toggleInteractiveOpenObject(id, node);
+  }
+
+  checkAvatarPortalTeleport(): void {
+    this.interactive.checkAvatarPortalTeleport();
   }
 
   // --- view --------------------------------------------------------------------------------------
