@@ -5,9 +5,25 @@ import { AvatarState } from '../avatar/avatarState';
 import { InteractiveObjects } from '../avatar/interactiveObjects';
 import { resetBaseLook, restartPageClockTimes, updateLiveScriptEffects } from '../effects';
 import { SoundEngine } from '../audio/SoundEngine';
-import { Atmosphere } from '../environment/atmosphere';
+import {
+  Atmosphere,
+  getAverageTerrainHeight,
+  TerrainTools,
+  type BrushPoint,
+  type GroundBrushPort,
+  type GroundPoint,
+  type RandomSource,
+  type TerrainHost,
+} from '../environment';
 import { createDefaultWorld, normalizeWorld } from '../world/document';
-import type { AvatarData, Vec3, WorldDocument, WorldObject, WorldSettings } from '../world/types';
+import type {
+  AvatarData,
+  TerrainBrushId,
+  Vec3,
+  WorldDocument,
+  WorldObject,
+  WorldSettings,
+} from '../world/types';
 import { CallbackHub, type EngineCallbacks, type EngineMode, type TransformMode } from './callbacks';
 import { captureHighResolutionView } from './capture';
 import { cloneObject } from './clone';
@@ -84,6 +100,12 @@ export class WorldEngine {
   /** Modes, tools, pointer and key routing, picking, the gizmo's events, and the avatar with its camera. */
   readonly input: InputSystem;
   readonly atmosphere: Atmosphere;
+  /** The terrain grid on the ground, its height lookup, the terrain brush, ground cover and the brush marker. */
+  readonly terrain: TerrainTools;
+  /** The brush actions the pointer routing calls in build mode. */
+  readonly groundBrush: GroundBrushPort;
+  /** Random source of the storm and the ground cover scatter; tests put a seeded one in. */
+  random: RandomSource = Math.random;
   /** The synthesised sound; its audio graph is made only after a user action. */
   readonly audio = new SoundEngine();
   private readonly hub = new CallbackHub();
@@ -148,7 +170,15 @@ export class WorldEngine {
       this.createMaterial({ color: '#3b8fc6', preset: 'water', opacity: 0.58 }),
     );
     this.scene.add(this.transformHelper);
-    this.atmosphere = new Atmosphere(this.scene, this.fixtures);
+    this.atmosphere = new Atmosphere({
+      scene: this.scene,
+      fixtures: this.fixtures,
+      replaceMaterial: (mesh, record) => this.replaceMeshMaterial(mesh, record),
+      applyTerrain: (settings) => this.terrain.applySettings(settings),
+      random: () => this.random(),
+    });
+    this.terrain = new TerrainTools(this.terrainHost());
+    this.groundBrush = this.terrain.groundBrushPort();
     this.input = new InputSystem(inputViewOf(this));
     this.setSnapEnabled(this.snapEnabled);
     this.input.install();
@@ -167,6 +197,7 @@ export class WorldEngine {
   private frameUpdates(): FrameUpdate[] {
     return [
       { name: 'avatar', run: ({ dt }) => this.input.updateFrame(dt) },
+      { name: 'environment', run: ({ now }) => this.updateEnvironment(now) },
       { name: 'live-effects', run: ({ time, dt }) => updateLiveScriptEffects(this, time, dt) },
       { name: 'portal-glow', run: ({ time }) => this.interactive.updatePortalEffects(time) },
       { name: 'animated-textures', run: ({ now }) => this.refreshAnimatedTextures(now) },
@@ -736,6 +767,74 @@ export class WorldEngine {
 
   checkAvatarPortalTeleport(): void {
     this.interactive.checkAvatarPortalTeleport();
+  }
+
+  // --- environment: sky, atmosphere, terrain and ground cover (environment/) ---------------------
+
+  private terrainHost(): TerrainHost {
+    return {
+      fixtures: this.fixtures,
+      settings: () => this.currentWorld.settings,
+      mode: () => this.mode,
+      activeGroundCoverBrush: () => this.input.state.activeGroundCoverBrush,
+      objectCount: () => this.objects.size,
+      random: () => this.random(),
+      now: () => performance.now(),
+      addExistingObject: (record) => this.addExistingObject(record),
+      emitWorldChange: () => this.emitWorldChange(),
+    };
+  }
+
+  /** Pushes every setting into the scene: sky, fog, lights, ground and water, sky bodies, terrain, grid. */
+  applyWorldSettings(settings: WorldSettings): void {
+    this.atmosphere.applyWorldSettings(settings);
+  }
+
+  /** Water bob and storm lightning, once per frame at page clock `now` (milliseconds). */
+  updateEnvironment(now = performance.now()): void {
+    this.atmosphere.updateEnvironment(now);
+  }
+
+  updateStormLightning(t: number): void {
+    this.atmosphere.updateStormLightning(t);
+  }
+
+  applyTerrainHeights(heights: readonly number[]): void {
+    this.terrain.applyTerrainHeights(heights);
+  }
+
+  /** World height of the ground vertex nearest to (x, z): the one terrain lookup. */
+  getTerrainHeightAt(x: number, z: number): number {
+    return this.terrain.getTerrainHeightAt(x, z);
+  }
+
+  getTerrainHeightNear(point: GroundPoint, heights?: ArrayLike<number>, n?: number): number {
+    return this.terrain.getTerrainHeightNear(point, heights, n);
+  }
+
+  getAverageTerrainHeight(index: number, heights: ArrayLike<number>): number {
+    return getAverageTerrainHeight(index, heights);
+  }
+
+  applyTerrainBrush(point: GroundPoint, brush?: TerrainBrushId): void {
+    this.terrain.applyTerrainBrush(point, brush);
+  }
+
+  updateTerrainBrushPreview(point: BrushPoint): void {
+    this.terrain.updateTerrainBrushPreview(point);
+  }
+
+  hideTerrainBrushPreview(): void {
+    this.terrain.hideTerrainBrushPreview();
+  }
+
+  /** One stamp of the active ground cover brush; returns how many objects it placed. */
+  paintGroundCover(point: GroundPoint, force = false): number {
+    return this.terrain.paintGroundCover(point, force);
+  }
+
+  get lastGroundCoverStamp(): { x: number; z: number; at: number } | null {
+    return this.terrain.lastGroundCoverStamp;
   }
 
   // --- view --------------------------------------------------------------------------------------
