@@ -45,6 +45,16 @@ describe('explore camera', () => {
     expect(clear).toEqual({ point: wanted, pulledIn: false });
   });
 
+  it('the wheel never takes the camera nearer than 0.02 or farther than 8.2', () => {
+    const w = boxWorld();
+    w.controller.zoomExploreCamera(100);
+    expect(w.state.exploreCameraDistance).toBeCloseTo(0.62, 9);
+    w.controller.zoomExploreCamera(1e6);
+    expect(w.state.exploreCameraDistance).toBe(8.2);
+    w.controller.zoomExploreCamera(-1e6);
+    expect(w.state.exploreCameraDistance).toBe(0.02);
+  });
+
   it('holding W brings the camera from distance 5 back to the eye in about a second', () => {
     const w = boxWorld();
     w.controller.setCameraDistance(5);

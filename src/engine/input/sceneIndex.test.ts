@@ -1,0 +1,125 @@
+import * as THREE from 'three';
+import { describe, expect, it } from 'vitest';
+import { markNoCollision, setBuildIdDeep } from '../../objects/annotations';
+import type { WorldObject } from '../../world/types';
+import type { ObjectEntry } from '../types';
+import { Picker } from './picking';
+import { SceneIndex } from './sceneIndex';
+
+const unitBox = new THREE.BoxGeometry(1, 1, 1);
+
+function entry(id: string, type: string, position: [number, number, number], metadata = {}): ObjectEntry {
+  const node = new THREE.Group();
+  node.add(new THREE.Mesh(unitBox, new THREE.MeshBasicMaterial()));
+  node.position.set(...position);
+  setBuildIdDeep(node, id);
+  return { record: { id, type, metadata } as WorldObject, node };
+}
+
+function world(...entries: ObjectEntry[]): Map<string, ObjectEntry> {
+  return new Map(entries.map((e) => [e.record.id, e]));
+}
+
+describe('scene index', () => {
+  it('collects solid boxes: passable types, solid false, noCollision and hidden parts are left out', () => {
+    const flame = entry('fire', 'campfire', [6, 0.5, 0]);
+    markNoCollision(flame.node.children[0]);
+    const hidden = entry('hidden', 'cube', [8, 0.5, 0]);
+    hidden.node.children[0].visible = false;
+    const objects = world(
+      entry('wall', 'wall', [0, 0.5, 0]),
+      entry('chicken', 'chicken', [2, 0.5, 0]),
+      entry('ghost', 'cube', [4, 0.5, 0], { solid: false }),
+      flame,
+      hidden,
+    );
+    const index = new SceneIndex(objects);
+    const boxes = index.solidBoxes();
+    expect(boxes).toHaveLength(1);
+    expect(boxes[0]).toEqual({ minX: -0.5, minY: 0, minZ: -0.5, maxX: 0.5, maxY: 1, maxZ: 0.5 });
+    // Every visible drawable is pickable, solid or not.
+    expect(index.pickables()).toHaveLength(4);
+  });
+
+  it('walks the scene once per frame, and again when an object is added or rebuilt', () => {
+    const objects = world(entry('a', 'cube', [0, 0.5, 0]));
+    const index = new SceneIndex(objects);
+    index.solidBoxes();
+    index.pickables();
+    index.trampolines();
+    expect(index.builds).toBe(1);
+    objects.set('b', entry('b', 'cube', [3, 0.5, 0]));
+    expect(index.solidBoxes()).toHaveLength(2);
+    objects.get('a')!.node = entry('a', 'cube', [0, 2.5, 0]).node;
+    expect(index.solidBoxes()[0].maxY).toBe(3);
+    expect(index.builds).toBe(3);
+    index.invalidate();
+    index.solidBoxes();
+    expect(index.builds).toBe(4);
+  });
+
+  it('gives each trampoline its whole-object box', () => {
+    const trampoline = entry('t', 'trampoline', [1, 0.16, 1]);
+    trampoline.node.scale.set(2, 0.32, 2);
+    const index = new SceneIndex(world(trampoline));
+    const [support] = index.trampolines();
+    expect(support.ref).toBe(trampoline.node);
+    expect(support.box.maxY).toBeCloseTo(0.32, 9);
+    expect(support.box.minX).toBeCloseTo(0, 9);
+  });
+});
+
+describe('picking', () => {
+  function picker(objects: Map<string, ObjectEntry>, rect = { left: 0, top: 0, width: 200, height: 100 }) {
+    const camera = new THREE.PerspectiveCamera(60, 2, 0.05, 600);
+    camera.position.set(0, 0.5, 10);
+    camera.lookAt(0, 0.5, 0);
+    const ground = new THREE.Mesh(new THREE.PlaneGeometry(96, 96), new THREE.MeshBasicMaterial());
+    ground.rotation.x = -Math.PI / 2;
+    ground.updateMatrixWorld();
+    return new Picker({
+      canvas: { getBoundingClientRect: () => rect } as HTMLElement,
+      camera,
+      raycaster: new THREE.Raycaster(),
+      mouse: new THREE.Vector2(),
+      index: new SceneIndex(objects),
+      ground,
+      groundPlane: new THREE.Plane(new THREE.Vector3(0, 1, 0), 0),
+    });
+  }
+
+  it('takes the nearest object under the pointer by its build id', () => {
+    const p = picker(world(entry('far', 'cube', [0, 0.5, -3]), entry('near', 'chicken', [0, 0.5, 0])));
+    expect(p.pickObject({ clientX: 100, clientY: 50 })).toBe('near');
+    expect(p.pickObject({ clientX: 5, clientY: 50 })).toBeNull();
+  });
+
+  it('finds the ground point, else the plane y = 0, else nothing', () => {
+    const p = picker(world());
+    const low = p.getGroundPoint({ clientX: 100, clientY: 99 });
+    expect(low!.y).toBeCloseTo(0, 6);
+    expect(p.getGroundPoint({ clientX: 100, clientY: 1 })).toBeNull();
+  });
+
+  it('a zero-size viewport gives no ray instead of NaN points', () => {
+    const p = picker(world(entry('a', 'cube', [0, 0.5, 0])), { left: 0, top: 0, width: 0, height: 0 });
+    expect(p.getGroundPoint({ clientX: 0, clientY: 0 })).toBeNull();
+    expect(p.pickObjectHit({ clientX: 0, clientY: 0 })).toBeNull();
+    expect(p.findPointerSurfaceHit(0, 0)).toBeNull();
+  });
+
+  it('a degenerate camera gives no ray', () => {
+    const p = picker(world());
+    const camera = (p as unknown as { host: { camera: THREE.PerspectiveCamera } }).host.camera;
+    camera.position.set(Number.NaN, 0, 0);
+    expect(p.getGroundPoint({ clientX: 100, clientY: 99 })).toBeNull();
+  });
+
+  it('the surface hit carries the world normal of the face', () => {
+    const turned = entry('turned', 'cube', [0, 0.5, 0]);
+    turned.node.rotation.y = Math.PI / 2;
+    const hit = picker(world(turned)).findPointerSurfaceHit(100, 50);
+    expect(hit!.normal.z).toBeCloseTo(1, 6);
+    expect(hit!.point.z).toBeCloseTo(0.5, 6);
+  });
+});
