@@ -32,5 +32,4 @@ export {
   GROUND_COVER_OBJECT_LIMIT,
   type GroundCoverStamp,
 } from './groundCover';
-export { pickGroundPoint } from './groundPick';
 export { TerrainTools, type TerrainHost, type BrushPoint, type GroundBrushPort } from './terrainTools';
