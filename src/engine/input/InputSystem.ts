@@ -20,9 +20,6 @@ import { type PointerHost, PointerInput } from './pointer';
 import { SceneIndex } from './sceneIndex';
 import { type BlocksPort, type GroundBrushPort, InputState, type SceneToolPort } from './state';
 
-/** Flat ground: the terrain lookup when no terrain grid is wired in. */
-const flatGround = (): number => 0;
-
 /** What input and the avatar need of the engine. Optional members belong to subsystems that may be absent. */
 export interface InputEngineView {
   readonly canvas: HTMLCanvasElement;
@@ -60,12 +57,14 @@ export interface InputEngineView {
   emitAvatarChange(): void;
   fire<K extends keyof EngineCallbacks>(name: K, value: Parameters<NonNullable<EngineCallbacks[K]>>[0]): void;
   playImpact(kind: string, strength: number): void;
-  getTerrainHeightAt?(x: number, z: number): number;
-  checkAvatarPortalTeleport?(): void;
-  toggleInteractiveOpenObject?(id: string, node: THREE.Object3D): boolean;
+  /** The terrain's one height lookup (nearest grid vertex). */
+  getTerrainHeightAt(x: number, z: number): number;
+  checkAvatarPortalTeleport(): void;
+  /** A tap on a door, window, lamp, rotor or balloon; false when the object does not react. */
+  toggleInteractiveOpenObject(id: string, node: THREE.Object3D): boolean;
   readonly sceneTools?: SceneToolPort;
   readonly blocks?: BlocksPort;
-  readonly groundBrush?: GroundBrushPort;
+  readonly groundBrush: GroundBrushPort;
 }
 
 export class InputSystem {
@@ -158,13 +157,12 @@ export class InputSystem {
       hasFreshStrafeModifier: () => this.held.hasFreshStrafeModifier(),
       now,
       solidBoxes: () => this.index.solidBoxes(),
-      // The one terrain lookup of the avatar; flat until the terrain grid provides heights.
-      terrainHeightAt: (x, z) => (view.getTerrainHeightAt ?? flatGround)(x, z),
+      terrainHeightAt: (x, z) => view.getTerrainHeightAt(x, z),
       trampolines: () => this.index.trampolines(),
       playImpact: (kind, strength) => view.playImpact(kind, strength),
       emitAvatarChange: () => view.emitAvatarChange(),
       emitWorldChange: () => view.emitWorldChange(),
-      checkPortals: () => view.checkAvatarPortalTeleport?.(),
+      checkPortals: () => view.checkAvatarPortalTeleport(),
     };
   }
 
@@ -263,7 +261,7 @@ export class InputSystem {
       updateExploreCamera: () => avatar.updateExploreCamera(),
       zoomExploreCamera: (delta) => avatar.zoomExploreCamera(delta),
       teleportToPoint: (point) => avatar.teleportToPoint(point),
-      toggleInteractiveOpenObject: (id, node) => view.toggleInteractiveOpenObject?.(id, node) ?? false,
+      toggleInteractiveOpenObject: (id, node) => view.toggleInteractiveOpenObject(id, node),
       get sceneTools() {
         return view.sceneTools;
       },

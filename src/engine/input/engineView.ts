@@ -1,20 +1,14 @@
 /**
- * The engine as the input subsystem sees it. Members other subsystems add later (terrain heights, portals,
- * tap reactions, scene tools, the Blocks game, the ground brushes) are looked up when used, so input works
- * with whichever of them exist.
+ * The engine as the input subsystem sees it. The scene tools and the Blocks game register their ports on
+ * the engine later; they are looked up when used, so input works with whichever exist.
  */
-import type * as THREE from 'three';
 import type { WorldEngine } from '../WorldEngine';
 import type { InputEngineView } from './InputSystem';
-import type { BlocksPort, GroundBrushPort, SceneToolPort } from './state';
+import type { BlocksPort, SceneToolPort } from './state';
 
 interface LaterMembers {
-  getTerrainHeightAt?(x: number, z: number): number;
-  checkAvatarPortalTeleport?(): void;
-  toggleInteractiveOpenObject?(id: string, node: THREE.Object3D): boolean;
   sceneTools?: SceneToolPort;
   blocks?: BlocksPort;
-  groundBrush?: GroundBrushPort;
 }
 
 export function inputViewOf(engine: WorldEngine): InputEngineView {
@@ -63,7 +57,7 @@ export function inputViewOf(engine: WorldEngine): InputEngineView {
       return engine.activeBuildPlacementType;
     },
     world: () => engine.currentWorld,
-    applyWorldSettings: (settings) => engine.atmosphere.applyWorldSettings(settings),
+    applyWorldSettings: (settings) => engine.applyWorldSettings(settings),
     selectObject: (id) => engine.selectObject(id),
     attachTransformToSelection: () => engine.attachTransformToSelection(),
     setBuildPlacementType: (type) => engine.setBuildPlacementType(type),
@@ -77,14 +71,9 @@ export function inputViewOf(engine: WorldEngine): InputEngineView {
     emitAvatarChange: () => engine.emitAvatarChange(),
     fire: (name, value) => engine.callbacks.fire(name, () => value),
     playImpact: (kind, strength) => engine.audio.playImpact(kind, strength),
-    get getTerrainHeightAt() {
-      return later.getTerrainHeightAt
-        ? (x: number, z: number) => later.getTerrainHeightAt!.call(engine, x, z)
-        : undefined;
-    },
-    checkAvatarPortalTeleport: () => later.checkAvatarPortalTeleport?.call(engine),
-    toggleInteractiveOpenObject: (id, node) =>
-      later.toggleInteractiveOpenObject?.call(engine, id, node) ?? false,
+    getTerrainHeightAt: (x, z) => engine.getTerrainHeightAt(x, z),
+    checkAvatarPortalTeleport: () => engine.checkAvatarPortalTeleport(),
+    toggleInteractiveOpenObject: (id, node) => engine.toggleInteractiveOpenObject(id, node),
     get sceneTools() {
       return later.sceneTools;
     },
@@ -92,7 +81,7 @@ export function inputViewOf(engine: WorldEngine): InputEngineView {
       return later.blocks;
     },
     get groundBrush() {
-      return later.groundBrush;
+      return engine.groundBrush;
     },
   };
 }

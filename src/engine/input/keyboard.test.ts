@@ -22,7 +22,8 @@ function keyboard(
   let clock = 0;
   const held = new HeldKeys(new Set(), () => clock);
   const calls: string[] = [];
-  const host: KeyboardHost & { movement: 'walk' | 'fly' } = {
+  type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+  const host: Mutable<KeyboardHost> & { movement: 'walk' | 'fly' } = {
     held,
     mode: init.mode ?? 'explore',
     selectedId: init.selectedId ?? null,
