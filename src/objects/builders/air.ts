@@ -122,6 +122,8 @@ const addCloudBankContent: ObjectBuilder = (root, record, kit) => {
   }
 };
 
+/** Depth of the bands (the tube squashed along z). */
+const RAINBOW_DEPTH = 0.35;
 const RAINBOW_BANDS = ['#ff4d4d', '#ff9a35', '#ffd84e', '#48c766', '#3e82ff', '#7a4fe8'];
 
 /** Six glowing rings, outermost first, over a nearly invisible footing box. */
@@ -129,14 +131,9 @@ const addRainbowContent: ObjectBuilder = (root, _record, kit) => {
   RAINBOW_BANDS.forEach((color, k) => {
     const band = fixed(color, 'light', { emissive: color, emissiveIntensity: 0.25 });
     const size = 2.5 - 0.22 * k;
-    kit.addMesh(
-      root,
-      kit.geometries.unitTorus,
-      band,
-      [0, -0.42 - 0.02 * k, 0],
-      [size, size, 0.035],
-      [0, 0, HALF_PI],
-    );
+    // Each band is in front near its own radius; a deeper tube keeps that clear of depth-buffer noise.
+    const at: Vec3 = [0, -0.42 - 0.02 * k, 0];
+    kit.addMesh(root, kit.geometries.unitTorus, band, at, [size, size, RAINBOW_DEPTH], [0, 0, HALF_PI]);
   });
   const footing = fixed('#93b7d9', 'glass', { opacity: 0.02 });
   // Nearly invisible, so it must not throw a shadow either.

@@ -8,7 +8,6 @@ import {
   getMaterialRuntimeBase,
   getRuntimeBasePosition,
   getRuntimeBaseRotation,
-  isNoCollision,
   ownsGeometry,
 } from '../annotations';
 import { isSharedGeometry } from '../geometries';

@@ -180,9 +180,9 @@ const addHelicopterContent: ObjectBuilder = (root, record, kit) => {
     detail(mesh(root, unitBox, SHARED.glass, [0.3, 0.06, 0.232 * z], [0.26, 0.13, 0.02]));
     detail(mesh(root, unitBox, STRUT, [0.44, 0.06, 0.236 * z], [0.025, 0.15, 0.022]));
     detail(mesh(root, unitBox, STRUT, [0.3, 0.135, 0.236 * z], [0.3, 0.02, 0.022]));
-    mesh(root, unitBox, DOOR_PANEL, [0.0, -0.03, 0.242 * z], [0.26, 0.24, 0.02]);
+    mesh(root, unitBox, DOOR_PANEL, [0.0, -0.03, 0.242 * z], [0.24, 0.2, 0.02]);
     mesh(root, unitBox, STEP, [0.08, -0.26, 0.3 * z], [0.34, 0.03, 0.09]);
-    mesh(root, unitBox, STRUT, [0.1, 0.1, 0.38 * z], [0.18, 0.035, 0.3]); // stub carrying the nav light
+    mesh(root, unitBox, m, [0.1, 0.1, 0.39 * z], [0.14, 0.03, 0.3]); // stub carrying the nav light
   }
 
   // Landing skids: two steel tubes along x on four struts.

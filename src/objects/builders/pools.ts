@@ -164,8 +164,9 @@ const addNaturalSpringContent: ObjectBuilder = (root, record, kit) => {
   const surfaces = [
     kit.addMesh(root, unitCylinder, water, [0, 0.01, 0], [0.82, 0.045, 0.58], [0, 0.08, 0]),
     kit.addMesh(root, unitCylinder, DEEP_WATER, [0.02, 0.02, 0.02], [0.42, 0.035, 0.28], [0, 0.08, 0]),
-    kit.addMesh(root, unitBox, water, [0.02, 0.11, 0.38], [0.26, 0.035, 0.36]),
-    kit.addMesh(root, unitBox, water, [0, -0.005, -0.78], [0.32, 0.026, 0.82]),
+    // The spill runs down from the back rock into the pool, the outflow from the pool's lip to the ground.
+    kit.addMesh(root, unitBox, water, [0.02, 0.11, 0.38], [0.26, 0.035, 0.36], [-0.45, 0, 0]),
+    kit.addMesh(root, unitBox, water, [0, -0.075, -0.78], [0.32, 0.026, 0.82], [-0.175, 0, 0]),
   ];
   for (const surface of surfaces) part(detail(surface), 'natural-spring-water');
 

@@ -48,6 +48,7 @@ export const addLightningBugContent: ObjectBuilder = (root, record, kit) => {
   );
   part(restRotation(detail(left)), 'bug-wing-left');
   part(restRotation(detail(right)), 'bug-wing-right');
+  // Antennae rise forward from the head (the bug faces −z).
   for (const s of [-1, 1]) {
     const antenna = kit.addMesh(
       body,
@@ -55,7 +56,7 @@ export const addLightningBugContent: ObjectBuilder = (root, record, kit) => {
       HEAD,
       [0.045 * s, 0.075, -0.22],
       [0.012, 0.18, 0.012],
-      [0.72, -0.2 * s, 0.25 * s],
+      [-0.72, -0.2 * s, 0.25 * s],
     );
     detail(antenna);
   }

@@ -115,5 +115,6 @@ export const addMouseContent: ObjectBuilder = (root, record, kit) => {
   addMouseHead(kit, body, coat, isPup);
   for (const [x, z, name] of LEGS) addMouseLeg(kit, body, x, z, name, coat.fur);
   const tail = addPivot(body, 'Mouse tail', 'mouse-tail', [0, 0.05, 0.42], [-0.12, 0, 0]);
-  addSegment(kit, tail, [0, 0, 0], [0.02, -0.02, 0.54], 0.014, kit.createMaterial(coat.tail));
+  // The root of the tail reaches into the body, so no gap shows between them.
+  addSegment(kit, tail, [0, 0.004, -0.08], [0.02, -0.02, 0.54], 0.014, kit.createMaterial(coat.tail));
 };

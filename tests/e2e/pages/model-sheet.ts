@@ -1,0 +1,233 @@
+/**
+ * The model sheet: every animated, interactive and animal model in a labelled grid under the day sky, each
+ * in its own little scene framed on the model, drawn by one renderer cell by cell.
+ *
+ *   /tests/e2e/pages/model-sheet.html                     all families
+ *   ?family=chickens,mice                                 only these families
+ *   ?type=helicopter                                      only models of these types
+ *   ?cell=320                                             cell size in pixels (default 260)
+ *   ?spin=1                                               turn the models slowly
+ *   ?view=front                                           quarter (default), front, side, back or top
+ *   ?fit=family                                           one scale per family, so sizes compare
+ */
+import * as THREE from 'three';
+import {
+  createMaterial,
+  createObjectRoot,
+  LightPool,
+  ModelLightRegistry,
+  TextureCache,
+  type ObjectResources,
+} from '../../../src/objects';
+import { findCatalogEntry, findSkyPreset, normalizeObject } from '../../../src/world';
+import type { WorldObject } from '../../../src/world/types';
+import { GROUNDED_DROP, SHEET_FAMILIES, TOOL_TYPE_MATERIALS, type SheetEntry } from './model-sheet-entries';
+
+interface Cell {
+  element: HTMLElement;
+  scene: THREE.Scene;
+  camera: THREE.PerspectiveCamera;
+  root: THREE.Group;
+  pool: LightPool;
+  bounds: THREE.Sphere;
+  ground: THREE.Mesh;
+  sun: THREE.DirectionalLight;
+}
+
+interface SheetState {
+  ready: boolean;
+  families: string[];
+  cells: number;
+  errors: string[];
+  render: () => void;
+}
+
+const params = new URLSearchParams(location.search);
+const listParam = (name: string) =>
+  (params.get(name) ?? '')
+    .split(',')
+    .map((value) => value.trim())
+    .filter(Boolean);
+const wantedFamilies = listParam('family');
+const wantedTypes = listParam('type');
+const cellSize = Math.max(120, Number(params.get('cell')) || 260);
+const spin = params.get('spin') === '1';
+const fitFamily = params.get('fit') === 'family';
+/** Directions from the model to the camera; fronts face −z, vehicles point along +x. */
+const VIEWS: Record<string, THREE.Vector3> = {
+  quarter: new THREE.Vector3(0.8, 0.5, -1),
+  front: new THREE.Vector3(0, 0.2, -1),
+  side: new THREE.Vector3(1, 0.2, 0),
+  back: new THREE.Vector3(-0.6, 0.45, 1),
+  top: new THREE.Vector3(0, 1, -0.02),
+};
+const view = VIEWS[params.get('view') ?? ''] ? (params.get('view') as string) : 'quarter';
+
+const state: SheetState = { ready: false, families: [], cells: 0, errors: [], render: () => {} };
+(window as unknown as { __modelSheet: SheetState }).__modelSheet = state;
+window.addEventListener('error', (event) => state.errors.push(String(event.message)));
+
+const sky = findSkyPreset('day');
+const renderer = new THREE.WebGLRenderer({ antialias: true });
+renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2));
+renderer.shadowMap.enabled = true;
+renderer.shadowMap.type = THREE.PCFSoftShadowMap;
+renderer.setScissorTest(true);
+renderer.domElement.className = 'sheet-canvas';
+
+const resources: ObjectResources = {
+  textures: new TextureCache(renderer.capabilities.getMaxAnisotropy()),
+  lights: new ModelLightRegistry(),
+};
+const groundMaterial = createMaterial({ color: '#6f7770', preset: 'grass' }, resources.textures);
+const groundGeometry = new THREE.CircleGeometry(1, 48);
+
+function recordFor(entry: SheetEntry, index: number): WorldObject {
+  const catalog = findCatalogEntry(entry.type);
+  return normalizeObject({
+    id: entry.id ?? `sheet-${entry.type}-${index}`,
+    type: entry.type,
+    name: entry.label,
+    position: [0, catalog.defaultPosition[1] - (GROUNDED_DROP[entry.type] ?? 0), 0],
+    scale: catalog.defaultScale,
+    material: { ...catalog.material, ...TOOL_TYPE_MATERIALS[entry.type], ...entry.material },
+    metadata: structuredClone(entry.metadata ?? {}),
+  }) as WorldObject;
+}
+
+/** A day-lit scene around one model; `frameCell` then aims its camera and sun. */
+function createCell(entry: SheetEntry, index: number, element: HTMLElement): Cell {
+  const scene = new THREE.Scene();
+  scene.background = new THREE.Color(sky.background);
+  scene.add(new THREE.HemisphereLight(sky.hemisphereSky, sky.hemisphereGround, sky.ambientIntensity));
+  const root = createObjectRoot(recordFor(entry, index), resources);
+  scene.add(root);
+  const bounds = new THREE.Box3().setFromObject(root).getBoundingSphere(new THREE.Sphere());
+  bounds.radius = Math.max(bounds.radius, 0.05);
+
+  const ground = new THREE.Mesh(groundGeometry, groundMaterial);
+  ground.rotation.x = -Math.PI / 2;
+  ground.receiveShadow = true;
+  const sun = new THREE.DirectionalLight(sky.sun, sky.sunIntensity);
+  sun.castShadow = true;
+  sun.shadow.mapSize.set(1024, 1024);
+  sun.shadow.bias = -0.0005;
+  scene.add(ground, sun, sun.target);
+  const camera = new THREE.PerspectiveCamera(35, 1);
+  return { element, scene, camera, root, pool: new LightPool(scene, resources.lights), bounds, ground, sun };
+}
+
+/** Looks at the model's centre from the chosen side, far enough to show a sphere of `radius`. */
+function frameCell(cell: Cell, radius: number): void {
+  const { camera, sun, ground } = cell;
+  const centre = cell.bounds.center;
+  // The world's ground: parts that reach below it are hidden as they are when placed.
+  ground.scale.setScalar(Math.max(12, radius * 30));
+  ground.position.set(centre.x, 0, centre.z);
+  sun.position.copy(centre).add(new THREE.Vector3(15, 22, 12).setLength(radius * 4));
+  sun.target.position.copy(centre);
+  const r = radius * 2;
+  Object.assign(sun.shadow.camera, { left: -r, right: r, top: r, bottom: -r, near: 0.01, far: radius * 10 });
+  sun.shadow.camera.updateProjectionMatrix();
+  sun.shadow.normalBias = radius * 0.01;
+  camera.near = radius * 0.05;
+  camera.far = radius * 40;
+  const distance = (radius / Math.sin(THREE.MathUtils.degToRad(camera.fov / 2))) * 1.08;
+  camera.position.copy(centre).add(VIEWS[view].clone().setLength(distance));
+  camera.lookAt(centre);
+}
+
+function buildPage(): Cell[] {
+  const families = Object.keys(SHEET_FAMILIES).filter(
+    (f) => wantedFamilies.length === 0 || wantedFamilies.includes(f),
+  );
+  state.families = families;
+  const sheet = document.getElementById('sheet')!;
+  const nav = document.getElementById('families')!;
+  for (const family of Object.keys(SHEET_FAMILIES)) {
+    const link = document.createElement('a');
+    link.href = `?family=${family}`;
+    link.textContent = family;
+    nav.append(link);
+  }
+  sheet.style.setProperty('--cell', `${cellSize}px`);
+  const cells: Cell[] = [];
+  for (const family of families) {
+    const entries = SHEET_FAMILIES[family].filter(
+      (e) => wantedTypes.length === 0 || wantedTypes.includes(e.type),
+    );
+    if (entries.length === 0) continue;
+    const section = document.createElement('section');
+    section.dataset.family = family;
+    const heading = document.createElement('h2');
+    heading.textContent = family;
+    const grid = document.createElement('div');
+    grid.className = 'grid';
+    section.append(heading, grid);
+    sheet.append(section);
+    const familyCells: Cell[] = [];
+    entries.forEach((entry) => {
+      const element = document.createElement('figure');
+      element.className = 'cell';
+      const caption = document.createElement('figcaption');
+      caption.textContent = entry.label;
+      element.append(caption);
+      grid.append(element);
+      try {
+        familyCells.push(createCell(entry, cells.length + familyCells.length, element));
+      } catch (error) {
+        state.errors.push(`${entry.label}: ${String(error)}`);
+      }
+    });
+    // With fit=family every model of the family is shown at the same scale, so sizes compare.
+    const largest = Math.max(...familyCells.map((cell) => cell.bounds.radius));
+    for (const cell of familyCells) frameCell(cell, fitFamily ? largest : cell.bounds.radius);
+    cells.push(...familyCells);
+  }
+  return cells;
+}
+
+const cells = buildPage();
+state.cells = cells.length;
+document.body.prepend(renderer.domElement);
+
+function render(): void {
+  const width = document.documentElement.scrollWidth;
+  const height = document.documentElement.scrollHeight;
+  const canvas = renderer.domElement;
+  if (
+    canvas.width !== Math.floor(width * renderer.getPixelRatio()) ||
+    canvas.height !== Math.floor(height * renderer.getPixelRatio())
+  ) {
+    renderer.setSize(width, height);
+  }
+  renderer.setScissor(0, 0, width, height);
+  renderer.setClearColor('#1d2327');
+  renderer.clear();
+  const page = document.body.getBoundingClientRect();
+  for (const cell of cells) {
+    const rect = cell.element.getBoundingClientRect();
+    const x = rect.left - page.left;
+    const y = height - (rect.bottom - page.top);
+    renderer.setViewport(x, y, rect.width, rect.height);
+    renderer.setScissor(x, y, rect.width, rect.height);
+    cell.camera.aspect = rect.width / rect.height;
+    cell.camera.updateProjectionMatrix();
+    cell.pool.update(cell.camera);
+    renderer.render(cell.scene, cell.camera);
+  }
+}
+
+state.render = render;
+window.addEventListener('resize', render);
+let last = performance.now();
+function frame(now: number): void {
+  const dt = Math.min(0.05, (now - last) / 1000);
+  last = now;
+  for (const cell of cells) cell.root.rotation.y += dt * 0.5;
+  render();
+  requestAnimationFrame(frame);
+}
+if (spin) requestAnimationFrame(frame);
+else render();
+state.ready = true;
