@@ -303,6 +303,30 @@ describe('live models', () => {
       for (const material of [mesh.material].flat()) expect(getMaterialRuntimeBase(material)).toBeDefined();
     }
 
+    // A light inside a shadow-casting mesh would be shut in by that mesh's shadow.
+    root.updateMatrixWorld(true);
+    for (const light of modelLights) {
+      const at = light.getWorldPosition(new THREE.Vector3());
+      const shells = all.filter((node) => {
+        const mesh = node as THREE.Mesh;
+        return mesh.isMesh && mesh.castShadow && new THREE.Box3().setFromObject(mesh).containsPoint(at);
+      });
+      expect(shells.map((mesh) => mesh.name || mesh.uuid)).toEqual([]);
+    }
+
+    // One material per distinct look; only parts that effects light on their own keep a copy.
+    const byLook = new Map<string, Set<THREE.Material>>();
+    for (const node of all) {
+      const mesh = node as THREE.Mesh;
+      if (!mesh.isMesh || getLivePart(mesh)) continue;
+      for (const material of [mesh.material].flat() as THREE.MeshStandardMaterial[]) {
+        const look = JSON.stringify([getMaterialRuntimeBase(material), material.roughness, material.metalness]);
+        if (!byLook.has(look)) byLook.set(look, new Set());
+        byLook.get(look)!.add(material);
+      }
+    }
+    for (const materials of byLook.values()) expect(materials.size).toBe(1);
+
     const released = new Set<unknown>();
     for (const node of all) {
       const mesh = node as THREE.Mesh;
