@@ -186,6 +186,9 @@ export function createSceneFixtures(
   sunLight.shadow.mapSize.set(2048, 2048);
   Object.assign(sunLight.shadow.camera, { near: 1, far: 80, left: -35, right: 35, top: 35, bottom: -35 });
   sunLight.shadow.camera.updateProjectionMatrix();
+  // Without a bias, lit faces shadow themselves in fine stripes (shadow acne).
+  sunLight.shadow.bias = -0.0004;
+  sunLight.shadow.normalBias = 0.03;
   const stormLightningLight = new THREE.DirectionalLight('#e9f4ff', 0);
   stormLightningLight.position.set(-18, 34, -12);
   stormLightningLight.castShadow = false;
