@@ -242,6 +242,46 @@ describe('terrain', () => {
     expect(errors).toEqual([]);
   });
 
+  it('lays a ground texture over the whole ground, repeated as set, and clears it again', async () => {
+    const { page, errors } = await openApp();
+    const result = await inLab(page, async (lab) => {
+      const e = lab.engine();
+      e.loadWorld(lab.sceneWorld({ terrainHeights: lab.hill(16, 12, 4, 6) }));
+      e.updateWorldSettings({
+        groundTextureDataUrl: lab.checkerPng(),
+        groundTextureName: 'checker.png',
+        groundTextureMediaType: 'image/png',
+        groundTextureRepeat: [8, 8],
+      });
+      lab.look([10, 14, 22], [0, 0, -2]);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const material = e.fixtures.ground.material as import('three').MeshStandardMaterial;
+      const textured = {
+        map: Boolean(material.map),
+        repeat: material.map ? material.map.repeat.toArray() : null,
+        color: material.color.getHexString(),
+        region: e.currentWorld.settings.region.groundTextureName,
+      };
+      return textured;
+    });
+    await page.screenshot({ path: artifactPath('environment-ground-texture.png') });
+    const cleared = await inLab(page, (lab) => {
+      const e = lab.engine();
+      e.updateWorldSettings({ groundTextureDataUrl: undefined, groundTextureName: undefined });
+      const material = e.fixtures.ground.material as import('three').MeshStandardMaterial;
+      return {
+        map: Boolean(material.map),
+        region: e.currentWorld.settings.region.groundTextureDataUrl ?? null,
+      };
+    });
+    expect(result.map).toBe(true);
+    expect(result.repeat).toEqual([8, 8]);
+    expect(result.color).toBe('ffffff');
+    expect(result.region).toBe('checker.png');
+    expect(cleared).toEqual({ map: false, region: null });
+    expect(errors).toEqual([]);
+  });
+
   it('a file with broken heights, region size and ground texture still draws a sound ground', async () => {
     const { page, errors } = await openApp();
     const cases = await inLab(page, (lab) => {

@@ -145,3 +145,20 @@ export function groundIsSound(): boolean {
     finite(engine().fixtures.ground.scale.toArray())
   );
 }
+
+/** A two-colour checker PNG with a mark in one corner, so repeats and orientation show. */
+export function checkerPng(a = '#c9b27a', b = '#6f8f4e', size = 64): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = size;
+  const context = canvas.getContext('2d')!;
+  const cell = size / 2;
+  for (let y = 0; y < 2; y += 1) {
+    for (let x = 0; x < 2; x += 1) {
+      context.fillStyle = (x + y) % 2 ? a : b;
+      context.fillRect(x * cell, y * cell, cell, cell);
+    }
+  }
+  context.fillStyle = '#b0303a';
+  context.fillRect(0, 0, cell / 3, cell / 3);
+  return canvas.toDataURL('image/png');
+}
