@@ -142,7 +142,7 @@ export function applyRuntimeOpacity(entry: ObjectEntry, opacity: number): void {
   }
 }
 
-function slotsBelow(node: THREE.Object3D): MaterialSlot[] | undefined {
+function slotsBelow(node: THREE.Object3D): readonly MaterialSlot[] | undefined {
   let root: THREE.Object3D | null = node;
   // Inside an object the restore must know the materials: use the root's cache.
   while (root && !peekLiveCache(root)) root = root.parent;

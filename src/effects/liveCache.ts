@@ -238,6 +238,7 @@ export class LiveCache {
   private readonly byLight = new Map<THREE.Object3D, LightSlot>();
   private readonly partNodes = new Map<string, THREE.Object3D[]>();
   private readonly partInfos = new Map<string, PartInfo>();
+  private readonly below = new Map<THREE.Object3D, MaterialSlot[]>();
 
   constructor(readonly root: THREE.Object3D) {
     root.traverse((node) => {
@@ -313,16 +314,21 @@ export class LiveCache {
   }
 
   /** Slots of the distinct materials of every mesh below (and at) a node of this tree. */
-  materialsBelow(node: THREE.Object3D): MaterialSlot[] {
+  materialsBelow(node: THREE.Object3D): readonly MaterialSlot[] {
     if (node === this.root) return this.materials;
-    const found = new Set<MaterialSlot>();
-    node.traverse((child) => {
-      for (const material of materialsOf(child)) {
-        const slot = this.byMaterial.get(material);
-        if (slot) found.add(slot);
-      }
-    });
-    return [...found];
+    let list = this.below.get(node);
+    if (!list) {
+      const found = new Set<MaterialSlot>();
+      node.traverse((child) => {
+        for (const material of materialsOf(child)) {
+          const slot = this.byMaterial.get(material);
+          if (slot) found.add(slot);
+        }
+      });
+      list = [...found];
+      this.below.set(node, list);
+    }
+    return list;
   }
 }
 
