@@ -106,6 +106,8 @@ const addSignalStreetlightContent: ObjectBuilder = (root, record, kit) => {
     detail(mesh(unitBox, HOUSING_METAL, [0.7, y + 0.065, -0.5], [0.19, 0.034, 0.08], [0.18, 0, 0]));
     part(kit.addPointLight(root, color, [0.7, y, -0.58], 0.08, 3.2), name);
   }
+  // The pole ends at 0.5; its upper section carries the lamp arm, which would float otherwise.
+  mesh(unitCylinder, POLE_METAL, [0, 0.64, 0], [0.08, 0.3, 0.08]);
   mesh(unitBox, POLE_METAL, [-0.27, 0.74, 0], [0.62, 0.06, 0.06]); // lamp arm
   mesh(unitCylinder, POLE_METAL, [-0.6, 0.62, 0], [0.045, 0.26, 0.045]); // hanger
   const shade = fixed('#2a3034', 'metal', { roughness: 0.32, metalness: 0.62 });

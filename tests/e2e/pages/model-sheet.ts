@@ -40,6 +40,8 @@ interface SheetState {
   cells: number;
   errors: string[];
   render: () => void;
+  /** Per cell, the share of its pixels that the model covers (drawn with and without it). */
+  modelCoverage: () => number[];
 }
 
 const params = new URLSearchParams(location.search);
@@ -63,7 +65,14 @@ const VIEWS: Record<string, THREE.Vector3> = {
 };
 const view = VIEWS[params.get('view') ?? ''] ? (params.get('view') as string) : 'quarter';
 
-const state: SheetState = { ready: false, families: [], cells: 0, errors: [], render: () => {} };
+const state: SheetState = {
+  ready: false,
+  families: [],
+  cells: 0,
+  errors: [],
+  render: () => {},
+  modelCoverage: () => [],
+};
 (window as unknown as { __modelSheet: SheetState }).__modelSheet = state;
 window.addEventListener('error', (event) => state.errors.push(String(event.message)));
 
@@ -219,6 +228,36 @@ function render(): void {
 }
 
 state.render = render;
+
+function cellPixels(cell: Cell): Uint8Array {
+  render();
+  const gl = renderer.getContext();
+  const rect = cell.element.getBoundingClientRect();
+  const page = document.body.getBoundingClientRect();
+  const ratio = renderer.getPixelRatio();
+  const [x, y] = [rect.left - page.left, document.documentElement.scrollHeight - (rect.bottom - page.top)];
+  const [w, h] = [Math.floor(rect.width * ratio), Math.floor(rect.height * ratio)];
+  const pixels = new Uint8Array(w * h * 4);
+  gl.readPixels(Math.round(x * ratio), Math.round(y * ratio), w, h, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+  return pixels;
+}
+
+state.modelCoverage = () =>
+  cells.map((cell) => {
+    const shown = cellPixels(cell);
+    cell.root.visible = false;
+    const hidden = cellPixels(cell);
+    cell.root.visible = true;
+    let changed = 0;
+    for (let i = 0; i < shown.length; i += 4) {
+      const d =
+        Math.abs(shown[i] - hidden[i]) +
+        Math.abs(shown[i + 1] - hidden[i + 1]) +
+        Math.abs(shown[i + 2] - hidden[i + 2]);
+      if (d > 24) changed += 1;
+    }
+    return changed / (shown.length / 4);
+  });
 window.addEventListener('resize', render);
 let last = performance.now();
 function frame(now: number): void {
