@@ -18,7 +18,41 @@ export interface PickEntry {
   grows: 'line' | 'points' | null;
 }
 
-const scratchBox = new THREE.Box3();
+/**
+ * World box of a local box under a matrix, by centre and half extents (exact for the transformed box's
+ * corners, and cheaper than transforming all eight). False when the result is not finite.
+ */
+function transformBox(target: CollisionBox, local: THREE.Box3, matrix: THREE.Matrix4): boolean {
+  const e = matrix.elements;
+  const { min, max } = local;
+  const cx = (min.x + max.x) / 2;
+  const cy = (min.y + max.y) / 2;
+  const cz = (min.z + max.z) / 2;
+  const hx = (max.x - min.x) / 2;
+  const hy = (max.y - min.y) / 2;
+  const hz = (max.z - min.z) / 2;
+  const wx = e[0] * cx + e[4] * cy + e[8] * cz + e[12];
+  const wy = e[1] * cx + e[5] * cy + e[9] * cz + e[13];
+  const wz = e[2] * cx + e[6] * cy + e[10] * cz + e[14];
+  const ex = Math.abs(e[0]) * hx + Math.abs(e[4]) * hy + Math.abs(e[8]) * hz;
+  const ey = Math.abs(e[1]) * hx + Math.abs(e[5]) * hy + Math.abs(e[9]) * hz;
+  const ez = Math.abs(e[2]) * hx + Math.abs(e[6]) * hy + Math.abs(e[10]) * hz;
+  if (!Number.isFinite(wx + wy + wz + ex + ey + ez)) return false;
+  target.minX = wx - ex;
+  target.minY = wy - ey;
+  target.minZ = wz - ez;
+  target.maxX = wx + ex;
+  target.maxY = wy + ey;
+  target.maxZ = wz + ez;
+  return true;
+}
+
+function unionInto(target: THREE.Box3, box: CollisionBox): void {
+  target.expandByPoint(scratchPoint.set(box.minX, box.minY, box.minZ));
+  target.expandByPoint(scratchPoint.set(box.maxX, box.maxY, box.maxZ));
+}
+
+const scratchPoint = new THREE.Vector3();
 
 function writeBox(target: CollisionBox, source: THREE.Box3): CollisionBox {
   target.minX = source.min.x;
@@ -43,18 +77,6 @@ function localBounds(node: THREE.Object3D): THREE.Box3 | null {
   if (!geometry?.isBufferGeometry || !geometry.getAttribute('position')) return null;
   if (!geometry.boundingBox) geometry.computeBoundingBox();
   return geometry.boundingBox;
-}
-
-function isFinite3(box: THREE.Box3): boolean {
-  const { min, max } = box;
-  return (
-    Number.isFinite(min.x) &&
-    Number.isFinite(min.y) &&
-    Number.isFinite(min.z) &&
-    Number.isFinite(max.x) &&
-    Number.isFinite(max.y) &&
-    Number.isFinite(max.z)
-  );
 }
 
 export class SceneIndex {
@@ -149,15 +171,16 @@ export class SceneIndex {
     } else if (drawable.isMesh || drawable.isLine || drawable.isPoints) {
       const local = localBounds(node);
       if (local && !local.isEmpty()) {
-        scratchBox.copy(local).applyMatrix4(node.matrixWorld);
-        if (isFinite3(scratchBox)) {
-          const box = writeBox(this.takeBox(), scratchBox);
+        const box = this.takeBox();
+        if (transformBox(box, local, node.matrixWorld)) {
           const grows = drawable.isLine ? 'line' : drawable.isPoints ? 'points' : null;
           this.pickList.push({ node, box, grows });
           if (drawable.isMesh) {
             if (collides) this.solidList.push(box);
-            trampoline?.union(scratchBox);
+            if (trampoline) unionInto(trampoline, box);
           }
+        } else {
+          this.poolUsed -= 1;
         }
       }
     }
