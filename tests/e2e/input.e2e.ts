@@ -271,7 +271,11 @@ describe('explore mode input', () => {
     await loadWorld(page, [{ type: 'crate', position: [0, 0.5, -3], scale: [1, 1, 1] }]);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
-    const touch = async (type: string, x: number, y: number): Promise<void> => {
+    const touch = async (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      x: number,
+      y: number,
+    ): Promise<void> => {
       await cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
