@@ -235,5 +235,8 @@ describe('texture cache keys', () => {
     b.release();
     c.release();
     expect(cache.size).toBe(0);
+    // A released texture can never be marked for upload again (a stale binding would re-upload it).
+    a.texture.needsUpdate = true;
+    expect(a.texture.version).toBe(0);
   });
 });

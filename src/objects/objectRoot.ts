@@ -20,6 +20,7 @@ import type { BuilderTable, ObjectBuilder } from './builderTypes';
 import { addFallbackBox } from './builders/basic';
 import { BuildKit, type ObjectResources } from './kit';
 import { isModelLight } from './lights';
+import { retireTexture } from './textures/retire';
 
 export const MIN_SCALE = 0.05;
 
@@ -118,6 +119,6 @@ export function disposeObjectRoot(root: THREE.Object3D, resources: Pick<ObjectRe
     for (const material of materialsOf(node)) materials.add(material);
     if (ownsGeometry(node)) (node as THREE.Mesh).geometry?.dispose();
   });
-  for (const texture of textures) texture.dispose();
+  for (const texture of textures) retireTexture(texture);
   for (const material of materials) material.dispose();
 }

@@ -137,12 +137,13 @@ export class SceneObjects {
         }
       }
     }
+    // Built before the old node goes, so textures both use stay decoded and uploaded.
+    const node = this.buildNode(data);
     const old = objects.get(data.id);
     if (old) {
       this.takeOut(old);
       objects.delete(data.id);
     }
-    const node = this.buildNode(data);
     this.host.scene.add(node);
     objects.set(data.id, { record: data, node });
   }
@@ -320,9 +321,9 @@ export class SceneObjects {
     if (!entry) return;
     const wasSelected = this.host.selectedId === record.id;
     this.host.gizmo.detach();
-    this.takeOut(entry);
     const data = this.copy(record);
     const node = this.buildNode(data);
+    this.takeOut(entry);
     this.host.scene.add(node);
     // The entry keeps its place in the map: a rebuild is not a new object.
     entry.record = data;

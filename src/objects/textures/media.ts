@@ -53,10 +53,11 @@ export function createVideoTexture(
   return { texture, video };
 }
 
-/** Stops the video, lets go of its source buffer and releases the GPU copy. */
+/** Stops the video and lets go of its source buffer; the caller releases the texture. */
 export function releaseVideoTexture(texture: THREE.VideoTexture, video: HTMLVideoElement): void {
+  // Stops the frame callbacks that would mark the texture for upload again.
+  texture.dispose();
   video.pause();
   video.removeAttribute('src');
   video.load();
-  texture.dispose();
 }

@@ -15,6 +15,7 @@ import * as THREE from 'three';
 import { clampNumber } from '../materialParams';
 import { GifAnimation } from './gif';
 import { createImageTexture, createVideoTexture, releaseVideoTexture } from './media';
+import { retireTexture } from './retire';
 
 export interface TextureLease {
   readonly texture: THREE.Texture;
@@ -191,6 +192,6 @@ export class TextureCache {
     entry.failListeners.clear();
     entry.gif?.dispose();
     if (entry.video) releaseVideoTexture(entry.texture as THREE.VideoTexture, entry.video);
-    else entry.texture.dispose();
+    retireTexture(entry.texture);
   }
 }

@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { artifactPath, useBrowser, waitForEngine } from './harness';
+import { gifDataUrl } from './fixtures/gif';
+
+const browser = useBrowser();
+const LAB = '/tests/e2e/pages/objects-lab.ts';
+
+type Lab = typeof import('./pages/objects-lab');
+
+/** Runs `work` in the page with the lab module (the code goes as text, so the test runner leaves it alone). */
+function inLab<T, A = undefined>(
+  page: Page,
+  work: (lab: Lab, arg: A) => T | Promise<T>,
+  arg?: A,
+): Promise<T> {
+  const code = `(async () => {
+    const lab = await import(${JSON.stringify(LAB)});
+    return (${work.toString()})(lab, ${JSON.stringify(arg ?? null)});
+  })()`;
+  return page.evaluate(code) as Promise<T>;
+}
+
+/** Console errors other than the page's missing favicon. */
+function shaderOrScriptErrors(messages: string[]): string[] {
+  return messages.filter((message) => !message.startsWith('Failed to load resource'));
+}
+
+async function openApp(options: { width?: number; height?: number } = {}) {
+  const opened = await browser.open('/', options);
+  await waitForEngine(opened.page);
+  return opened;
+}
+
+describe('objects in the browser', () => {
+  it('renders basic shapes, hollow boxes, textures, a video, water and an OBJ model', async () => {
+    const { page, errors, consoleErrors } = await openApp();
+    await inLab(page, async (lab) => {
+      lab.engine().loadWorld(await lab.showcaseWorld());
+      lab.look([0, 9.5, 13], [0, 0.4, -2]);
+      await lab.settle(1200);
+    });
+    await page.screenshot({ path: artifactPath('objects-showcase.png') });
+    const summary = await inLab(page, (lab) => {
+      const e = lab.engine();
+      const entries = [...e.objects.values()];
+      const video = entries.find((entry) => entry.record.type === 'wall')!;
+      let playing = false;
+      video.node.traverse((node: any) => {
+        for (const m of [node.material].flat()) if (m?.map?.isVideoTexture) playing ||= !m.map.image.paused;
+      });
+      return { count: e.objects.size, playing, calls: e.renderer.info.render.calls };
+    });
+    expect(summary.count).toBe(12 + 6 + 7);
+    expect(summary.playing).toBe(true);
+    expect(errors).toEqual([]);
+    expect(shaderOrScriptErrors(consoleErrors)).toEqual([]);
+  });
+
+  it('returns GPU memory to its baseline after 200 create/delete cycles and 20 loads of 300 objects', async () => {
+    // A small view: this test is about resources, not pixels.
+    const { page, errors } = await openApp({ width: 480, height: 300 });
+    const figures = await inLab(page, async (lab) => {
+      const e = lab.engine();
+      e.loop.stop();
+      const pictures = Array.from({ length: 6 }, (_, i) =>
+        lab.checkerPng(`hsl(${i * 60} 80% 50%)`, '#222222', 32),
+      );
+      const objText = lab.HOUSE_OBJ;
+      const make = (i: number, prefix: string) => {
+        const type = [...lab.BASIC_SHAPES, 'obj-model', 'water', 'stream'][i % 15];
+        return lab.object(type, [(i % 20) - 10, 0.5, Math.floor(i / 20) - 7], {
+          id: `${prefix}-${i}`,
+          material: {
+            color: '#88aacc',
+            textureTransparent: false,
+            textureGlow: i % 4 === 0,
+            ...(i % 3 === 0
+              ? { textureDataUrl: pictures[i % pictures.length], textureSide: i % 2 ? 'front' : 'all' }
+              : {}),
+          },
+          metadata: {
+            ...(type === 'obj-model' ? { objModel: { sourceName: 'h.obj', objText, importedAt: '' } } : {}),
+            ...(i % 5 === 0 ? { hollow: { enabled: true, amount: 0.5, axis: 'y', shape: 'circle' } } : {}),
+          },
+        } as any);
+      };
+      const records = (count: number, prefix: string) =>
+        Array.from({ length: count }, (_, i) => make(i, prefix));
+      const settleTextures = async () => {
+        await lab.settle(300);
+        lab.frame();
+      };
+      // Warm-up: every shared shape and the scene's own resources are on the GPU once.
+      e.loadWorld(lab.world(records(30, 'warm')));
+      lab.look([0, 14, 16], [0, 0, 0]);
+      await settleTextures();
+      e.loadWorld(lab.world([]));
+      // The gizmo's own shapes go up with the first selection.
+      e.createObject('cube', [0, 0.5, 0]);
+      lab.frame();
+      e.deleteSelected();
+      lab.frame();
+      const baseline = lab.memory();
+
+      for (let i = 0; i < 200; i += 1) {
+        const record = make(i, 'cycle');
+        if (i % 2) e.addExistingObject(record);
+        else {
+          // A catalog object, then an edit that rebuilds it with its texture and hollow settings.
+          e.createObject(record.type, [0, 0.5, 0]);
+          e.updateSelectedObject({ material: record.material, metadata: record.metadata });
+        }
+        const id = i % 2 ? record.id : e.getSelectedObject()!.id;
+        if (i % 10 === 0) await settleTextures();
+        else lab.frame();
+        e.removeObjectById(id);
+      }
+      lab.frame();
+      const afterCycles = lab.memory();
+      let peak = 0;
+      for (let i = 0; i < 20; i += 1) {
+        e.loadWorld(lab.world(records(300, `load-${i}`)));
+        if (i % 5 === 0) await settleTextures();
+        else lab.frame();
+        peak = Math.max(peak, lab.memory().geometries);
+      }
+      e.loadWorld(lab.world([]));
+      lab.frame();
+      const afterLoads = lab.memory();
+      e.loop.start();
+      return { baseline, afterCycles, afterLoads, peak, cached: e.textureCache.size };
+    });
+    expect(figures.peak).toBeGreaterThan(figures.baseline.geometries + 10);
+    expect(figures.afterCycles).toEqual(figures.baseline);
+    expect(figures.afterLoads).toEqual(figures.baseline);
+    expect(figures.cached).toBe(0);
+    expect(errors).toEqual([]);
+  }, 240_000);
+
+  it('animates a GIF texture by its own frame delays', async () => {
+    const { page, errors } = await openApp();
+    const gif = gifDataUrl([
+      { color: [230, 30, 30], delay: 15 },
+      { color: [30, 60, 230], delay: 15 },
+    ]);
+    const samples = await inLab(
+      page,
+      async (lab, url) => {
+        const e = lab.engine();
+        e.loadWorld(
+          lab.world([
+            lab.object('wall', [0, 1.5, 0], {
+              scale: [6, 3, 0.2],
+              material: {
+                color: '#ffffff',
+                textureDataUrl: url,
+                textureMediaType: 'image/gif',
+                textureTransparent: false,
+                textureGlow: true,
+              } as any,
+            }),
+          ]),
+        );
+        lab.look([0, 1.5, 3], [0, 1.5, 0]);
+        const seen: number[][] = [];
+        for (let i = 0; i < 16; i += 1) {
+          await lab.settle(60);
+          seen.push(lab.pixelAt(0.5, 0.5));
+        }
+        return seen;
+      },
+      gif,
+    );
+    const reddish = samples.filter(([r, , b]) => r > b + 60).length;
+    const bluish = samples.filter(([r, , b]) => b > r + 60).length;
+    expect(reddish).toBeGreaterThan(1);
+    expect(bluish).toBeGreaterThan(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('renders 60 lamps without a shader error, at about the frame cost of 6', async () => {
+    const { page, errors, consoleErrors } = await openApp();
+    const result = await inLab(page, async (lab) => {
+      const e = lab.engine();
+      lab.registerTestLamp();
+      e.loadWorld(lab.nightWorld());
+      lab.placeLamps(6);
+      lab.look([0, 9, 16], [0, 0, 0]);
+      lab.frame();
+      const six = lab.frameCost(40);
+      const programsAtSix = e.renderer.info.programs?.length ?? 0;
+      lab.placeLamps(54);
+      lab.frame();
+      const sixty = lab.frameCost(40);
+      return {
+        six,
+        sixty,
+        shown: e.lightPool.shownLights.length,
+        shadowCasters: e.lightPool.lights.filter((light) => light.castShadow).length,
+        programsAtSix,
+        programsAtSixty: e.renderer.info.programs?.length ?? 0,
+        lamps: e.countObjectsOfType('test-lamp'),
+      };
+    });
+    await page.screenshot({ path: artifactPath('objects-60-lamps.png') });
+    expect(result.lamps).toBe(60);
+    expect(result.shown).toBe(8);
+    expect(result.shadowCasters).toBe(2);
+    // No new light setup: the programs compiled for 6 lamps serve 60.
+    expect(result.programsAtSixty).toBe(result.programsAtSix);
+    expect(result.sixty / result.six).toBeLessThan(1.6);
+    expect(shaderOrScriptErrors(consoleErrors)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,311 @@
+/**
+ * Browser-side helpers of the object tests, imported into the running app page by `import()`:
+ * generated media fixtures, test worlds, frame timing and GPU memory figures.
+ */
+import type { WorldEngine } from '../../../src/engine/WorldEngine';
+import { markLivePart, markNoCollision, registerBuilders } from '../../../src/objects';
+import type { WorldDocument, WorldObject } from '../../../src/world/types';
+
+export function engine(): WorldEngine {
+  return (window as unknown as { __tindrel: { engine: WorldEngine } }).__tindrel.engine;
+}
+
+/** A checkerboard PNG in two colours with a corner mark, so orientation and repeats show. */
+export function checkerPng(a = '#f2c14e', b = '#2d6cdf', size = 64): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = size;
+  const context = canvas.getContext('2d')!;
+  const cell = size / 4;
+  for (let y = 0; y < 4; y += 1) {
+    for (let x = 0; x < 4; x += 1) {
+      context.fillStyle = (x + y) % 2 ? a : b;
+      context.fillRect(x * cell, y * cell, cell, cell);
+    }
+  }
+  context.fillStyle = '#e0245e';
+  context.fillRect(0, 0, cell / 2, cell / 2);
+  return canvas.toDataURL('image/png');
+}
+
+/** A short WebM clip of a moving bar, recorded from a canvas. */
+export async function webmDataUrl(durationMs = 1200): Promise<string> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 160;
+  canvas.height = 90;
+  const context = canvas.getContext('2d')!;
+  const stream = canvas.captureStream(30);
+  const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
+  const chunks: Blob[] = [];
+  recorder.ondataavailable = (event) => chunks.push(event.data);
+  const started = performance.now();
+  let frame = 0;
+  const timer = setInterval(() => {
+    const t = (performance.now() - started) / durationMs;
+    context.fillStyle = `hsl(${(frame * 12) % 360} 70% 45%)`;
+    context.fillRect(0, 0, 160, 90);
+    context.fillStyle = '#ffffff';
+    context.fillRect(t * 140, 20, 20, 50);
+    frame += 1;
+  }, 33);
+  const done = new Promise<void>((resolve) => (recorder.onstop = () => resolve()));
+  recorder.start(100);
+  await new Promise((resolve) => setTimeout(resolve, durationMs));
+  recorder.stop();
+  await done;
+  clearInterval(timer);
+  const blob = new Blob(chunks, { type: 'video/webm' });
+  const base64 = await new Promise<string>((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).split(',')[1]);
+    reader.readAsDataURL(blob);
+  });
+  return `data:video/webm;base64,${base64}`;
+}
+
+/** A small house without texture coordinates: a box with a gable roof. */
+export const HOUSE_OBJ = [
+  'v -1 0 -1',
+  'v 1 0 -1',
+  'v 1 0 1',
+  'v -1 0 1',
+  'v -1 1.2 -1',
+  'v 1 1.2 -1',
+  'v 1 1.2 1',
+  'v -1 1.2 1',
+  'v -1 2 0',
+  'v 1 2 0',
+  'f 1 2 6 5',
+  'f 2 3 7 6',
+  'f 3 4 8 7',
+  'f 4 1 5 8',
+  'f 5 6 10 9',
+  'f 7 8 9 10',
+  'f 6 7 10',
+  'f 8 5 9',
+  'f 1 4 3 2',
+].join('\n');
+
+let counter = 0;
+export function object(
+  type: string,
+  position: [number, number, number],
+  extra: Partial<WorldObject> = {},
+): WorldObject {
+  counter += 1;
+  return {
+    id: `lab-${counter}`,
+    type,
+    name: `${type} ${counter}`,
+    position,
+    rotation: [0, 0, 0],
+    scale: [1, 1, 1],
+    material: { color: '#d7dde5', preset: 'painted-wall', textureTransparent: false, textureGlow: false },
+    metadata: {},
+    locked: false,
+    ...extra,
+  };
+}
+
+export const BASIC_SHAPES = [
+  'cube',
+  'sphere',
+  'cylinder',
+  'cone',
+  'pyramid',
+  'torus',
+  'capsule',
+  'prism',
+  'wedge',
+  'diamond',
+  'tube',
+  'ring',
+];
+
+export function world(objects: WorldObject[], settings: Record<string, unknown> = {}): WorldDocument {
+  return {
+    version: 1,
+    name: 'Lab',
+    settings: { sky: 'day', ...settings },
+    avatar: {},
+    objects,
+  } as unknown as WorldDocument;
+}
+
+const COLOURS = ['#e4572e', '#f3a712', '#a8c686', '#669bbc', '#29335c', '#db2b39', '#7d5ba6', '#3bb273'];
+
+export async function showcaseWorld(): Promise<WorldDocument> {
+  const checker = checkerPng();
+  const video = await webmDataUrl();
+  const textured = (extra: Partial<WorldObject['material']> = {}) => ({
+    color: '#ffffff',
+    preset: 'matte-plastic' as const,
+    textureDataUrl: checker,
+    textureMediaType: 'image/png',
+    textureTransparent: false,
+    textureGlow: false,
+    ...extra,
+  });
+  const objects: WorldObject[] = BASIC_SHAPES.map((type, i) =>
+    object(type, [-11 + i * 2, 0.5, 2], {
+      material: {
+        color: COLOURS[i % COLOURS.length],
+        preset: 'shiny-plastic',
+        textureTransparent: false,
+        textureGlow: false,
+      },
+    }),
+  );
+  const hollows: Array<[string, string]> = [
+    ['square', 'z'],
+    ['circle', 'z'],
+    ['diamond', 'z'],
+    ['triangle', 'z'],
+    ['circle', 'x'],
+    ['square', 'y'],
+  ];
+  hollows.forEach(([shape, axis], i) =>
+    objects.push(
+      object('cube', [-7.5 + i * 3, 0.8, -1.5], {
+        scale: [1.6, 1.6, 1.6],
+        material: {
+          color: COLOURS[(i + 3) % COLOURS.length],
+          preset: 'matte-plastic',
+          textureTransparent: false,
+          textureGlow: false,
+        },
+        metadata: { hollow: { enabled: true, amount: 0.45, axis, shape } },
+      } as Partial<WorldObject>),
+    ),
+  );
+  objects.push(
+    object('cube', [-9, 0.75, -5], { scale: [1.5, 1.5, 1.5], material: textured() }),
+    object('wedge', [-6.5, 0.75, -5], { scale: [1.5, 1.5, 1.5], material: textured() }),
+    object('sphere', [-4, 0.75, -5], {
+      scale: [1.5, 1.5, 1.5],
+      material: textured({ textureRepeat: [2, 2] }),
+    }),
+    object('wall', [0, 1.4, -6], {
+      scale: [4.8, 2.7, 0.2],
+      material: textured({ textureDataUrl: video, textureMediaType: 'video/webm', textureSide: 'back' }),
+    }),
+    object('obj-model', [4.5, 0.75, -5], {
+      scale: [1.4, 1.4, 1.4],
+      material: textured(),
+      metadata: { objModel: { sourceName: 'house.obj', objText: HOUSE_OBJ, importedAt: '' } },
+    }),
+    object('water', [7.5, 0.1, -5], {
+      scale: [2, 0.2, 2],
+      material: { color: '#3b8fc6', preset: 'water', textureTransparent: false, textureGlow: false },
+    }),
+    object('stream', [10.5, 0.1, -5], {
+      scale: [2, 0.2, 1],
+      material: { color: '#3b8fc6', preset: 'water', textureTransparent: false, textureGlow: false },
+    }),
+  );
+  return world(objects);
+}
+
+/** Looks at a point from a position in build mode, so the orbit controller keeps the view. */
+export function look(from: [number, number, number], at: [number, number, number]): void {
+  const e = engine();
+  e.setMode('build');
+  e.camera.position.set(...from);
+  e.orbitControls.target.set(...at);
+  e.orbitControls.update();
+}
+
+/** Waits for every <video> texture in the scene to have data and for images to decode. */
+export async function settle(ms = 600): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function memory(): { geometries: number; textures: number } {
+  const { geometries, textures } = engine().renderer.info.memory;
+  return { geometries, textures };
+}
+
+/** Draws one engine frame and waits for the GPU. */
+export function frame(now = performance.now()): void {
+  const e = engine();
+  e.stepFrame(now);
+  const gl = e.renderer.getContext();
+  gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+}
+
+/** Median ms of an engine frame (update and render, GPU included). */
+export function frameCost(rounds = 30): number {
+  const e = engine();
+  e.loop.stop();
+  let clock = performance.now();
+  const samples: number[] = [];
+  for (let i = 0; i < rounds + 3; i += 1) {
+    clock += 16;
+    const start = performance.now();
+    frame(clock);
+    if (i >= 3) samples.push(performance.now() - start);
+  }
+  e.loop.start();
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)];
+}
+
+/** Reads the rendered colour at a canvas position (fractions of width and height, from top left). */
+export function pixelAt(fx: number, fy: number): [number, number, number] {
+  const e = engine();
+  e.stepFrame(performance.now());
+  const gl = e.renderer.getContext();
+  const pixel = new Uint8Array(4);
+  gl.readPixels(
+    Math.floor(fx * gl.drawingBufferWidth),
+    Math.floor((1 - fy) * gl.drawingBufferHeight),
+    1,
+    1,
+    gl.RGBA,
+    gl.UNSIGNED_BYTE,
+    pixel,
+  );
+  return [pixel[0], pixel[1], pixel[2]];
+}
+
+/** A stand-in street lamp for light tests: pole, glowing globe and one model light. */
+export function registerTestLamp(): void {
+  registerBuilders({
+    'test-lamp': (root, record, kit) => {
+      const { unitCylinder, unitSphere } = kit.geometries;
+      kit.addMesh(root, unitCylinder, { color: '#30343a', preset: 'metal' }, [0, 1, 0], [0.12, 2, 0.12]);
+      const globe = kit.addMesh(
+        root,
+        unitSphere,
+        { ...record.material, emissive: record.material.color, emissiveIntensity: 1.2 },
+        [0, 2.1, 0],
+        [0.4, 0.4, 0.4],
+      );
+      markNoCollision(markLivePart(globe, 'lamp-glow'));
+      markLivePart(kit.addPointLight(root, record.material.color, [0, 2.1, 0], 3.2, 9), 'lamp-glow');
+    },
+  });
+}
+
+export function nightWorld(): WorldDocument {
+  return world([], { sky: 'night' });
+}
+
+/** Places `count` test lamps on a grid (after a load of an empty night world). */
+export function placeLamps(count: number): void {
+  const e = engine();
+  const side = Math.ceil(Math.sqrt(count));
+  for (let i = 0; i < count; i += 1) {
+    const x = (i % side) * 3 - (side - 1) * 1.5;
+    const z = Math.floor(i / side) * 3 - (side - 1) * 1.5;
+    e.addExistingObject(
+      object('test-lamp', [x, 0, z], {
+        material: {
+          color: COLOURS[i % COLOURS.length],
+          preset: 'light',
+          textureTransparent: false,
+          textureGlow: false,
+        },
+      }),
+    );
+  }
+}
