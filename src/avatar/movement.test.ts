@@ -160,6 +160,17 @@ const cases: MoveCase[] = [
     tolerance: 0.081,
   },
   {
+    name: 'at fly speed 28, strafing, flying down lands on the ground and never below it',
+    start: [0, 30, 0],
+    fly: true,
+    strafe: true,
+    keys: ['KeyC'],
+    frames: 40,
+    dt: 0.05,
+    end: [0, 0, 0],
+    tolerance: 0,
+  },
+  {
     name: 'a long fall does not tunnel through a thin slab',
     boxes: [box([-5, 1.95, -5], [5, 2, 5])],
     start: [0, 120, 0],

@@ -1,5 +1,6 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
+import { nonSolidTypes } from '../../avatar/constants';
 import { markNoCollision, setBuildIdDeep } from '../../objects/annotations';
 import type { WorldObject } from '../../world/types';
 import type { ObjectEntry } from '../types';
@@ -39,6 +40,10 @@ describe('scene index', () => {
     expect(boxes[0]).toEqual({ minX: -0.5, minY: 0, minZ: -0.5, maxX: 0.5, maxY: 1, maxZ: 0.5 });
     // Every visible drawable is pickable, solid or not.
     expect(index.pickables()).toHaveLength(4);
+  });
+
+  it.each([...nonSolidTypes])('a %s never blocks', (type) => {
+    expect(new SceneIndex(world(entry('x', type, [0, 0.5, 0]))).solidBoxes()).toEqual([]);
   });
 
   it('walks the scene once per frame, and again when an object is added or rebuilt', () => {
