@@ -138,46 +138,50 @@ describe('objects in the browser', () => {
     expect(errors).toEqual([]);
   }, 240_000);
 
-  it('animates a GIF texture by its own frame delays', async () => {
-    const { page, errors } = await openApp();
-    const gif = gifDataUrl([
-      { color: [230, 30, 30], delay: 15 },
-      { color: [30, 60, 230], delay: 15 },
-    ]);
-    const samples = await inLab(
-      page,
-      async (lab, url) => {
-        const e = lab.engine();
-        e.loadWorld(
-          lab.world([
-            lab.object('wall', [0, 1.5, 0], {
-              scale: [6, 3, 0.2],
-              material: {
-                color: '#ffffff',
-                textureDataUrl: url,
-                textureMediaType: 'image/gif',
-                textureTransparent: false,
-                textureGlow: true,
-              } as any,
-            }),
-          ]),
-        );
-        lab.look([0, 1.5, 3], [0, 1.5, 0]);
-        const seen: number[][] = [];
-        for (let i = 0; i < 16; i += 1) {
-          await lab.settle(60);
-          seen.push(lab.pixelAt(0.5, 0.5));
-        }
-        return seen;
-      },
-      gif,
-    );
-    const reddish = samples.filter(([r, , b]) => r > b + 60).length;
-    const bluish = samples.filter(([r, , b]) => b > r + 60).length;
-    expect(reddish).toBeGreaterThan(1);
-    expect(bluish).toBeGreaterThan(1);
-    expect(errors).toEqual([]);
-  });
+  it.each(['ImageDecoder', 'gifuct-js'])(
+    'animates a GIF texture by its own frame delays (%s)',
+    async (decoder) => {
+      const { page, errors } = await openApp();
+      if (decoder === 'gifuct-js') await page.evaluate(() => delete (window as any).ImageDecoder);
+      const gif = gifDataUrl([
+        { color: [230, 30, 30], delay: 15 },
+        { color: [30, 60, 230], delay: 15 },
+      ]);
+      const samples = await inLab(
+        page,
+        async (lab, url) => {
+          const e = lab.engine();
+          e.loadWorld(
+            lab.world([
+              lab.object('wall', [0, 1.5, 0], {
+                scale: [6, 3, 0.2],
+                material: {
+                  color: '#ffffff',
+                  textureDataUrl: url,
+                  textureMediaType: 'image/gif',
+                  textureTransparent: false,
+                  textureGlow: true,
+                } as any,
+              }),
+            ]),
+          );
+          lab.look([0, 1.5, 3], [0, 1.5, 0]);
+          const seen: number[][] = [];
+          for (let i = 0; i < 16; i += 1) {
+            await lab.settle(60);
+            seen.push(lab.pixelAt(0.5, 0.5));
+          }
+          return seen;
+        },
+        gif,
+      );
+      const reddish = samples.filter(([r, , b]) => r > b + 60).length;
+      const bluish = samples.filter(([r, , b]) => b > r + 60).length;
+      expect(reddish).toBeGreaterThan(1);
+      expect(bluish).toBeGreaterThan(1);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('renders 60 lamps without a shader error, at about the frame cost of 6', async () => {
     const { page, errors, consoleErrors } = await openApp();
@@ -211,6 +215,73 @@ describe('objects in the browser', () => {
     expect(result.programsAtSixty).toBe(result.programsAtSix);
     expect(result.sixty / result.six).toBeLessThan(1.6);
     expect(shaderOrScriptErrors(consoleErrors)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows corrupt media untextured, without errors, and stops a removed video', async () => {
+    const { page, errors } = await openApp({ width: 480, height: 300 });
+    const result = await inLab(page, async (lab) => {
+      const e = lab.engine();
+      const corrupt = {
+        png: 'data:image/png;base64,AAAAAAAA',
+        gif: 'data:image/gif;base64,R0lGODlhAQAB',
+        video: 'data:video/mp4;base64,AAAAAAAA',
+      };
+      const objects = Object.entries(corrupt).map(([name, url], i) =>
+        lab.object('cube', [i * 2, 0.5, 0], {
+          id: `corrupt-${name}`,
+          material: {
+            color: '#ff8800',
+            textureDataUrl: url,
+            textureTransparent: false,
+            textureGlow: true,
+          } as any,
+        }),
+      );
+      const video = await lab.webmDataUrl();
+      objects.push(
+        lab.object('wall', [0, 1, -3], {
+          id: 'video',
+          material: {
+            color: '#ffffff',
+            textureDataUrl: video,
+            textureTransparent: false,
+            textureGlow: false,
+          } as any,
+        }),
+      );
+      e.loadWorld(lab.world(objects));
+      lab.look([2, 3, 6], [2, 0.5, 0]);
+      await lab.settle(1500);
+      lab.frame();
+      const looks = Object.keys(corrupt).map((name) => {
+        const material = (e.objects.get(`corrupt-${name}`)!.node.children[0] as any).material;
+        return [
+          name,
+          material.map === null,
+          material.emissiveMap === null,
+          `#${material.color.getHexString()}`,
+          material.emissiveIntensity,
+        ];
+      });
+      const element = (e.objects.get('video')!.node.children[0] as any).material.map
+        .image as HTMLVideoElement;
+      const wasPlaying = !element.paused;
+      e.removeObjectById('video');
+      return {
+        looks,
+        wasPlaying,
+        paused: element.paused,
+        source: element.getAttribute('src'),
+        cached: e.textureCache.size,
+      };
+    });
+    expect(result.looks).toEqual([
+      ['png', true, true, '#ff8800', 0],
+      ['gif', true, true, '#ff8800', 0],
+      ['video', true, true, '#ff8800', 0],
+    ]);
+    expect([result.wasPlaying, result.paused, result.source, result.cached]).toEqual([true, true, null, 3]);
     expect(errors).toEqual([]);
   });
 });
