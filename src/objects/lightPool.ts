@@ -125,7 +125,9 @@ export class LightPool {
       if (!isModelLight(light) || light.released) continue;
       if (!(light.intensity > 0) || !shownIn(light, this.scene)) continue;
       light.getWorldPosition(worldPosition);
-      const distance = worldPosition.distanceTo(cameraPosition);
+      // A light shown last frame keeps its slot until another is clearly nearer, so lights do not flicker
+      // between two lamps at almost the same distance.
+      const distance = worldPosition.distanceTo(cameraPosition) * (this.assigned.includes(light) ? 0.9 : 1);
       list.push({ light, distance, position: worldPosition.clone() });
     }
     list.sort((a, b) => a.distance - b.distance);
