@@ -54,9 +54,9 @@ export function avatarAgainstFrame(frames = 60): AvatarFigures {
   const input = engine.input;
   const update = input.updateFrame.bind(input);
   let avatarTotal = 0;
-  input.updateFrame = (dt: number) => {
+  input.updateFrame = (dt: number, now?: number) => {
     const start = performance.now();
-    update(dt);
+    update(dt, now);
     avatarTotal += performance.now() - start;
   };
   const index = input.index as unknown as { build: () => void };

@@ -4,6 +4,7 @@
  * whole controller runs on plain boxes in unit tests.
  */
 import * as THREE from 'three';
+import { startTrampolineBounceFlash } from '../effects/flashes';
 import type { AvatarData, WorldDocument } from '../world/types';
 import type { AvatarState } from './avatarState';
 import { type CollisionBox, boxesNear } from './boxes';
@@ -121,7 +122,7 @@ export class AvatarController {
     s.avatarVelocity.y = 0;
     s.avatarVerticalVelocity = AVATAR.trampolineVelocity;
     s.avatarGrounded = false;
-    support.ref.userData.trampolineBounceFlashUntil = now / 1000 + AVATAR.trampolineFlash;
+    startTrampolineBounceFlash(support.ref, now / 1000);
     this.host.playImpact('ball-bounce', AVATAR.trampolineStrength);
     return true;
   }

@@ -24,7 +24,6 @@ export const AVATAR = {
   trampolineVelocity: 12.8,
   trampolineCooldownMs: 420,
   trampolineReach: 0.18,
-  trampolineFlash: 0.34,
   trampolineStrength: 0.92,
 } as const;
 

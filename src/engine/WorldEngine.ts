@@ -196,7 +196,7 @@ export class WorldEngine {
   /** The frame loop's updates, in their fixed order; rendering follows the last one. */
   private frameUpdates(): FrameUpdate[] {
     return [
-      { name: 'avatar', run: ({ dt }) => this.input.updateFrame(dt) },
+      { name: 'avatar', run: ({ dt, now }) => this.input.updateFrame(dt, now) },
       { name: 'environment', run: ({ now }) => this.updateEnvironment(now) },
       { name: 'live-effects', run: ({ time, dt }) => updateLiveScriptEffects(this, time, dt) },
       { name: 'portal-glow', run: ({ time }) => this.interactive.updatePortalEffects(time) },

@@ -76,10 +76,12 @@ export class InputSystem {
   readonly pointer: PointerInput;
   readonly avatar: AvatarController;
   private removeListeners: (() => void) | null = null;
+  /** The frame's clock while the avatar updates, so a stepped frame sees its own time. */
+  private frameClock: number | null = null;
   private removeGizmoEvents: (() => void) | null = null;
 
   constructor(private readonly view: InputEngineView) {
-    const now = (): number => performance.now();
+    const now = (): number => this.frameClock ?? performance.now();
     this.held = new HeldKeys(view.keys, now);
     this.index = new SceneIndex(view.objects);
     this.picker = new Picker({
@@ -126,10 +128,18 @@ export class InputSystem {
   }
 
   /** First update of every frame: a fresh scene walk, then the avatar (explore mode only). */
-  updateFrame(dt: number): void {
+  updateFrame(dt: number, now?: number): void {
     this.index.invalidate();
-    if (this.view.mode === 'explore') this.avatar.updateAvatar(dt);
-    else this.view.avatarState.root.visible = false;
+    if (this.view.mode !== 'explore') {
+      this.view.avatarState.root.visible = false;
+      return;
+    }
+    this.frameClock = now ?? null;
+    try {
+      this.avatar.updateAvatar(dt);
+    } finally {
+      this.frameClock = null;
+    }
   }
 
   /** Focus loss, a hidden page or a cancelled pointer: no key, drag, paint or charge stays held. */
