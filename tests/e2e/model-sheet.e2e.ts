@@ -30,4 +30,17 @@ describe('model sheet', () => {
     expect(errors).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
+
+  it('returns GPU memory and lights to their baseline when models come and go', async () => {
+    const { page, errors } = await browser.open('/tests/e2e/pages/model-sheet.html?cell=120', {
+      width: 640,
+      height: 400,
+    });
+    await page.waitForFunction(() => (window as any).__modelSheet?.ready === true, undefined, {
+      timeout: 60_000,
+    });
+    const { before, after } = await page.evaluate(() => (window as any).__modelSheet.churn(3));
+    expect(after).toEqual(before);
+    expect(errors).toEqual([]);
+  });
 });

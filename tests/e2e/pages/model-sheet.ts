@@ -14,6 +14,7 @@ import * as THREE from 'three';
 import {
   createMaterial,
   createObjectRoot,
+  disposeObjectRoot,
   LightPool,
   ModelLightRegistry,
   TextureCache,
@@ -34,6 +35,12 @@ interface Cell {
   sun: THREE.DirectionalLight;
 }
 
+interface MemoryFigures {
+  geometries: number;
+  textures: number;
+  lights: number;
+}
+
 interface SheetState {
   ready: boolean;
   families: string[];
@@ -42,6 +49,8 @@ interface SheetState {
   render: () => void;
   /** Per cell, the share of its pixels that the model covers (drawn with and without it). */
   modelCoverage: () => number[];
+  /** Builds, draws and removes every shown model `rounds` times; GPU memory and live lights before and after. */
+  churn: (rounds: number) => { before: MemoryFigures; after: MemoryFigures };
 }
 
 const params = new URLSearchParams(location.search);
@@ -72,6 +81,10 @@ const state: SheetState = {
   errors: [],
   render: () => {},
   modelCoverage: () => [],
+  churn: () => ({
+    before: { geometries: 0, textures: 0, lights: 0 },
+    after: { geometries: 0, textures: 0, lights: 0 },
+  }),
 };
 (window as unknown as { __modelSheet: SheetState }).__modelSheet = state;
 window.addEventListener('error', (event) => state.errors.push(String(event.message)));
@@ -184,6 +197,7 @@ function buildPage(): Cell[] {
       grid.append(element);
       try {
         familyCells.push(createCell(entry, cells.length + familyCells.length, element));
+        shownEntries.push(entry);
       } catch (error) {
         state.errors.push(`${entry.label}: ${String(error)}`);
       }
@@ -196,6 +210,7 @@ function buildPage(): Cell[] {
   return cells;
 }
 
+const shownEntries: SheetEntry[] = [];
 const cells = buildPage();
 state.cells = cells.length;
 document.body.prepend(renderer.domElement);
@@ -270,3 +285,34 @@ function frame(now: number): void {
 if (spin) requestAnimationFrame(frame);
 else render();
 state.ready = true;
+
+state.churn = (rounds) => {
+  const scene = new THREE.Scene();
+  scene.add(new THREE.HemisphereLight('#ffffff', '#444444', 1));
+  const camera = new THREE.PerspectiveCamera(40, 1, 0.1, 100);
+  camera.position.set(0, 3, -8);
+  camera.lookAt(0, 0.5, 0);
+  const pool = new LightPool(scene, resources.lights);
+  const measure = (): MemoryFigures => ({ ...renderer.info.memory, lights: resources.lights.size });
+  const round = (r: number) => {
+    for (const [i, entry] of shownEntries.entries()) {
+      const root = createObjectRoot(
+        recordFor({ ...entry, id: `${entry.id ?? entry.type}-churn-${r}-${i}` }, i),
+        resources,
+      );
+      scene.add(root);
+      pool.update(camera);
+      renderer.setViewport(0, 0, 64, 64);
+      renderer.setScissor(0, 0, 64, 64);
+      renderer.render(scene, camera);
+      scene.remove(root);
+      disposeObjectRoot(root, resources);
+    }
+  };
+  round(-1); // shared shapes and programs go up once
+  const before = measure();
+  for (let r = 0; r < rounds; r += 1) round(r);
+  const after = measure();
+  render();
+  return { before, after };
+};
