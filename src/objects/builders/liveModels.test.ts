@@ -320,7 +320,11 @@ describe('live models', () => {
       const mesh = node as THREE.Mesh;
       if (!mesh.isMesh || getLivePart(mesh)) continue;
       for (const material of [mesh.material].flat() as THREE.MeshStandardMaterial[]) {
-        const look = JSON.stringify([getMaterialRuntimeBase(material), material.roughness, material.metalness]);
+        const look = JSON.stringify([
+          getMaterialRuntimeBase(material),
+          material.roughness,
+          material.metalness,
+        ]);
         if (!byLook.has(look)) byLook.set(look, new Set());
         byLook.get(look)!.add(material);
       }
