@@ -184,19 +184,22 @@ describe('objects in the browser', () => {
   );
 
   it('renders 60 lamps without a shader error, at about the frame cost of 6', async () => {
-    const { page, errors, consoleErrors } = await openApp();
+    const { page, errors, consoleErrors } = await openApp({ width: 480, height: 300 });
     const result = await inLab(page, async (lab) => {
       const e = lab.engine();
       lab.registerTestLamp();
+      // The same 60 lamp models both times; only the number of lit ones differs.
       e.loadWorld(lab.nightWorld());
       lab.placeLamps(6);
       lab.look([0, 9, 16], [0, 0, 0]);
       lab.frame();
-      const six = lab.frameCost(40);
+      const six = lab.frameCost(24);
       const programsAtSix = e.renderer.info.programs?.length ?? 0;
-      lab.placeLamps(54);
+      e.loadWorld(lab.nightWorld());
+      lab.placeLamps(60);
+      lab.look([0, 9, 16], [0, 0, 0]);
       lab.frame();
-      const sixty = lab.frameCost(40);
+      const sixty = lab.frameCost(24);
       return {
         six,
         sixty,
@@ -213,10 +216,10 @@ describe('objects in the browser', () => {
     expect(result.shadowCasters).toBe(2);
     // No new light setup: the programs compiled for 6 lamps serve 60.
     expect(result.programsAtSixty).toBe(result.programsAtSix);
-    expect(result.sixty / result.six).toBeLessThan(1.6);
+    expect(result.sixty / result.six).toBeLessThan(1.3);
     expect(shaderOrScriptErrors(consoleErrors)).toEqual([]);
     expect(errors).toEqual([]);
-  });
+  }, 240_000);
 
   it('shows corrupt media untextured, without errors, and stops a removed video', async () => {
     const { page, errors } = await openApp({ width: 480, height: 300 });

@@ -3,7 +3,7 @@
  * generated media fixtures, test worlds, frame timing and GPU memory figures.
  */
 import type { WorldEngine } from '../../../src/engine/WorldEngine';
-import { markLivePart, markNoCollision, registerBuilders } from '../../../src/objects';
+import { markLivePart, markNoCollision, registerBuilders, type ObjectBuilder } from '../../../src/objects';
 import type { WorldDocument, WorldObject } from '../../../src/world/types';
 
 export function engine(): WorldEngine {
@@ -27,32 +27,30 @@ export function checkerPng(a = '#f2c14e', b = '#2d6cdf', size = 64): string {
   return canvas.toDataURL('image/png');
 }
 
-/** A short WebM clip of a moving bar, recorded from a canvas. */
-export async function webmDataUrl(durationMs = 1200): Promise<string> {
+/** A short WebM clip of a moving bar, recorded from a canvas frame by frame (robust on a busy machine). */
+export async function webmDataUrl(durationMs = 1200, minFrames = 24): Promise<string> {
   const canvas = document.createElement('canvas');
   canvas.width = 160;
   canvas.height = 90;
   const context = canvas.getContext('2d')!;
-  const stream = canvas.captureStream(30);
+  const stream = canvas.captureStream(0);
+  const track = stream.getVideoTracks()[0] as MediaStreamTrack & { requestFrame(): void };
   const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
   const chunks: Blob[] = [];
   recorder.ondataavailable = (event) => chunks.push(event.data);
+  const done = new Promise<void>((resolve) => (recorder.onstop = () => resolve()));
+  recorder.start();
   const started = performance.now();
-  let frame = 0;
-  const timer = setInterval(() => {
-    const t = (performance.now() - started) / durationMs;
+  for (let frame = 0; frame < minFrames || performance.now() - started < durationMs; frame += 1) {
     context.fillStyle = `hsl(${(frame * 12) % 360} 70% 45%)`;
     context.fillRect(0, 0, 160, 90);
     context.fillStyle = '#ffffff';
-    context.fillRect(t * 140, 20, 20, 50);
-    frame += 1;
-  }, 33);
-  const done = new Promise<void>((resolve) => (recorder.onstop = () => resolve()));
-  recorder.start(100);
-  await new Promise((resolve) => setTimeout(resolve, durationMs));
+    context.fillRect((frame * 6) % 140, 20, 20, 50);
+    track.requestFrame();
+    await new Promise((resolve) => setTimeout(resolve, 40));
+  }
   recorder.stop();
   await done;
-  clearInterval(timer);
   const blob = new Blob(chunks, { type: 'video/webm' });
   const base64 = await new Promise<string>((resolve) => {
     const reader = new FileReader();
@@ -267,38 +265,39 @@ export function pixelAt(fx: number, fy: number): [number, number, number] {
   return [pixel[0], pixel[1], pixel[2]];
 }
 
-/** A stand-in street lamp for light tests: pole, glowing globe and one model light. */
+/** Stand-in street lamps for light tests: pole, glowing globe and one model light; a post is the same without light. */
 export function registerTestLamp(): void {
-  registerBuilders({
-    'test-lamp': (root, record, kit) => {
+  const lamp =
+    (withLight: boolean): ObjectBuilder =>
+    (root, record, kit) => {
       const { unitCylinder, unitSphere } = kit.geometries;
       kit.addMesh(root, unitCylinder, { color: '#30343a', preset: 'metal' }, [0, 1, 0], [0.12, 2, 0.12]);
-      const globe = kit.addMesh(
-        root,
-        unitSphere,
-        { ...record.material, emissive: record.material.color, emissiveIntensity: 1.2 },
-        [0, 2.1, 0],
-        [0.4, 0.4, 0.4],
-      );
+      const glow = {
+        ...record.material,
+        emissive: record.material.color,
+        emissiveIntensity: withLight ? 1.2 : 0,
+      };
+      const globe = kit.addMesh(root, unitSphere, glow, [0, 2.1, 0], [0.4, 0.4, 0.4]);
       markNoCollision(markLivePart(globe, 'lamp-glow'));
-      markLivePart(kit.addPointLight(root, record.material.color, [0, 2.1, 0], 3.2, 9), 'lamp-glow');
-    },
-  });
+      if (withLight)
+        markLivePart(kit.addPointLight(root, record.material.color, [0, 2.1, 0], 3.2, 9), 'lamp-glow');
+    };
+  registerBuilders({ 'test-lamp': lamp(true), 'test-post': lamp(false) });
 }
 
 export function nightWorld(): WorldDocument {
   return world([], { sky: 'night' });
 }
 
-/** Places `count` test lamps on a grid (after a load of an empty night world). */
-export function placeLamps(count: number): void {
+/** Fills 60 grid places: the first `lamps` with lit lamps, the rest with unlit posts. */
+export function placeLamps(lamps: number, places = 60): void {
   const e = engine();
-  const side = Math.ceil(Math.sqrt(count));
-  for (let i = 0; i < count; i += 1) {
+  const side = Math.ceil(Math.sqrt(places));
+  for (let i = 0; i < places; i += 1) {
     const x = (i % side) * 3 - (side - 1) * 1.5;
     const z = Math.floor(i / side) * 3 - (side - 1) * 1.5;
     e.addExistingObject(
-      object('test-lamp', [x, 0, z], {
+      object(i < lamps ? 'test-lamp' : 'test-post', [x, 0, z], {
         material: {
           color: COLOURS[i % COLOURS.length],
           preset: 'light',
