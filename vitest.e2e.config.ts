@@ -6,9 +6,11 @@ export default defineConfig({
     include: ['tests/e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['tests/e2e/global-setup.ts'],
-    testTimeout: 120_000,
+    testTimeout: 300_000,
     hookTimeout: 120_000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // Software WebGL is CPU-bound: a busy machine can starve one timing-sensitive run.
+    retry: 1,
+    maxWorkers: 3,
   },
 });

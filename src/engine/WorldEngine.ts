@@ -3,7 +3,7 @@ import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { TransformControls } from 'three/examples/jsm/controls/TransformControls.js';
 import { AvatarState } from '../avatar/avatarState';
 import { InteractiveObjects } from '../avatar/interactiveObjects';
-import { resetBaseLook, restartPageClockTimes, updateLiveScriptEffects } from '../effects';
+import { restartPageClockTimes, updateLiveScriptEffects } from '../effects';
 import { SoundEngine } from '../audio/SoundEngine';
 import {
   Atmosphere,
@@ -42,13 +42,13 @@ import {
 import {
   SceneObjects,
   type BuildPlacement,
-  type ObjectsHost,
   type PendingObjModel,
   type TransformDeltas,
 } from './objects/SceneObjects';
 // --- end objects subsystem
 import { FrameLoop, type FrameUpdate } from './frameLoop';
 import { inputViewOf } from './input/engineView';
+import { objectsHostOf } from './objects/engineHost';
 import type { ObjectHit, PointerPosition, SurfaceHit } from './input/picking';
 import type { CameraControls } from '../avatar/AvatarController';
 import type { CollisionBox } from '../avatar/boxes';
@@ -161,7 +161,7 @@ export class WorldEngine {
     // --- objects subsystem: construction
     this.textureCache = new TextureCache(this.renderer.capabilities.getMaxAnisotropy());
     this.lightPool = new LightPool(this.scene, this.modelLights);
-    this.sceneObjects = new SceneObjects(this.objectsHost());
+    this.sceneObjects = new SceneObjects(objectsHostOf(this));
     // --- end objects subsystem
 
     this.fixtures = createSceneFixtures(
@@ -362,7 +362,10 @@ export class WorldEngine {
     this.currentWorld.settings = settings;
     this.atmosphere.applyWorldSettings(settings);
     const soundKeys = ['soundEnabled', 'soundVolume', 'musicTrack', 'musicVolume'] as const;
-    this.audio.setSettings(settings, soundKeys.some((key) => has(key)));
+    this.audio.setSettings(
+      settings,
+      soundKeys.some((key) => has(key)),
+    );
     this.emitWorldChange();
   }
 
@@ -394,97 +397,6 @@ export class WorldEngine {
 
   get objectResources(): ObjectResources {
     return { textures: this.textureCache, lights: this.modelLights };
-  }
-
-  /** The engine's view for the objects subsystem. */
-  private objectsHost(): ObjectsHost {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the view's accessors forward to the engine
-    const engine = this;
-    const controls = this.transformControls;
-    return {
-      scene: this.scene,
-      objects: this.objects,
-      get resources() {
-        return engine.objectResources;
-      },
-      get selectedId() {
-        return engine.selectedId;
-      },
-      set selectedId(id) {
-        engine.selectedId = id;
-      },
-      get mode() {
-        return engine.mode;
-      },
-      get transformMode() {
-        return engine.transformMode;
-      },
-      set transformMode(mode) {
-        engine.transformMode = mode;
-      },
-      get runtimeSpawnBudget() {
-        return engine.runtimeSpawnBudget;
-      },
-      set runtimeSpawnBudget(value) {
-        engine.runtimeSpawnBudget = value;
-      },
-      get lastBuildPlacement() {
-        return engine.lastBuildPlacement;
-      },
-      set lastBuildPlacement(value) {
-        engine.lastBuildPlacement = value;
-      },
-      get pendingObjModelPlacement() {
-        return engine.pendingObjModelPlacement;
-      },
-      set pendingObjModelPlacement(value) {
-        engine.pendingObjModelPlacement = value;
-      },
-      get activeBuildPlacementType() {
-        return engine.activeBuildPlacementType;
-      },
-      set activeBuildPlacementType(value) {
-        engine.activeBuildPlacementType = value;
-      },
-      gizmo: {
-        attach: (node) => controls.attach(node),
-        detach: () => controls.detach(),
-        setMode: (mode) => controls.setMode(mode),
-        setVisible: (visible) => {
-          engine.transformHelper.visible = visible;
-        },
-        get axis() {
-          return controls.axis;
-        },
-      },
-      setMode: (mode) => this.setMode(mode),
-      fitSelectionBox: (node) => {
-        const box = this.fixtures.selectionHelper;
-        if (node) box.setFromObject(node);
-        box.visible = node !== null;
-      },
-      fireSelectionChange: (record) => this.hub.fire('onSelectionChange', () => record),
-      fireBuildPlacementChange: (type) => this.hub.fire('onBuildPlacementChange', () => type),
-      emitObjectChange: () => this.emitObjectChange(),
-      emitWorldChange: () => this.emitWorldChange(),
-      cloneObject: (record) => cloneObject(record),
-      now: () => performance.now(),
-      isShiftHeld: () => this.input.state.pointerShiftDown || this.input.held.isShiftHeld(),
-      endTerrainEditing: () => this.setTerrainEditEnabled(false),
-      clearSceneTool: () => this.input.modes.endSceneTool(),
-      clearGroundCoverBrush: () => this.setGroundCoverBrush(null),
-      clearExploreCameraOffset: () => this.resetExploreCameraManualOffset(),
-      resetBaseLook: (entry) => resetBaseLook(entry),
-      focusCanvas: () => this.renderer.domElement.focus({ preventScroll: true }),
-      perObjectMaps: [
-        this.interactiveOpenAmounts,
-        this.roosterCrowSegments,
-        this.chickenLaySegments,
-        this.rabbitBirthSegments,
-        this.mouseBirthSegments,
-      ],
-      pairMaps: [this.lightningBugPairBirths],
-    };
   }
 
   createObjectRoot(record: WorldObject): THREE.Group {
