@@ -5,6 +5,7 @@
  */
 import * as THREE from 'three';
 import { getLivePart, getRuntimeBaseRotation, isModelLight } from '../objects';
+import type { LightRuntimeBase, MaterialRuntimeBase } from '../objects/annotations';
 import { setTransparency } from './transparency';
 
 /** A point light or a model light: what effects may change on it. */
@@ -98,14 +99,7 @@ function materialsOf(node: THREE.Object3D): THREE.Material[] {
   return Array.isArray(material) ? material : [material];
 }
 
-function validMaterialBase(value: unknown): value is {
-  color: string;
-  emissive: string;
-  emissiveIntensity: number;
-  opacity: number;
-  transparent: boolean;
-  depthWrite: boolean;
-} {
+function validMaterialBase(value: unknown): value is MaterialRuntimeBase {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
   return (
@@ -122,7 +116,7 @@ function validMaterialBase(value: unknown): value is {
   );
 }
 
-function validLightBase(value: unknown): value is { color: string; intensity: number } {
+function validLightBase(value: unknown): value is LightRuntimeBase {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
   return (
@@ -161,14 +155,7 @@ export function readMaterialBase(slot: MaterialSlot): void {
     };
     standard.userData.runtimeBase = base;
   }
-  const b = base as {
-    color: string;
-    emissive: string;
-    emissiveIntensity: number;
-    opacity: number;
-    transparent: boolean;
-    depthWrite: boolean;
-  };
+  const b = base as MaterialRuntimeBase;
   slot.baseRef = b;
   slot.color.set(b.color);
   slot.emissive.set(b.emissive);

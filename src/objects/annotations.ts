@@ -63,15 +63,6 @@ export function markLivePart<T extends Annotated>(node: T, part: string): T {
   return node;
 }
 
-/** Every node of the subtree carrying the part name (several nodes may share one name). */
-export function findLiveParts(root: THREE.Object3D, part: string): THREE.Object3D[] {
-  const found: THREE.Object3D[] = [];
-  root.traverse((node) => {
-    if (node.userData.liveScriptPart === part) found.push(node);
-  });
-  return found;
-}
-
 export function isNoCollision(node: Annotated): boolean {
   return node.userData.noCollision === true;
 }

@@ -2,7 +2,7 @@ import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
 import { findCatalogEntry, normalizeObject } from '../../world';
 import type { ObjectMaterial, ObjectMetadata, WorldObject } from '../../world/types';
-import { findLiveParts } from '../annotations';
+import { findLiveParts } from '../../effects/liveCache';
 import { isModelLight, ModelLightRegistry, type ModelLight } from '../lights';
 import { createObjectRoot } from '../objectRoot';
 import { TextureCache } from '../textures/textureCache';
