@@ -19,8 +19,8 @@ function lightOf(node: THREE.Object3D): ModelLight {
 }
 
 /** Runs one preset once on a fresh object placed at (1, 2, 3), turned 0.3 about y. */
-function run(presetId: string, t: number, phase: number, spec: Parameters<typeof makeEntry>[0] = {}) {
-  const entry = makeEntry({ position: [1, 2, 3], rotation: [0, 0.3, 0], ...spec });
+function run(presetId: string, t: number, phase: number, init: Parameters<typeof makeEntry>[0] = {}) {
+  const entry = makeEntry({ position: [1, 2, 3], rotation: [0, 0.3, 0], ...init });
   const host = makeHost([entry]);
   applyLiveScriptPreset(host, entry, presetId, t, phase, 0.05);
   return { entry, host, root: entry.node };

@@ -30,33 +30,33 @@ export interface EntrySpec {
   body?: boolean;
 }
 
-export function makeRecord(spec: EntrySpec = {}): WorldObject {
-  const scripts = (spec.presets ?? []).map((presetId, i) => ({
+export function makeRecord(init: EntrySpec = {}): WorldObject {
+  const scripts = (init.presets ?? []).map((presetId, i) => ({
     id: `script-${i}`,
     name: presetId,
     presetId,
     enabled: true,
   }));
   const record = normalizeObject({
-    id: spec.id ?? 'object-test',
+    id: init.id ?? 'object-test',
     name: 'Test',
-    position: spec.position ?? [0, 0, 0],
-    rotation: spec.rotation ?? [0, 0, 0],
-    scale: spec.scale ?? [1, 1, 1],
+    position: init.position ?? [0, 0, 0],
+    rotation: init.rotation ?? [0, 0, 0],
+    scale: init.scale ?? [1, 1, 1],
     material: { color: '#336699' },
-    metadata: { ...(spec.metadata ?? {}), ...(scripts.length ? { scripts } : {}) },
+    metadata: { ...(init.metadata ?? {}), ...(scripts.length ? { scripts } : {}) },
   })!;
-  return { ...record, type: spec.type ?? 'cube' };
+  return { ...record, type: init.type ?? 'cube' };
 }
 
 /** An entry whose node has a body mesh and the named parts, built like a model. */
-export function makeEntry(spec: EntrySpec = {}): ObjectEntry {
-  const record = makeRecord(spec);
+export function makeEntry(init: EntrySpec = {}): ObjectEntry {
+  const record = makeRecord(init);
   const kit = new BuildKit({ textures: new TextureCache(), lights: new ModelLightRegistry() });
   const root = new THREE.Group();
   const { unitBox, unitSphere } = kit.geometries;
-  if (spec.body !== false) kit.addMesh(root, unitBox, { color: '#336699', preset: 'painted-wall' });
-  for (const part of spec.parts ?? []) {
+  if (init.body !== false) kit.addMesh(root, unitBox, { color: '#336699', preset: 'painted-wall' });
+  for (const part of init.parts ?? []) {
     const position = part.position ?? [0, 0.5, 0];
     if (part.kind === 'light') {
       markLivePart(kit.addPointLight(root, part.colour ?? '#ffffff', position, 1, 5), part.name);
