@@ -2,7 +2,7 @@ import * as THREE from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { TransformControls } from 'three/examples/jsm/controls/TransformControls.js';
 import { AvatarState } from '../avatar/avatarState';
-import { InteractiveObjects } from '../avatar/interactiveObjects';
+import { InteractiveObjects } from './interactiveObjects';
 import { restartPageClockTimes, updateLiveScriptEffects } from '../effects';
 import { SoundEngine } from '../audio/SoundEngine';
 import {

@@ -3,9 +3,9 @@
  * taps, the avatar's portal check and the frame's portal glow to it.
  */
 import type * as THREE from 'three';
-import type { WorldEngine } from '../engine/WorldEngine';
-import { toggleInteractiveOpenObject, type InteractionHost } from './interactions';
-import { checkAvatarPortalTeleport, updatePortalEffects, type PortalHost } from './portals';
+import type { WorldEngine } from './WorldEngine';
+import { toggleInteractiveOpenObject, type InteractionHost } from '../avatar/interactions';
+import { checkAvatarPortalTeleport, updatePortalEffects, type PortalHost } from '../avatar/portals';
 
 export class InteractiveObjects {
   private readonly taps: InteractionHost;
