@@ -1,23 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, useBrowser, waitForEngine } from './harness';
+import { artifactPath, runInLab, useBrowser, waitForEngine } from './harness';
 
 const browser = useBrowser();
 const LAB = '/tests/e2e/pages/environment-lab.ts';
 
 type Lab = typeof import('./pages/environment-lab');
 
-/** Runs `work` in the page with the lab module (the code goes as text, so the test runner leaves it alone). */
 function inLab<T, A = undefined>(
   page: Page,
   work: (lab: Lab, arg: A) => T | Promise<T>,
   arg?: A,
 ): Promise<T> {
-  const code = `(async () => {
-    const lab = await import(${JSON.stringify(LAB)});
-    return (${work.toString()})(lab, ${JSON.stringify(arg ?? null)});
-  })()`;
-  return page.evaluate(code) as Promise<T>;
+  return runInLab<Lab, T, A>(page, LAB, work, arg);
 }
 
 async function openApp() {

@@ -58,3 +58,20 @@ export async function waitForEngine(page: Page): Promise<void> {
     timeout: 30_000,
   });
 }
+
+/**
+ * Runs `work` in the page with a lab module imported (the code goes as text, so the test runner's
+ * transforms leave it alone). `lab` is the module's URL path on the dev server.
+ */
+export function runInLab<Lab, T, A = undefined>(
+  page: Page,
+  lab: string,
+  work: (module: Lab, arg: A) => T | Promise<T>,
+  arg?: A,
+): Promise<T> {
+  const code = `(async () => {
+    const lab = await import(${JSON.stringify(lab)});
+    return (${work.toString()})(lab, ${JSON.stringify(arg ?? null)});
+  })()`;
+  return page.evaluate(code) as Promise<T>;
+}

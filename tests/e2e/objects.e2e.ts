@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, useBrowser, waitForEngine } from './harness';
+import { artifactPath, runInLab, useBrowser, waitForEngine } from './harness';
 import { gifDataUrl } from './fixtures/gif';
 
 const browser = useBrowser();
@@ -8,17 +8,12 @@ const LAB = '/tests/e2e/pages/objects-lab.ts';
 
 type Lab = typeof import('./pages/objects-lab');
 
-/** Runs `work` in the page with the lab module (the code goes as text, so the test runner leaves it alone). */
 function inLab<T, A = undefined>(
   page: Page,
   work: (lab: Lab, arg: A) => T | Promise<T>,
   arg?: A,
 ): Promise<T> {
-  const code = `(async () => {
-    const lab = await import(${JSON.stringify(LAB)});
-    return (${work.toString()})(lab, ${JSON.stringify(arg ?? null)});
-  })()`;
-  return page.evaluate(code) as Promise<T>;
+  return runInLab<Lab, T, A>(page, LAB, work, arg);
 }
 
 /** Console errors other than the page's missing favicon. */
