@@ -1,7 +1,7 @@
-import * as THREE from 'three';
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import { objectTypeIds } from '../../src/world/catalog';
 import type { WorldDocument, WorldObject } from '../../src/world/types';
+import { syncGpu } from './timing';
 
 /** 700 objects of every catalog type, spread over the ground in rows with walking lanes between them. */
 function mixedWorld(count = 700): WorldDocument {
@@ -24,11 +24,6 @@ function mixedWorld(count = 700): WorldDocument {
     avatar: {},
     objects,
   } as unknown as WorldDocument;
-}
-
-function syncGpu(renderer: THREE.WebGLRenderer): void {
-  const gl = renderer.getContext();
-  gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
 }
 
 export interface AvatarFigures {

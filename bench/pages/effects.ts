@@ -1,7 +1,7 @@
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import { updateLiveScriptEffects } from '../../src/effects';
 import type { WorldDocument, WorldObject } from '../../src/world/types';
-import { medianMs } from './timing';
+import { medianMs, syncGpu } from './timing';
 
 /** A mix of what a lively world carries: turning, bobbing, glowing, flashing, colour and fading presets. */
 const PRESETS = [
@@ -48,11 +48,6 @@ function livelyWorld(count = 700): WorldDocument {
   return { version: 1, name: 'Lively', settings: {}, avatar: {}, objects } as unknown as WorldDocument;
 }
 
-function syncGpu(engine: WorldEngine): void {
-  const gl = engine.renderer.getContext();
-  gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
-}
-
 /** The live-effect pass against the whole engine frame (which includes it), 700 animated objects. */
 export async function passAgainstFrame(): Promise<{ passMs: number; frameMs: number; objects: number }> {
   const engine = new WorldEngine(document.getElementById('viewport')!);
@@ -67,7 +62,7 @@ export async function passAgainstFrame(): Promise<{ passMs: number; frameMs: num
   const frame = () => {
     clock += 16;
     engine.stepFrame(clock);
-    syncGpu(engine);
+    syncGpu(engine.renderer);
   };
   const pass = () => {
     clock += 16;

@@ -1,7 +1,7 @@
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import { applyBrushToHeights, brushFromSettings, gridCoordinate, regionScale } from '../../src/environment';
 import { createDefaultWorld } from '../../src/world';
-import { medianMs } from './timing';
+import { medianMs, syncGpu } from './timing';
 
 export interface BrushFigures {
   brushMs: number;
@@ -40,10 +40,7 @@ export function brushAgainstFrame(): BrushFigures {
   engine.setMode('build');
   let copies = 0;
   engine.setCallbacks({ onWorldChange: () => (copies += 1) });
-  const gl = engine.renderer.getContext();
-  const sync = (): void => {
-    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
-  };
+  const sync = (): void => syncGpu(engine.renderer);
 
   // Alternate raising and lowering so the heights stay put and every application really moves vertices.
   let k = 0;

@@ -1,6 +1,6 @@
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import { normalizeWorld } from '../../src/world/document';
-import { medianMs } from './timing';
+import { medianMs, syncGpu } from './timing';
 
 function bigDocumentText(): string {
   const payload = 'A'.repeat(30_000_000 - 'data:image/png;base64,'.length);
@@ -35,11 +35,7 @@ export function normalizeAgainstParse(): { parseMs: number; normalizeMs: number 
 export function frameAgainstRender(): { frameMs: number; renderMs: number } {
   const engine = new WorldEngine(document.getElementById('viewport')!);
   engine.loop.stop();
-  const gl = engine.renderer.getContext();
-  const sync = (): void => {
-    // Wait for the GPU so both sides count the whole draw.
-    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
-  };
+  const sync = (): void => syncGpu(engine.renderer);
   let clock = performance.now();
   const frameMs = medianMs(
     () => {

@@ -1,7 +1,7 @@
 import * as THREE from 'three';
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import type { WorldDocument, WorldObject } from '../../src/world/types';
-import { medianMs } from './timing';
+import { medianMs, syncGpu } from './timing';
 
 const SHAPES = [
   'cube',
@@ -59,11 +59,6 @@ function makeEngine(): WorldEngine {
   const engine = new WorldEngine(document.getElementById('viewport')!);
   engine.loop.stop();
   return engine;
-}
-
-function syncGpu(renderer: THREE.WebGLRenderer): void {
-  const gl = renderer.getContext();
-  gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
 }
 
 /** Every drawn node of the engine's scene, flattened into a plain scene with the same lights. */

@@ -10,3 +10,9 @@ export function medianMs(work: () => void, rounds = 15, inner = 1): number {
   samples.sort((a, b) => a - b);
   return samples[Math.floor(samples.length / 2)];
 }
+
+/** Waits for the GPU, so a timed draw counts the whole draw. */
+export function syncGpu(renderer: { getContext(): WebGLRenderingContext | WebGL2RenderingContext }): void {
+  const gl = renderer.getContext();
+  gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+}
