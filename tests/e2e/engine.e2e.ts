@@ -83,6 +83,50 @@ describe('engine operations', () => {
     expect(result.mode).toBe('explore');
   });
 
+  it('names, mirrors and copies the open world', async () => {
+    const { page } = await browser.open('/');
+    await waitForEngine(page);
+    const result = await page.evaluate(() => {
+      const engine = (window as any).__tindrel.engine;
+      const names: string[] = [];
+      engine.setCallbacks({ onWorldChange: (world: any) => names.push(world.name) });
+      engine.setWorldName('   ');
+      const png = 'data:image/png;base64,iVBORw0KGgo=';
+      engine.updateWorldSettings({ sky: 'night', groundTextureDataUrl: png, groundTextureName: 'tiles.png' });
+      const textured = engine.getWorld();
+      engine.updateWorldSettings({ groundTextureDataUrl: undefined, groundTextureName: undefined });
+      const cleared = engine.getWorld();
+      cleared.settings.sky = 'storm';
+      cleared.objects.push({});
+      const openSky = engine.currentWorld.settings.sky;
+      engine.loadWorld({
+        name: 'Twins',
+        objects: [
+          { id: 'same', type: 'cube', name: 'First' },
+          { id: 'same', type: 'sphere', name: 'Second' },
+        ],
+      });
+      const twins = engine.getWorld();
+      return {
+        names,
+        region: [textured.settings.region.sky, textured.settings.region.groundTextureName],
+        clearedKeys: ['groundTextureDataUrl', 'groundTextureName'].flatMap((key) => [
+          key in cleared.settings,
+          key in cleared.settings.region,
+        ]),
+        openSky,
+        twins: twins.objects.map((object: any) => [object.id, object.type, object.name]),
+        scene: engine.objects.size,
+      };
+    });
+    expect(result.names.slice(0, 3)).toEqual(['My World', 'My World', 'My World']);
+    expect(result.region).toEqual(['night', 'tiles.png']);
+    expect(result.clearedKeys).toEqual([false, false, false, false]);
+    expect(result.openSky).toBe('night');
+    expect(result.twins).toEqual([['same', 'sphere', 'Second']]);
+    expect(result.scene).toBe(1);
+  });
+
   it('caps the frame step at 0.05 s after a long pause', async () => {
     const { page } = await browser.open('/');
     await waitForEngine(page);
