@@ -352,6 +352,9 @@ describe('no sound call ever throws', () => {
     engine.update();
     expect(made).toHaveLength(1);
     expect(made[0].sources).toHaveLength(0);
+    // a world load is no user action: it must not make the replacement either
+    engine.setSettings({ ...on, musicTrack: 'low-tide' });
+    expect(made).toHaveLength(1);
     engine.playTool('ball');
     expect(made).toHaveLength(2);
     expect(made[1].sources.length).toBeGreaterThan(0);

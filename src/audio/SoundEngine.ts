@@ -105,7 +105,9 @@ export class SoundEngine {
         this.musicStep = 0;
         this.stopMusic();
       }
-      if ((force || this.context) && this.ensureContext()) this.applyGains(false);
+      // A world load never makes a context, not even in place of one closed from outside.
+      const live = this.context !== null && this.context.state !== 'closed';
+      if ((force || live) && this.ensureContext()) this.applyGains(false);
     });
   }
 
