@@ -345,6 +345,20 @@ describe('no sound call ever throws', () => {
     });
   });
 
+  it('a resume the platform leaves pending is not repeated every frame, but an effect asks again', () => {
+    const { engine, ctx } = rig({ state: 'suspended' });
+    engine.setSettings({ ...on, musicTrack: 'calm-drift' }, true);
+    ctx().resume = () => {
+      ctx().resumeCalls += 1;
+      return new Promise(() => undefined);
+    };
+    engine.update();
+    engine.update();
+    expect(ctx().resumeCalls).toBe(1);
+    engine.playTool('ball');
+    expect(ctx().resumeCalls).toBe(2);
+  });
+
   it('a closed context is replaced on the next effect; update alone does not make one', () => {
     const { engine, made } = rig();
     engine.setSettings({ ...on, musicTrack: 'calm-drift' }, true);

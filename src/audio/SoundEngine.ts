@@ -222,7 +222,8 @@ export class SoundEngine {
     if (!this.soundEnabled || !(this.soundVolume > 0)) return false;
     const ctx = this.ensureContext();
     if (!ctx) return false;
-    this.resumeIfSuspended(ctx);
+    // Effects follow user actions, which may be what a pending resume waits for: ask again.
+    this.resumeIfSuspended(ctx, true);
     const now = this.now();
     const last = this.lastSfxAt.get(key);
     if (last !== undefined && now - last < interval) return false;
@@ -242,8 +243,9 @@ export class SoundEngine {
     });
   }
 
-  private resumeIfSuspended(ctx: AudioContextLike): void {
-    if (ctx.state !== 'suspended' || this.resuming) return;
+  /** Frames ask once until the platform answers; `again` asks even while an earlier request is pending. */
+  private resumeIfSuspended(ctx: AudioContextLike, again = false): void {
+    if (ctx.state !== 'suspended' || (this.resuming && !again)) return;
     this.resuming = true;
     const done = () => {
       this.resuming = false;
