@@ -92,7 +92,8 @@ describe('model looks', () => {
   it('a lava pool keeps its shape for its id', () => {
     const shape = (id: string) => meshes(build('lava-pool', {}, {}, id)).length;
     expect(shape('lava-a')).toBe(shape('lava-a'));
-    expect(new Set(['lava-a', 'lava-b', 'lava-d'].map(shape)).size).toBeGreaterThan(1);
+    // These ids pick the three shapes (the model sheet shows them under the same ids).
+    expect(new Set(['lava-a', 'lava-b', 'lava-d'].map(shape)).size).toBe(3);
   });
 
   it('window panes stay glass under another preset but keep the colour and opacity', () => {
