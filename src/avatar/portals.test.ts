@@ -11,7 +11,7 @@ import {
   updatePortalEffects,
   type PortalHost,
 } from './portals';
-import type * as THREE from 'three';
+import * as THREE from 'three';
 
 function portal(id: string, position: Vec3, extra: { rotation?: Vec3; scale?: Vec3 } = {}): ObjectEntry {
   return makeEntry({
@@ -168,5 +168,81 @@ describe('the portal ring', () => {
     host.clock += 1;
     updatePortalEffects(host, 1);
     expect(host.portalArrivalId).toBeNull();
+  });
+});
+
+describe('the portal glow', () => {
+  type StdMesh = THREE.Mesh<THREE.BufferGeometry, THREE.MeshStandardMaterial>;
+  const first = (entry: ObjectEntry, name: string) => findLiveParts(entry.node, name)[0] as StdMesh;
+  const hsl = (c: THREE.Color) => c.getHSL({ h: 0, s: 0, l: 0 });
+
+  it.each([
+    [0, 0],
+    [1, 1.7],
+    [2, 4.25],
+  ])('portal %s of three at t=%s cycles its own hue and pulses', (a, t) => {
+    const entries = [portal('a', [0, 1.2, 0]), portal('b', [10, 1.2, 0]), portal('c', [20, 1.2, 0])];
+    const { host } = portalHost(entries);
+    updatePortalEffects(host, t);
+    const u = (Math.sin(2.3 * t + 0.65 * a) + 1) / 2;
+    const glow = first(entries[a], 'portal-glow');
+    const field = first(entries[a], 'portal-field');
+    const colour = hsl(glow.material.color);
+    const hue = (0.12 * t + a / 3) % 1;
+    expect(Math.min(Math.abs(colour.h - hue), 1 - Math.abs(colour.h - hue))).toBeLessThan(1e-4);
+    expect(colour.s).toBeCloseTo(0.86, 4);
+    expect(colour.l).toBeCloseTo(0.58, 4);
+    expect(glow.material.emissiveIntensity).toBeCloseTo(1.15 + 1.65 * u, 9);
+    expect(field.material.emissiveIntensity).toBeCloseTo(0.25 + 0.65 * u, 9);
+    expect(field.material.opacity).toBeCloseTo(0.26 + 0.18 * u, 9);
+    expect(field.material.depthWrite).toBe(false);
+    const light = findLiveParts(entries[a].node, 'portal-glow')[1] as unknown as { intensity: number };
+    expect(light.intensity).toBeCloseTo(3.5 + 6 * u, 9);
+  });
+
+  it('the arrival chase lights the chevrons near 8.2·t mod 9, fading with the strength', () => {
+    const chevrons = Array.from({ length: 9 }, (_, j) => ({ name: `chevron-${j}` }));
+    const dest = makeEntry({
+      id: 'b',
+      type: 'portal',
+      position: [10, 1.2, 0],
+      parts: [{ name: 'portal-ring' }, { name: 'portal-glow' }, ...chevrons],
+    });
+    chevrons.forEach(({ name }, j) => (findLiveParts(dest.node, name)[0].userData.portalChevronIndex = j));
+    const { host } = portalHost([portal('a', [0, 1.2, 0]), dest]);
+    host.portalArrivalId = 'b';
+    host.portalArrivalUntil = host.clock + 1300; // k = 0.5
+    const t = 2 / 8.2; // chase position i = 2
+    updatePortalEffects(host, t);
+    const k = 0.5;
+    const intensity = (j: number) => first(dest, `chevron-${j}`).material.emissiveIntensity;
+    expect(first(dest, 'portal-ring').material.emissiveIntensity).toBeCloseTo(1.15 + 2.1 * k, 9);
+    expect(first(dest, 'portal-glow').material.emissiveIntensity).toBeCloseTo(2.4 + 2.6 * k, 9);
+    expect(intensity(2)).toBeCloseTo(2 + 4.5 * k, 9);
+    const w1 = (1 - 1 / 2.1) * k;
+    expect(intensity(1)).toBeCloseTo(2 + 4.5 * w1, 9);
+    expect(intensity(3)).toBeCloseTo(2 + 4.5 * w1, 9);
+    // Two steps away the weight is 0.024 (lit); three steps away nothing changes.
+    expect(intensity(0)).toBeCloseTo(2 + 4.5 * (1 - 2 / 2.1) * k, 9);
+    expect(intensity(5)).toBe(0);
+    expect(intensity(8)).toBe(0);
+    const lit = hsl(first(dest, 'chevron-2').material.color);
+    const plain = hsl(first(dest, 'portal-ring').material.color);
+    expect(lit.l).toBeGreaterThan(plain.l);
+  });
+
+  it('a contact is forgotten on frames outside explore mode or with fewer than two portals', () => {
+    const { host } = portalHost([portal('a', [0, 1.2, 0]), portal('b', [10, 1.2, 0])]);
+    host.portalContactId = 'b';
+    updatePortalEffects(host, 1);
+    expect(host.portalContactId).toBe('b');
+    host.mode = 'build';
+    updatePortalEffects(host, 1);
+    expect(host.portalContactId).toBeNull();
+    host.mode = 'explore';
+    host.portalContactId = 'a';
+    (host.objects as Map<string, ObjectEntry>).delete('b');
+    updatePortalEffects(host, 1);
+    expect(host.portalContactId).toBeNull();
   });
 });

@@ -203,6 +203,8 @@ export function updatePortalEffects(host: PortalHost, t: number): void {
   if (host.portalArrivalId !== null && now >= host.portalArrivalUntil) host.portalArrivalId = null;
   const ring = getPortalSceneObjects(host);
   const n = ring.length;
+  // The avatar check only runs in explore mode; a contact must not outlive build mode or a broken ring.
+  if (host.mode !== 'explore' || n < 2) host.portalContactId = null;
   ring.forEach((portal, a) => {
     if (n >= 2) {
       const u = (Math.sin(2.3 * t + 0.65 * a) + 1) / 2;

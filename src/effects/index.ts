@@ -72,3 +72,4 @@ export {
   LANTERN_FLIGHT_SECONDS,
 } from './presets/flight';
 export { signalIndex } from './presets/glow';
+export { applyBouncyBall } from './presets/motion';

@@ -159,7 +159,12 @@ const rows: readonly Row[] = [
     'Travels high into the sky in independent weather-like random drift, then deletes itself after two minutes.',
     applyJapaneseLantern,
   ],
-  ['live-bouncy-ball', 'Bouncy Ball', 'Bounces very high like a small red rubber ball.', motion.bouncyBall],
+  [
+    'live-bouncy-ball',
+    'Bouncy Ball',
+    'Bounces very high like a small red rubber ball.',
+    motion.applyBouncyBall,
+  ],
 ];
 
 export const livePresetRows: readonly LivePresetRow[] = rows.map(([id, name, description, effect]) => ({

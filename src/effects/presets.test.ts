@@ -223,3 +223,197 @@ describe('lantern climb', () => {
     expect(lanternClimb(120, 2, 0.65)).toBeGreaterThan(lanternClimb(120, 0, 0) + 20);
   });
 });
+
+describe('named-part glows at fixed clock values', () => {
+  type StdMesh = THREE.Mesh<THREE.BufferGeometry, THREE.MeshStandardMaterial>;
+  const n = 0.36 + 1.2; // helicopter navigation pulse at its peak
+  const r = 0.75 + 0.14 * Math.sin(0.3 * Math.PI); // lava at t = 0, φ = π/2
+  const cases: [
+    string,
+    string,
+    Record<string, unknown>,
+    number,
+    number,
+    string,
+    string | null,
+    number,
+    number,
+  ][] = [
+    // preset, type, metadata, t, φ, part, colour, emissive intensity, light intensity
+    [
+      'live-helicopter-rotor',
+      'helicopter',
+      {},
+      0,
+      HALF_PI,
+      'helicopter-nav-red',
+      '#ff2638',
+      0.45 + 1.35 * n,
+      0.08 + 1.4 * n,
+    ],
+    [
+      'live-helicopter-rotor',
+      'helicopter',
+      {},
+      0,
+      HALF_PI,
+      'helicopter-nav-green',
+      '#48ff77',
+      0.38 + 1.2 * n,
+      0.08 + 1.25 * n,
+    ],
+    ['live-helicopter-rotor', 'helicopter', {}, 0, 0, 'helicopter-strobe', '#f8fdff', 4.8, 5.4],
+    ['live-helicopter-rotor', 'helicopter', {}, 0.1 / 1.72, 0, 'helicopter-strobe', '#284047', 0.1, 0],
+    ['live-helicopter-rotor', 'helicopter', {}, 0.16 / 1.72, 0, 'helicopter-strobe', '#f8fdff', 4.8, 5.4],
+    ['live-helicopter-rotor', 'helicopter', {}, 0, 0, 'helicopter-tail-beacon', '#ff2638', 3.6, 3.4],
+    ['live-helicopter-rotor', 'helicopter', {}, 0.2 / 2.65, 0, 'helicopter-tail-beacon', '#421012', 0.12, 0],
+    ['live-lava-boil', 'lava-pool', {}, 0, HALF_PI, 'lava-surface', null, 1.3 + 1.1 * r, 4.6 + 2.8 * r],
+    ['live-natural-spring', 'natural-spring', {}, 0, 0, 'natural-spring-water', null, 0.18, 0],
+    [
+      'live-hot-air-balloon',
+      'hot-air-balloon',
+      {},
+      0,
+      0,
+      'balloon-burner',
+      '#ff9a35',
+      0.45 + 0.35 * 0.5,
+      2.4,
+    ],
+    [
+      'live-hot-air-balloon',
+      'hot-air-balloon',
+      { hotAirBalloonReleased: true, hotAirBalloonReleasedAt: 0 },
+      0,
+      0,
+      'balloon-burner',
+      '#ff9a35',
+      1.6,
+      5.2,
+    ],
+  ];
+  it.each(cases)(
+    '%s on a %s %j at t=%s φ=%s: %s',
+    (id, type, metadata, t, phase, name, hex, emissive, light) => {
+      const parts = [{ name }, { name, kind: 'light' as const }];
+      const { root } = run(id, t, phase, { type, metadata, parts });
+      const mesh = findLiveParts(root, name)[0] as StdMesh;
+      if (hex) expect(hexOf(mesh.material.color)).toBe(hex);
+      expect(mesh.material.emissiveIntensity).toBeCloseTo(emissive, 6);
+      expect(lightOf(findLiveParts(root, name)[1]).intensity).toBeCloseTo(light, 6);
+      expect(hexOf(meshMaterial(root).color)).toBe('#336699');
+    },
+  );
+
+  it('lava and spring water blend between their two colours', () => {
+    const lava = run('live-lava-boil', 0, -HALF_PI, { parts: [{ name: 'lava-surface' }] }).root;
+    // r = 0.5 − 0.25 + 0.14·sin(−0.3π) = 0.137: near the deep red end.
+    const surface = (findLiveParts(lava, 'lava-surface')[0] as StdMesh).material.color;
+    const expected = new THREE.Color('#ff3b12').lerp(
+      new THREE.Color('#ffd15a'),
+      0.25 - 0.14 * Math.sin(0.3 * Math.PI),
+    );
+    expect(surface.r).toBeCloseTo(expected.r, 6);
+    expect(surface.g).toBeCloseTo(expected.g, 6);
+    expect(surface.b).toBeCloseTo(expected.b, 6);
+    const spring = run('live-natural-spring', 0, 0, { parts: [{ name: 'natural-spring-water' }] }).root;
+    const water = (findLiveParts(spring, 'natural-spring-water')[0] as StdMesh).material.color;
+    const clear = new THREE.Color('#5fc4e3').lerp(new THREE.Color('#e7fbff'), 0.18);
+    expect(water.g).toBeCloseTo(clear.g, 6);
+    expect(water.b).toBeCloseTo(clear.b, 6);
+  });
+
+  it('the tail rotor turns 1.85 times the main rotor angle, which starts at the phase', () => {
+    const parts = [
+      { name: 'helicopter-main-rotor', kind: 'group' as const },
+      { name: 'helicopter-tail-rotor', kind: 'group' as const },
+    ];
+    const { root } = run('live-helicopter-rotor', 0, 0.7, {
+      type: 'helicopter',
+      metadata: { helicopterRotorOn: true },
+      parts,
+    });
+    const speed = 54 * (1 - Math.exp(-0.92 * 0.05));
+    expect(findLiveParts(root, 'helicopter-main-rotor')[0].rotation.y).toBeCloseTo(0.7 + speed * 0.05, 9);
+    expect(findLiveParts(root, 'helicopter-tail-rotor')[0].rotation.x).toBeCloseTo(
+      1.85 * (0.7 + speed * 0.05),
+      9,
+    );
+  });
+
+  it('windmill blades turn about z at 0.52 rad/s from the phase', () => {
+    const { root } = run('live-windmill-blades', 10, 0.4, {
+      parts: [{ name: 'windmill-blades', kind: 'group' }],
+    });
+    const blades = findLiveParts(root, 'windmill-blades')[0];
+    expect(blades.rotation.toArray().slice(0, 3)).toEqual([0, 0, expect.closeTo(5.6, 9)]);
+  });
+});
+
+describe('bubbles and ripples over their cycles', () => {
+  type StdMesh = THREE.Mesh<THREE.BufferGeometry, THREE.MeshStandardMaterial>;
+  const sample = (id: string, type: string, name: string, read: (node: StdMesh) => number[]) => {
+    const entry = makeEntry({
+      id: 'pool-1',
+      type,
+      parts: [{ name, position: [0.2, 0.1, -0.3], scale: [0.1, 0.1, 0.1], basePosition: true }],
+    });
+    const host = makeHost([entry]);
+    const node = findLiveParts(entry.node, name)[0] as StdMesh;
+    const rows: number[][] = [];
+    for (let i = 0; i < 4000; i += 1) {
+      applyLiveScriptPreset(host, entry, id, i * 0.01, 0.3, 0.01);
+      rows.push(read(node));
+    }
+    return rows;
+  };
+
+  it('a lava bubble rises 0.075, swells and is hidden for the last 8 % of its cycle', () => {
+    const rows = sample('live-lava-boil', 'lava-pool', 'lava-bubble', (n) => [
+      n.visible ? 1 : 0,
+      n.position.y - 0.1,
+      n.position.x,
+      n.scale.y,
+    ]);
+    const hidden = rows.filter((r) => r[0] === 0).length / rows.length;
+    expect(hidden).toBeGreaterThan(0.06);
+    expect(hidden).toBeLessThan(0.1);
+    expect(Math.max(...rows.map((r) => r[1]))).toBeCloseTo(0.075, 3);
+    expect(Math.min(...rows.map((r) => r[1]))).toBeGreaterThanOrEqual(0);
+    expect(rows.every((r) => r[2] === 0.2)).toBe(true);
+    expect(Math.max(...rows.map((r) => r[3]))).toBeCloseTo(0.1 * (0.65 + 0.72), 3);
+  });
+
+  it('a lava ball rises up to 0.13 and grows to 1.14 of its width', () => {
+    const rows = sample('live-lava-boil', 'lava-pool', 'lava-ball', (n) => [n.position.y - 0.1, n.scale.x]);
+    expect(Math.max(...rows.map((r) => r[0]))).toBeCloseTo(0.13, 3);
+    expect(Math.max(...rows.map((r) => r[1]))).toBeCloseTo(0.114, 3);
+    expect(Math.min(...rows.map((r) => r[1]))).toBeCloseTo(0.086, 3);
+  });
+
+  it('a spring ripple widens from 0.72 to 1.44 while it fades from 0.52 to 0.08, flat in z', () => {
+    const rows = sample('live-natural-spring', 'natural-spring', 'natural-spring-ripple', (n) => [
+      n.scale.x,
+      n.scale.z,
+      n.material.opacity,
+      n.material.depthWrite ? 1 : 0,
+    ]);
+    expect(Math.min(...rows.map((r) => r[0]))).toBeCloseTo(0.072, 3);
+    expect(Math.max(...rows.map((r) => r[0]))).toBeCloseTo(0.144, 3);
+    expect(rows.every((r) => r[1] === 0.1)).toBe(true);
+    expect(Math.max(...rows.map((r) => r[2]))).toBeCloseTo(0.52, 3);
+    expect(Math.min(...rows.map((r) => r[2]))).toBeCloseTo(0.08, 6);
+    expect(rows.every((r) => r[3] === 0)).toBe(true);
+  });
+
+  it('a spring bubble rises 0.055 and sways a little about its rest point', () => {
+    const rows = sample('live-natural-spring', 'natural-spring', 'natural-spring-bubble', (n) => [
+      n.position.y - 0.1,
+      n.position.x - 0.2,
+      n.scale.y,
+    ]);
+    expect(Math.max(...rows.map((r) => r[0]))).toBeCloseTo(0.055, 3);
+    expect(Math.max(...rows.map((r) => Math.abs(r[1])))).toBeLessThanOrEqual(0.014 + 1e-12);
+    expect(Math.max(...rows.map((r) => r[2]))).toBeCloseTo(0.1 * 1.14, 3);
+  });
+});

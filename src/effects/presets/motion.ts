@@ -63,7 +63,7 @@ export const dance: PresetEffect = (f) => {
 
 export const rainbowSpin: PresetEffect = (f) => turnRoot(f, 0, 0.18 * f.t + 0.08 * f.phase, 0);
 
-export const bouncyBall: PresetEffect = (f) => {
+export const applyBouncyBall: PresetEffect = (f) => {
   const { t, phase } = f;
   const h = (Math.sin(2.45 * t + phase) + 1) / 2;
   offsetRoot(f, 0, 3.8 * h ** 0.42, 0);
