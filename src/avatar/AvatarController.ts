@@ -423,8 +423,12 @@ export class AvatarController {
     s.explorePitch = clamp(s.explorePitch - dy * CAMERA.pitchPerPixel, -AVATAR.pitchLimit, AVATAR.pitchLimit);
   }
 
-  /** Places the camera behind the avatar, clear of solid boxes. */
+  /**
+   * Places the camera behind the avatar, clear of solid boxes. In build mode the orbit controller owns the
+   * camera: the state changes are kept and take effect on the return to explore mode.
+   */
   updateExploreCamera(): void {
+    if (!this.host.isExploreMode()) return;
     const s = this.state;
     const p = this.position;
     const reach = s.exploreCameraDistance + CAMERA.sideFar + CAMERA.clearance + 1;

@@ -51,6 +51,8 @@ export class AvatarState {
     this.root.rotation.set(0, 0, 0);
     this.explorePitch = 0;
     this.exploreCameraDistance = 0.02;
+    // A camera palette offset belongs to the world it was made in.
+    this.exploreCameraManualOffset.set(0, 0, 0);
     this.avatarVelocity.set(0, 0, 0);
     this.avatarVerticalVelocity = 0;
     this.avatarGrounded = true;

@@ -88,4 +88,31 @@ describe('explore camera', () => {
     w.controller.resetCameraView();
     expect(w.controller.getCameraControls()).toMatchObject({ angle: 0, zoom: 0.02 });
   });
+
+  it('in build mode camera changes wait for explore mode and leave the orbit camera alone', () => {
+    const w = boxWorld({ explore: false });
+    w.state.exploreYaw = 0;
+    const camera = w.host.camera;
+    camera.position.set(10, 12, 14);
+    w.controller.setCameraAngle(20);
+    w.controller.resetCameraView();
+    w.controller.setCameraDistance(3);
+    w.controller.teleportToPoint([4, 0, 4]);
+    expect(camera.position.toArray()).toEqual([10, 12, 14]);
+    w.host.explore = true;
+    w.controller.updateExploreCamera();
+    expect(camera.position.x).toBeGreaterThan(4);
+    expect(camera.position.z).toBeGreaterThan(6);
+  });
+
+  it("a load brings the camera back to the eye without the last world's manual offset", () => {
+    const w = boxWorld();
+    w.controller.setCameraDistance(5);
+    w.controller.moveExploreCameraOffset('horizontal', 80);
+    w.state.explorePitch = 0.3;
+    w.state.applyAvatarData(w.world, w.world.avatar);
+    w.controller.updateExploreCamera();
+    expect(w.state.exploreCameraManualOffset.length()).toBe(0);
+    expect(w.host.camera.position.toArray().map((v) => +v.toFixed(6))).toEqual([0, 1.62, 0.02]);
+  });
 });
