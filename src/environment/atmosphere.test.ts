@@ -157,6 +157,11 @@ describe('materials, water and region', () => {
     rig.atmosphere.updateEnvironment(1309);
     expect(water.visible).toBe(false);
     expect(water.position.y).toBe(0.4);
+    // Switched on again it starts at its level and bobs from the next frame.
+    rig.atmosphere.applyWorldSettings(rig.settings({ waterEnabled: true, waterLevel: 1.2 }));
+    expect([water.visible, water.position.y]).toEqual([true, 1.2]);
+    rig.atmosphere.updateEnvironment(1309);
+    expect(water.position.y).toBeCloseTo(1.218, 4);
   });
 
   it('applies the terrain between the moon and the grid', () => {
