@@ -56,7 +56,8 @@ export class InteractiveObjects {
       set portalArrivalUntil(at) {
         engine.portalArrivalUntil = at;
       },
-      now,
+      // Portals run inside frames: the frame's clock keeps cooldown and arrival in step with its time.
+      now: () => engine.lastFrameTime,
       terrainHeightAt: (x, z) => engine.input.avatar.getTerrainHeightAt(x, z),
       setWalking: () => {
         engine.currentWorld.avatar.movementMode = 'walk';
