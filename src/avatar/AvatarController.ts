@@ -340,6 +340,7 @@ export class AvatarController {
 
   teleportToSpawn(): void {
     const [x, y, z] = this.host.world().settings.spawnPoint;
+    if (!finite(x) || !finite(y) || !finite(z)) return;
     this.position.set(x, y, z);
     this.stopAvatar();
     this.host.emitAvatarChange();

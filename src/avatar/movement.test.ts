@@ -340,6 +340,9 @@ describe('avatar movement', () => {
     w.controller.setCameraAngle(Number.NaN);
     w.world.avatar.walkSpeed = Number.NaN;
     w.run(5);
+    w.world.settings.spawnPoint = [Number.NaN, 0, 0];
+    w.controller.teleportToSpawn();
+    w.run(1);
     const values = [...w.state.root.position.toArray(), ...w.host.camera.position.toArray()];
     expect(values.every(Number.isFinite)).toBe(true);
   });
