@@ -163,10 +163,24 @@ describe('imported OBJ models', () => {
     expect(box.min.y - root.position.y).toBeCloseTo(-0.5);
   });
 
+  it('drops faces that name missing vertices and fits what is left', () => {
+    const objText = `${cubeObj}\nf 1 2 99\nf 40 41 42`;
+    const rec = record('obj-model', { metadata: { objModel: { objText } } });
+    const root = createObjectRoot(rec, resources());
+    const parts = meshes(root);
+    expect(parts).toHaveLength(1);
+    expect(parts[0].geometry.getAttribute('position').count).toBe(36);
+    root.updateMatrixWorld(true);
+    const size = new THREE.Box3().setFromObject(root).getSize(new THREE.Vector3());
+    expect(size.toArray().map((v) => +v.toFixed(3))).toEqual([2, 1, 1]);
+  });
+
   it.each([
     ['too few vertices', 'v 0 0 0\nv 1 0 0\nf 1 2 1'],
     ['no text at all', undefined],
     ['a parse without meshes', 'v 0 0 0\nv 1 0 0\nv 0 1 0\nf 7 8 9\nl 1 2'],
+    ['faces that name only missing vertices', 'v 0 0 0\nv 1 0 0\nv 0 1 0\nf 7 8 9'],
+    ['vertices that are not numbers', 'v a b c\nv 1 x 0\nv 0 1 y\nf 1 2 3'],
   ])('shows the grey fallback box for %s and keeps the text', (_name, objText) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const rec = record('obj-model', { metadata: { objModel: { objText } } });

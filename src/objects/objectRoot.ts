@@ -16,6 +16,7 @@ import {
   setBuildIdDeep,
 } from './annotations';
 import { modelFamilies } from './builderTable';
+import { isSharedGeometry } from './geometries';
 import type { BuilderTable, ObjectBuilder } from './builderTypes';
 import { addFallbackBox } from './builders/basic';
 import { BuildKit, type ObjectResources } from './kit';
@@ -117,7 +118,9 @@ export function disposeObjectRoot(root: THREE.Object3D, resources: Pick<ObjectRe
     const texture = getDisposableTexture(node);
     if (texture) textures.add(texture);
     for (const material of materialsOf(node)) materials.add(material);
-    if (ownsGeometry(node)) (node as THREE.Mesh).geometry?.dispose();
+    const geometry = (node as THREE.Mesh).geometry as THREE.BufferGeometry | undefined;
+    // A shared unit shape stays even when a builder marked its mesh by mistake.
+    if (geometry && ownsGeometry(node) && !isSharedGeometry(geometry)) geometry.dispose();
   });
   for (const texture of textures) retireTexture(texture);
   for (const material of materials) material.dispose();

@@ -124,6 +124,23 @@ describe('editing the selection', () => {
     expect(events.slice(-2)).toEqual(['object', 'world']);
   });
 
+  it('rebuilding another object leaves the selection and its gizmo alone', () => {
+    const { objects, host, selections } = setup();
+    objects.addExistingObject(record('a'));
+    objects.addExistingObject(record('b'));
+    objects.selectObject('a');
+    const detach = host.gizmo.detach as ReturnType<typeof vi.fn>;
+    detach.mockClear();
+    const before = selections.length;
+    objects.rebuildObject({ ...host.objects.get('b')!.record, material: { color: '#00ff00' } as never });
+    expect(detach).not.toHaveBeenCalled();
+    expect([host.selectedId, selections.length]).toEqual(['a', before]);
+    expect([...host.objects.keys()]).toEqual(['a', 'b']);
+    objects.rebuildObject({ ...host.objects.get('a')!.record });
+    expect(detach).toHaveBeenCalled();
+    expect(host.gizmo.attach).toHaveBeenLastCalledWith(host.objects.get('a')!.node);
+  });
+
   it('rebuilds when the repaired hollow settings change', () => {
     const { objects, host } = setup();
     objects.addExistingObject(record('a'));

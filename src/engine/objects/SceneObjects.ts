@@ -320,7 +320,9 @@ export class SceneObjects {
     const entry = this.host.objects.get(record.id);
     if (!entry) return;
     const wasSelected = this.host.selectedId === record.id;
-    this.host.gizmo.detach();
+    // The gizmo only hangs on the node going away when this object is the selection; another selection
+    // keeps its gizmo while, say, a creature elsewhere is rebuilt for its new stage.
+    if (wasSelected) this.host.gizmo.detach();
     const data = this.copy(record);
     const node = this.buildNode(data);
     this.takeOut(entry);

@@ -41,6 +41,45 @@ export function fitObjModel(group: THREE.Object3D): void {
   group.position.set(-centre.x * f, -box.min.y * f - 0.5, -centre.z * f);
 }
 
+/**
+ * The geometry without triangles that have a corner at a non-finite position (a face naming a vertex the
+ * file does not have, or a vertex line that is not a number); null when no triangle is left. Such corners
+ * would make the whole model's bounds NaN, so it could be neither fitted, seen nor collided with.
+ */
+export function finiteTriangles(geometry: THREE.BufferGeometry): THREE.BufferGeometry | null {
+  const flat = geometry.index ? geometry.toNonIndexed() : geometry;
+  if (flat !== geometry) geometry.dispose();
+  const position = flat.getAttribute('position');
+  const keep: number[] = [];
+  for (let i = 0; i + 2 < position.count; i += 3) {
+    let finite = true;
+    for (let k = i; k < i + 3 && finite; k += 1) {
+      finite = Number.isFinite(position.getX(k) + position.getY(k) + position.getZ(k));
+    }
+    if (finite) keep.push(i);
+  }
+  if (keep.length * 3 === position.count) return flat;
+  if (keep.length === 0) {
+    flat.dispose();
+    return null;
+  }
+  const kept = new THREE.BufferGeometry();
+  for (const [name, attribute] of Object.entries(flat.attributes)) {
+    const size = attribute.itemSize;
+    const values = new Float32Array(keep.length * 3 * size);
+    keep.forEach((start, t) => {
+      for (let k = 0; k < 3; k += 1) {
+        for (let c = 0; c < size; c += 1) {
+          values[(t * 3 + k) * size + c] = attribute.getComponent(start + k, c);
+        }
+      }
+    });
+    kept.setAttribute(name, new THREE.BufferAttribute(values, size, attribute.normalized));
+  }
+  flat.dispose();
+  return kept;
+}
+
 /** The model's meshes in a new group; throws when the text fails the check or holds no mesh. */
 export function createObjModelContent(record: WorldObject, kit: BuildKit): THREE.Group {
   const text = objTextOf(record);
@@ -52,7 +91,8 @@ export function createObjModelContent(record: WorldObject, kit: BuildKit): THREE
     const mesh = node as THREE.Mesh;
     if (!mesh.isMesh || !(mesh.geometry as THREE.BufferGeometry)?.isBufferGeometry) return;
     if (!mesh.geometry.getAttribute('position')?.count) return;
-    const copy = mesh.geometry.clone().applyMatrix4(mesh.matrixWorld);
+    const copy = finiteTriangles(mesh.geometry.clone().applyMatrix4(mesh.matrixWorld));
+    if (!copy) return;
     copy.computeVertexNormals();
     geometries.push(copy);
   });
