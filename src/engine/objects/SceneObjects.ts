@@ -24,6 +24,7 @@ import {
   mergeObjectChanges,
   MIN_SCALE,
   roundedTransform,
+  sameMaterial,
 } from './records';
 
 export const KEEP_PLACEMENT_TYPES: ReadonlySet<string> = new Set([
@@ -291,13 +292,14 @@ export class SceneObjects {
   updateSelectedObject(changes: Partial<WorldObject>): void {
     const entry = this.selected;
     if (!entry) return;
-    const before = JSON.stringify([entry.record.material, normalizeHollow(entry.record.metadata, 'z')]);
+    const material = entry.record.material;
+    const hollow = JSON.stringify(normalizeHollow(entry.record.metadata, 'z'));
     const record = mergeObjectChanges(entry.record, changes);
     entry.record = record;
     entry.node.name = record.name;
     applyTransform(entry.node, record);
-    const after = JSON.stringify([record.material, normalizeHollow(record.metadata, 'z')]);
-    if (after !== before) this.rebuildObject(record);
+    const hollowChanged = JSON.stringify(normalizeHollow(record.metadata, 'z')) !== hollow;
+    if (hollowChanged || !sameMaterial(material, record.material)) this.rebuildObject(record);
     this.attachTransformToSelection();
     this.host.emitObjectChange();
     this.host.emitWorldChange();

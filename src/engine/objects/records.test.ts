@@ -3,7 +3,13 @@ import { normalizeObject } from '../../world';
 import type { WorldObject } from '../../world/types';
 import { cloneObject } from '../clone';
 import { budgetRemovals, OBJECT_BUDGET } from './budget';
-import { duplicateRecord, makeCatalogRecord, mergeObjectChanges, roundedTransform } from './records';
+import {
+  duplicateRecord,
+  makeCatalogRecord,
+  mergeObjectChanges,
+  roundedTransform,
+  sameMaterial,
+} from './records';
 
 function object(
   type: string,
@@ -92,6 +98,31 @@ describe('merging an edit', () => {
     expect('textureDataUrl' in next.material).toBe(false);
     expect(next.metadata).toEqual({ notes: 'b' });
     expect(next.id).toBe(old.id);
+  });
+
+  it('keeps fields that an edit names without a value', () => {
+    const old = object('cube', { notes: 'a' });
+    const next = mergeObjectChanges(old, {
+      position: undefined,
+      material: undefined,
+      name: undefined,
+      metadata: undefined,
+    });
+    expect(next).toEqual(old);
+  });
+
+  it.each([
+    ['the same fields in another order', { preset: 'metal', color: '#ff0000' }, true],
+    ['an equal repeat in a new list', { color: '#ff0000', preset: 'metal', textureRepeat: [2, 3] }, true],
+    ['a field without a value', { color: '#ff0000', preset: 'metal', emissive: undefined }, true],
+    ['another colour', { color: '#ff0001', preset: 'metal' }, false],
+    ['another repeat', { color: '#ff0000', preset: 'metal', textureRepeat: [2, 4] }, false],
+    ['a field more', { color: '#ff0000', preset: 'metal', textureGlow: false }, false],
+  ])('compares materials field by field: %s', (_name, other, same) => {
+    const base = { color: '#ff0000', preset: 'metal' } as WorldObject['material'];
+    const withRepeat = { ...base, textureRepeat: [2, 3] } as WorldObject['material'];
+    const reference = 'textureRepeat' in other ? withRepeat : base;
+    expect(sameMaterial(reference, other as WorldObject['material'])).toBe(same);
   });
 });
 

@@ -137,7 +137,11 @@ export function duplicateRecord(
  * field by field over the old material, and a material field named without a value clears it.
  */
 export function mergeObjectChanges(record: WorldObject, changes: Partial<WorldObject>): WorldObject {
-  const next: WorldObject = { ...record, ...changes };
+  const next: WorldObject = { ...record };
+  // A field named without a value is no change: the record keeps a position, a material and a name.
+  for (const [key, value] of Object.entries(changes)) {
+    if (value !== undefined) (next as unknown as Record<string, unknown>)[key] = value;
+  }
   // Identity and kind belong to the object, not to an edit.
   next.id = record.id;
   next.type = record.type;
@@ -155,6 +159,25 @@ export function mergeObjectChanges(record: WorldObject, changes: Partial<WorldOb
     next.material = material as unknown as ObjectMaterial;
   }
   return next;
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((value, i) => value === b[i]);
+}
+
+/**
+ * Whether two material records look the same, field by field (a field without a value counts as absent).
+ * Gives what comparing their JSON texts would, without writing out a texture data URL of many megabytes on
+ * every edit, and without caring in which order the fields were set.
+ */
+export function sameMaterial(a: ObjectMaterial, b: ObjectMaterial): boolean {
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
+  const keys = new Set([...Object.keys(x), ...Object.keys(y)]);
+  for (const key of keys) if (!sameValue(x[key], y[key])) return false;
+  return true;
 }
 
 /** Within 0.06 units and 280 ms of the last placement of the same type: the second click is the same one. */
