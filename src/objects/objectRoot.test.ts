@@ -227,6 +227,25 @@ describe('shared shapes and frames', () => {
   });
 });
 
+describe('texture cache users', () => {
+  it('forgets the fail listener of a released user while others keep the texture', () => {
+    const cache = new TextureCache();
+    const keeper = cache.acquire(PNG);
+    const gone = vi.fn();
+    const kept = vi.fn();
+    for (let i = 0; i < 50; i += 1) {
+      const lease = cache.acquire(PNG);
+      lease.onFail(gone);
+      lease.release();
+    }
+    keeper.onFail(kept);
+    const entry = [...cache['entries'].values()][0].values().next().value!;
+    expect(entry.failListeners.size).toBe(1);
+    cache['fail'](entry);
+    expect([gone.mock.calls.length, kept.mock.calls.length, keeper.failed]).toEqual([0, 1, true]);
+  });
+});
+
 describe('texture cache keys', () => {
   it('clamps repeats and counts a missing or zero repeat as 1', () => {
     expect(normalizeRepeat([100, 0.01])).toEqual([64, 0.1]);

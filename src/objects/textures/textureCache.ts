@@ -114,18 +114,27 @@ export class TextureCache {
 
   private lease(entry: CacheEntry): TextureLease {
     let released = false;
+    // This user's fail listeners go with its lease, so a texture that lives on (the ground's, one kept
+    // across many rebuilds) does not keep every released material reachable through them.
+    const own = new Set<() => void>();
     return {
       texture: entry.texture,
       get failed() {
         return entry.failed;
       },
       onFail: (listener) => {
+        if (released) return;
         if (entry.failed) listener();
-        else entry.failListeners.add(listener);
+        else {
+          own.add(listener);
+          entry.failListeners.add(listener);
+        }
       },
       release: () => {
         if (released) return;
         released = true;
+        for (const listener of own) entry.failListeners.delete(listener);
+        own.clear();
         entry.users -= 1;
         if (entry.users <= 0) this.drop(entry);
       },
