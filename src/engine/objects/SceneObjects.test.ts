@@ -141,6 +141,14 @@ describe('editing the selection', () => {
     expect(host.gizmo.attach).toHaveBeenLastCalledWith(host.objects.get('a')!.node);
   });
 
+  it('moves the gizmo to the new node when the selected object is replaced', () => {
+    const { objects, host } = setup();
+    objects.addExistingObject(record('a'));
+    objects.selectObject('a');
+    objects.addExistingObject(record('a', 'sphere'));
+    expect(host.gizmo.attach).toHaveBeenLastCalledWith(host.objects.get('a')!.node);
+  });
+
   it('rebuilds when the repaired hollow settings change', () => {
     const { objects, host } = setup();
     objects.addExistingObject(record('a'));

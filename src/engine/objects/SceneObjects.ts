@@ -147,6 +147,8 @@ export class SceneObjects {
     }
     this.host.scene.add(node);
     objects.set(data.id, { record: data, node });
+    // A replaced selection: the gizmo moves to the new node instead of dragging the released one.
+    if (old && this.host.selectedId === data.id) this.attachTransformToSelection();
   }
 
   createObject(type: string, position: Vec3): WorldObject {
