@@ -134,6 +134,98 @@ describe('interactive objects in explore mode', () => {
   });
 });
 
+/** Screen position of the centre of an object's bounds. */
+async function centreOf(page: Page, id: string): Promise<{ x: number; y: number }> {
+  return page.evaluate((objectId) => {
+    const engine = (window as any).__tindrel.engine;
+    const root = engine.objects.get(objectId).node;
+    const min = [Infinity, Infinity, Infinity];
+    const max = [-Infinity, -Infinity, -Infinity];
+    root.updateMatrixWorld(true);
+    root.traverse((node: any) => {
+      if (!node.isMesh || !node.visible) return;
+      node.geometry.computeBoundingBox();
+      const box = node.geometry.boundingBox.clone().applyMatrix4(node.matrixWorld);
+      ['x', 'y', 'z'].forEach((axis, i) => {
+        min[i] = Math.min(min[i], box.min[axis]);
+        max[i] = Math.max(max[i], box.max[axis]);
+      });
+    });
+    const point = root.position
+      .clone()
+      .set((min[0] + max[0]) / 2, (min[1] + max[1]) / 2, (min[2] + max[2]) / 2);
+    point.project(engine.camera);
+    const rect = engine.renderer.domElement.getBoundingClientRect();
+    return {
+      x: rect.left + ((point.x + 1) / 2) * rect.width,
+      y: rect.top + ((1 - point.y) / 2) * rect.height,
+    };
+  }, id);
+}
+
+async function recordOf(page: Page, id: string) {
+  return page.evaluate((objectId) => {
+    const engine = (window as any).__tindrel.engine;
+    return { metadata: engine.objects.get(objectId).record.metadata, selected: engine.selectedId };
+  }, id);
+}
+
+describe('helicopters and balloons in explore mode', () => {
+  it('a tap on the cabin selects the helicopter and a tap on a rotor starts it', async () => {
+    const { page, errors } = await browser.open('/');
+    const [heli] = await openWorld(page, [{ type: 'helicopter', at: [0, 0, -9] }]);
+    await page.waitForTimeout(400);
+    // The cabin first: once the rotor runs, the machine lifts and drifts away from a computed point.
+    const cabin = await centreOf(page, heli);
+    await page.mouse.click(cabin.x, cabin.y);
+    const picked = await recordOf(page, heli);
+    expect(picked.selected).toBe(heli);
+    expect(picked.metadata.helicopterRotorOn).not.toBe(true);
+    // Selecting switches to build mode, where a press only selects: back to exploring.
+    await page.evaluate(() => {
+      const engine = (window as any).__tindrel.engine;
+      engine.selectObject(null);
+      engine.setMode('explore');
+    });
+    await page.waitForTimeout(200);
+    const rotor = await screenPointOf(page, heli, 'helicopter-main-rotor');
+    await page.mouse.click(rotor.x, rotor.y);
+    const spun = await recordOf(page, heli);
+    expect(spun.metadata.helicopterRotorOn).toBe(true);
+    expect(spun.selected).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  it('the first tap on a hot-air balloon lets it go; the next one selects it', async () => {
+    const { page, errors } = await browser.open('/');
+    const [balloon] = await openWorld(page, [{ type: 'hot-air-balloon', at: [0, 0, -10] }]);
+    await page.waitForTimeout(400);
+    const first = await centreOf(page, balloon);
+    await page.mouse.click(first.x, first.y);
+    const released = await recordOf(page, balloon);
+    expect(released.metadata.hotAirBalloonReleased).toBe(true);
+    expect(typeof released.metadata.hotAirBalloonReleasedAt).toBe('number');
+    expect(released.selected).toBeNull();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: artifactPath('effects-balloon-released.png') });
+    const hidden = await page.evaluate((id) => {
+      const root = (window as any).__tindrel.engine.objects.get(id).node;
+      let visible = false;
+      root.traverse((node: any) => {
+        if (node.userData.liveScriptPart === 'balloon-tether' && node.visible) visible = true;
+      });
+      return !visible;
+    }, balloon);
+    expect(hidden).toBe(true);
+    const second = await centreOf(page, balloon);
+    await page.mouse.click(second.x, second.y);
+    const selected = await recordOf(page, balloon);
+    expect(selected.selected).toBe(balloon);
+    expect(selected.metadata.hotAirBalloonReleasedAt).toBe(released.metadata.hotAirBalloonReleasedAt);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('portals', () => {
   it('walking into a portal arrives in front of the next one', async () => {
     const { page, errors } = await browser.open('/');
