@@ -262,15 +262,16 @@ describe('objects in the browser', () => {
           material.emissiveIntensity,
         ];
       });
-      const element = (e.objects.get('video')!.node.children[0] as any).material.map
-        .image as HTMLVideoElement;
-      const wasPlaying = !element.paused;
+      // No map here means the good clip was taken for corrupt media.
+      const element = (e.objects.get('video')!.node.children[0] as any).material.map?.image as
+        HTMLVideoElement | undefined;
+      const wasPlaying = Boolean(element && !element.paused);
       e.removeObjectById('video');
       return {
         looks,
         wasPlaying,
-        paused: element.paused,
-        source: element.getAttribute('src'),
+        paused: element?.paused,
+        source: element?.getAttribute('src') ?? null,
         cached: e.textureCache.size,
       };
     });

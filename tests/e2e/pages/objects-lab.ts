@@ -27,8 +27,43 @@ export function checkerPng(a = '#f2c14e', b = '#2d6cdf', size = 64): string {
   return canvas.toDataURL('image/png');
 }
 
-/** A short WebM clip of a moving bar, recorded from a canvas frame by frame (robust on a busy machine). */
+/** Whether a video element can decode and play the clip (within a generous time on a busy machine). */
+function playable(url: string): Promise<boolean> {
+  const video = document.createElement('video');
+  video.muted = true;
+  return new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), 8000);
+    const finish = (ok: boolean) => {
+      clearTimeout(timer);
+      resolve(ok);
+    };
+    video.addEventListener('canplay', () => finish(true), { once: true });
+    video.addEventListener('error', () => finish(false), { once: true });
+    video.src = url;
+  }).finally(() => {
+    video.removeAttribute('src');
+    video.load();
+  });
+}
+
+/**
+ * A short WebM clip that plays, recorded again when the recorder produced an empty or broken clip (which
+ * a heavily loaded machine sometimes does); the tests are about the engine, not the recorder.
+ */
 export async function webmDataUrl(durationMs = 1200, minFrames = 24): Promise<string> {
+  let url = '';
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    url = await recordWebm(durationMs, minFrames);
+    if (await playable(url)) return url;
+    console.warn(
+      `[lab] recorded clip ${attempt + 1} does not play (${url.length} characters); recording again`,
+    );
+  }
+  return url;
+}
+
+/** A short WebM clip of a moving bar, recorded from a canvas frame by frame (robust on a busy machine). */
+async function recordWebm(durationMs: number, minFrames: number): Promise<string> {
   const canvas = document.createElement('canvas');
   canvas.width = 160;
   canvas.height = 90;
