@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, useBrowser, waitForEngine } from './harness';
+import { artifactPath, useBrowser, waitForEngine, waitForFrames } from './harness';
 
 const browser = useBrowser();
 
@@ -11,7 +11,7 @@ async function openWorld(
   objects: { type: string; at: [number, number, number] }[],
 ): Promise<string[]> {
   await waitForEngine(page);
-  return page.evaluate((list) => {
+  const ids = await page.evaluate((list) => {
     const engine = (window as any).__tindrel.engine;
     engine.loadWorld({ name: 'Effects', settings: { spawnPoint: [0, 0, 0] }, objects: [] });
     const ids = list.map(({ type, at }) => engine.addObjectAt(type, at).id as string);
@@ -19,6 +19,10 @@ async function openWorld(
     engine.setMode('explore');
     return ids;
   }, objects);
+  // Picking reads a scene index and the camera that the next frames set up; on a busy machine a fixed
+  // pause can end before either exists.
+  await waitForFrames(page, 4);
+  return ids;
 }
 
 /** Screen position of the world centre of the first mesh of a part (or of the object). */
@@ -187,7 +191,7 @@ describe('helicopters and balloons in explore mode', () => {
       engine.selectObject(null);
       engine.setMode('explore');
     });
-    await page.waitForTimeout(200);
+    await waitForFrames(page, 4);
     const rotor = await screenPointOf(page, heli, 'helicopter-main-rotor');
     await page.mouse.click(rotor.x, rotor.y);
     const spun = await recordOf(page, heli);

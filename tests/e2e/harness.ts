@@ -75,3 +75,20 @@ export function runInLab<Lab, T, A = undefined>(
   })()`;
   return page.evaluate(code) as Promise<T>;
 }
+
+/** Resolves after the page has drawn `count` more animation frames (the engine's loop runs in them). */
+export async function waitForFrames(page: Page, count = 3): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let seen = 0;
+        const next = (): void => {
+          seen += 1;
+          if (seen >= n) resolve();
+          else requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
+}
