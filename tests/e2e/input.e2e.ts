@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { artifactPath, useBrowser, waitForEngine } from './harness';
+import { artifactPath, useBrowser, waitForEngine, waitForFrames } from './harness';
 
 const browser = useBrowser();
 const opened: Page[] = [];
@@ -358,14 +358,14 @@ describe('explore views', () => {
   it('eye view and over the shoulder', async () => {
     const { page, errors } = await openApp();
     await loadWorld(page, scene);
-    await page.waitForTimeout(500);
+    await waitForFrames(page, 4);
     const eye = await cameraPosition(page);
     expect(eye[1]).toBeCloseTo(1.62, 3);
     await page.screenshot({ path: artifactPath('explore-eye-view.png') });
 
     await page.mouse.move(480, 300);
     await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(500);
+    await waitForFrames(page, 4);
     const shoulder = await cameraPosition(page);
     expect(shoulder[2]).toBeGreaterThan(3.5);
     expect(shoulder[0]).toBeGreaterThan(0.1);
