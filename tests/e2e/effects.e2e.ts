@@ -138,35 +138,6 @@ describe('interactive objects in explore mode', () => {
   });
 });
 
-/** Screen position of the centre of an object's bounds. */
-async function centreOf(page: Page, id: string): Promise<{ x: number; y: number }> {
-  return page.evaluate((objectId) => {
-    const engine = (window as any).__tindrel.engine;
-    const root = engine.objects.get(objectId).node;
-    const min = [Infinity, Infinity, Infinity];
-    const max = [-Infinity, -Infinity, -Infinity];
-    root.updateMatrixWorld(true);
-    root.traverse((node: any) => {
-      if (!node.isMesh || !node.visible) return;
-      node.geometry.computeBoundingBox();
-      const box = node.geometry.boundingBox.clone().applyMatrix4(node.matrixWorld);
-      ['x', 'y', 'z'].forEach((axis, i) => {
-        min[i] = Math.min(min[i], box.min[axis]);
-        max[i] = Math.max(max[i], box.max[axis]);
-      });
-    });
-    const point = root.position
-      .clone()
-      .set((min[0] + max[0]) / 2, (min[1] + max[1]) / 2, (min[2] + max[2]) / 2);
-    point.project(engine.camera);
-    const rect = engine.renderer.domElement.getBoundingClientRect();
-    return {
-      x: rect.left + ((point.x + 1) / 2) * rect.width,
-      y: rect.top + ((1 - point.y) / 2) * rect.height,
-    };
-  }, id);
-}
-
 async function recordOf(page: Page, id: string) {
   return page.evaluate((objectId) => {
     const engine = (window as any).__tindrel.engine;
@@ -180,7 +151,8 @@ describe('helicopters and balloons in explore mode', () => {
     const [heli] = await openWorld(page, [{ type: 'helicopter', at: [0, 0, -9] }]);
     await page.waitForTimeout(400);
     // The cabin first: once the rotor runs, the machine lifts and drifts away from a computed point.
-    const cabin = await centreOf(page, heli);
+    // The fuselage is the model's first mesh; the centre of the whole box can fall between hull and blades.
+    const cabin = await screenPointOf(page, heli);
     await page.mouse.click(cabin.x, cabin.y);
     const picked = await recordOf(page, heli);
     expect(picked.selected).toBe(heli);
@@ -204,7 +176,7 @@ describe('helicopters and balloons in explore mode', () => {
     const { page, errors } = await browser.open('/');
     const [balloon] = await openWorld(page, [{ type: 'hot-air-balloon', at: [0, 0, -10] }]);
     await page.waitForTimeout(400);
-    const first = await centreOf(page, balloon);
+    const first = await screenPointOf(page, balloon); // the envelope
     await page.mouse.click(first.x, first.y);
     const released = await recordOf(page, balloon);
     expect(released.metadata.hotAirBalloonReleased).toBe(true);
@@ -221,7 +193,7 @@ describe('helicopters and balloons in explore mode', () => {
       return !visible;
     }, balloon);
     expect(hidden).toBe(true);
-    const second = await centreOf(page, balloon);
+    const second = await screenPointOf(page, balloon);
     await page.mouse.click(second.x, second.y);
     const selected = await recordOf(page, balloon);
     expect(selected.selected).toBe(balloon);
