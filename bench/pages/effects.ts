@@ -1,7 +1,6 @@
-import { WorldEngine } from '../../src/engine/WorldEngine';
 import { updateLiveScriptEffects } from '../../src/effects';
 import type { WorldDocument, WorldObject } from '../../src/world/types';
-import { medianMs, syncGpu } from './timing';
+import { medianMs, overviewEngine } from './timing';
 
 /** A mix of what a lively world carries: turning, bobbing, glowing, flashing, colour and fading presets. */
 const PRESETS = [
@@ -50,20 +49,8 @@ function livelyWorld(count = 700): WorldDocument {
 
 /** The live-effect pass against the whole engine frame (which includes it), 700 animated objects. */
 export async function passAgainstFrame(): Promise<{ passMs: number; frameMs: number; objects: number }> {
-  const engine = new WorldEngine(document.getElementById('viewport')!);
-  engine.loop.stop();
-  engine.loadWorld(livelyWorld());
-  engine.setMode('build');
-  engine.camera.position.set(0, 22, 30);
-  engine.orbitControls.target.set(0, 0, 0);
-  engine.orbitControls.update();
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  const { engine, step: frame } = await overviewEngine(livelyWorld());
   let clock = performance.now();
-  const frame = () => {
-    clock += 16;
-    engine.stepFrame(clock);
-    syncGpu(engine.renderer);
-  };
   const pass = () => {
     clock += 16;
     updateLiveScriptEffects(engine, clock / 1000, 0.016);

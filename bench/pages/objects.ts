@@ -1,7 +1,7 @@
 import * as THREE from 'three';
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import type { WorldDocument, WorldObject } from '../../src/world/types';
-import { medianMs, syncGpu } from './timing';
+import { medianMs, overviewEngine, syncGpu } from './timing';
 
 const SHAPES = [
   'cube',
@@ -91,19 +91,7 @@ function bareCopy(engine: WorldEngine): THREE.Scene {
 }
 
 export async function placedFrameAgainstBare(): Promise<{ frameMs: number; bareMs: number; calls: number }> {
-  const engine = makeEngine();
-  engine.loadWorld(placedWorld());
-  engine.setMode('build');
-  engine.camera.position.set(0, 22, 30);
-  engine.orbitControls.target.set(0, 0, 0);
-  engine.orbitControls.update();
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  let clock = performance.now();
-  const step = () => {
-    clock += 16;
-    engine.stepFrame(clock);
-    syncGpu(engine.renderer);
-  };
+  const { engine, step } = await overviewEngine(placedWorld());
   step();
   const calls = engine.renderer.info.render.calls;
   const bare = bareCopy(engine);

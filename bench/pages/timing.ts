@@ -1,3 +1,6 @@
+import { WorldEngine } from '../../src/engine/WorldEngine';
+import type { WorldDocument } from '../../src/world/types';
+
 /** Median milliseconds per call of `work` over `rounds` rounds of `inner` calls, after a warm-up. */
 export function medianMs(work: () => void, rounds = 15, inner = 1): number {
   for (let i = 0; i < Math.min(3, rounds); i += 1) work();
@@ -15,4 +18,28 @@ export function medianMs(work: () => void, rounds = 15, inner = 1): number {
 export function syncGpu(renderer: { getContext(): WebGLRenderingContext | WebGL2RenderingContext }): void {
   const gl = renderer.getContext();
   gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+}
+
+/**
+ * An engine (its own loop stopped) showing `world` from above in build mode, with a `step` that draws one
+ * frame 16 ms after the last and waits for the GPU.
+ */
+export async function overviewEngine(
+  world: WorldDocument,
+): Promise<{ engine: WorldEngine; step: () => void }> {
+  const engine = new WorldEngine(document.getElementById('viewport')!);
+  engine.loop.stop();
+  engine.loadWorld(world);
+  engine.setMode('build');
+  engine.camera.position.set(0, 22, 30);
+  engine.orbitControls.target.set(0, 0, 0);
+  engine.orbitControls.update();
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  let clock = performance.now();
+  const step = (): void => {
+    clock += 16;
+    engine.stepFrame(clock);
+    syncGpu(engine.renderer);
+  };
+  return { engine, step };
 }
