@@ -6,11 +6,12 @@ export default defineConfig({
     include: ['tests/e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['tests/e2e/global-setup.ts'],
-    testTimeout: 300_000,
-    hookTimeout: 120_000,
+    testTimeout: 120_000,
+    hookTimeout: 60_000,
     fileParallelism: true,
-    // Software WebGL is CPU-bound: a busy machine can starve one timing-sensitive run.
+    // At most one retry, and every retried test is named in the summary.
     retry: 1,
     maxWorkers: 3,
+    reporters: ['default', './tests/e2e/retry-reporter.ts'],
   },
 });

@@ -2,14 +2,19 @@ import { gzipSync } from 'node:zlib';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { launchChromium } from '../tests/e2e/chromium';
 
 /** One Chromium per bench file; `page(path)` opens a dev-server page at 960 × 600. */
 export function useBenchBrowser(): { page: (path: string) => Promise<Page> } {
   let browser: Browser | undefined;
+  const pages: Page[] = [];
   beforeAll(async () => {
     browser = await launchChromium();
+  });
+  // A page left open goes on rendering and would skew the next measurement.
+  afterEach(async () => {
+    await Promise.all(pages.splice(0).map((page) => page.close()));
   });
   afterAll(async () => {
     await browser?.close();
@@ -18,6 +23,7 @@ export function useBenchBrowser(): { page: (path: string) => Promise<Page> } {
     async page(path) {
       if (!browser) throw new Error('browser not started');
       const page = await browser.newPage({ viewport: { width: 960, height: 600 } });
+      pages.push(page);
       page.on('pageerror', (error) => console.error('[bench page]', error));
       await page.goto(inject('baseUrl') + path);
       return page;

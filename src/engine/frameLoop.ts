@@ -24,6 +24,9 @@ export class FrameLoop {
   private handle = 0;
   private running = false;
   private readonly reported = new Set<string>();
+  /** Frames stepped so far, and the simulated seconds they covered (the sum of their capped steps). */
+  frames = 0;
+  simulatedTime = 0;
 
   constructor(
     private readonly updates: readonly FrameUpdate[],
@@ -59,6 +62,8 @@ export class FrameLoop {
   step(now: number): FrameInfo {
     const dt = Math.max(0, Math.min((now - this.lastFrameTime) / 1000, MAX_FRAME_STEP));
     this.lastFrameTime = now;
+    this.frames += 1;
+    this.simulatedTime += dt;
     const frame: FrameInfo = { now, dt, time: now / 1000 };
     for (const update of this.updates) this.guard(update.name, () => update.run(frame));
     this.guard('render', this.render);

@@ -123,7 +123,10 @@ describe('sound engine in a real audio graph', () => {
       const own = new AudioContext();
       const engine = (window as any).__audioLab.platformEngine();
       engine.playTool('ball');
-      await new Promise((r) => setTimeout(r, 200));
+      // The engine's context starts on the first sound; wait until both run.
+      for (let i = 0; i < 600 && (own.state !== 'running' || engine.context?.state !== 'running'); i += 1) {
+        await new Promise((r) => requestAnimationFrame(r));
+      }
       const counted = registry.contextCount();
       const running = [own.state, engine.context.state];
       await registry.suspendAll();

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { artifactPath, useBrowser, waitForEngine, waitForFrames } from './harness';
+import { artifactPath, useBrowser, waitForEngine, waitForFrames, waitForSimulatedTime } from './harness';
 
 const browser = useBrowser();
 
@@ -76,7 +76,6 @@ describe('interactive objects in explore mode', () => {
   it('a tap swings a door open (its leaf turns) and a second tap closes it, without selecting it', async () => {
     const { page, errors } = await browser.open('/');
     const [door] = await openWorld(page, [{ type: 'door', at: [0, 0, -4] }]);
-    await page.waitForTimeout(400);
     const first = await screenPointOf(page, door, 'door-leaf');
     await page.mouse.click(first.x, first.y);
     await page.waitForFunction((id) => {
@@ -105,7 +104,6 @@ describe('interactive objects in explore mode', () => {
   it('in build mode a press on the door selects it and leaves it shut', async () => {
     const { page } = await browser.open('/');
     const [door] = await openWorld(page, [{ type: 'door', at: [0, 0, -4] }]);
-    await page.waitForTimeout(300);
     const point = await screenPointOf(page, door, 'door-leaf');
     await page.evaluate(() => (window as any).__tindrel.engine.setMode('build'));
     await page.mouse.click(point.x, point.y);
@@ -117,7 +115,6 @@ describe('interactive objects in explore mode', () => {
   it("a tap switches a touch lamp's light on and off", async () => {
     const { page } = await browser.open('/');
     const [lamp] = await openWorld(page, [{ type: 'touch-lamp', at: [0, 0, -3] }]);
-    await page.waitForTimeout(400);
     const dim = await partState(page, lamp, 'lamp-glow');
     expect(dim.light).toBeCloseTo(0.2, 3);
     const point = await screenPointOf(page, lamp, 'lamp-glow');
@@ -149,7 +146,6 @@ describe('helicopters and balloons in explore mode', () => {
   it('a tap on the cabin selects the helicopter and a tap on a rotor starts it', async () => {
     const { page, errors } = await browser.open('/');
     const [heli] = await openWorld(page, [{ type: 'helicopter', at: [0, 0, -9] }]);
-    await page.waitForTimeout(400);
     // The cabin first: once the rotor runs, the machine lifts and drifts away from a computed point.
     // The fuselage is the model's first mesh; the centre of the whole box can fall between hull and blades.
     const cabin = await screenPointOf(page, heli);
@@ -175,14 +171,21 @@ describe('helicopters and balloons in explore mode', () => {
   it('the first tap on a hot-air balloon lets it go; the next one selects it', async () => {
     const { page, errors } = await browser.open('/');
     const [balloon] = await openWorld(page, [{ type: 'hot-air-balloon', at: [0, 0, -10] }]);
-    await page.waitForTimeout(400);
     const first = await screenPointOf(page, balloon); // the envelope
     await page.mouse.click(first.x, first.y);
     const released = await recordOf(page, balloon);
     expect(released.metadata.hotAirBalloonReleased).toBe(true);
     expect(typeof released.metadata.hotAirBalloonReleasedAt).toBe('number');
     expect(released.selected).toBeNull();
-    await page.waitForTimeout(800);
+    // The tether lets go a moment after the release.
+    await page.waitForFunction((id) => {
+      let visible = false;
+      (window as any).__tindrel.engine.objects.get(id).node.traverse((node: any) => {
+        if (node.userData.liveScriptPart === 'balloon-tether' && node.visible) visible = true;
+      });
+      return !visible;
+    }, balloon);
+    await waitForSimulatedTime(page, 0.8);
     await page.screenshot({ path: artifactPath('effects-balloon-released.png') });
     const hidden = await page.evaluate((id) => {
       const root = (window as any).__tindrel.engine.objects.get(id).node;
@@ -209,7 +212,6 @@ describe('portals', () => {
       { type: 'portal', at: [0, 0, -2.5] },
       { type: 'portal', at: [12, 0, -2.5] },
     ]);
-    await page.waitForTimeout(600);
     await page.screenshot({ path: artifactPath('effects-portal-ring.png') });
     await page.mouse.click(10, 590);
     await page.keyboard.down('KeyW');
@@ -233,7 +235,7 @@ describe('portals', () => {
       engine.orbitControls.target.set(12, 1.2, -2.5);
       engine.orbitControls.update();
     });
-    await page.waitForTimeout(300);
+    await waitForFrames(page, 3);
     await page.screenshot({ path: artifactPath('effects-portal-arrival.png') });
     expect(errors).toEqual([]);
   });
@@ -262,7 +264,7 @@ describe('a frame strip', () => {
     const shots: Buffer[] = [];
     const readings: { spin: number; lift: number; speed: number }[] = [];
     for (let i = 0; i < 4; i += 1) {
-      if (i > 0) await page.waitForTimeout(1400);
+      if (i > 0) await waitForSimulatedTime(page, 1.4);
       shots.push(await page.screenshot());
       readings.push(
         await page.evaluate(

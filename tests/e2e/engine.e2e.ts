@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { artifactPath, useBrowser, waitForEngine } from './harness';
+import { artifactPath, useBrowser, waitForEngine, waitForFrames } from './harness';
 
 const browser = useBrowser();
 
@@ -30,7 +30,7 @@ describe('engine start-up', () => {
     const { page, errors } = await browser.open('/');
     await waitForEngine(page);
     await page.evaluate(() => (window as any).__tindrel.engine.setMode('build'));
-    await page.waitForTimeout(300);
+    await waitForFrames(page, 3);
     const shot = await page.screenshot({ path: artifactPath('default-world.png') });
     expect(errors).toEqual([]);
     expect(await colourVariety(page, shot)).toBeGreaterThan(0.2);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { artifactPath, runInLab, useBrowser, waitForEngine } from './harness';
+import { artifactPath, runInLab, useBrowser, waitForEngine, waitForFrames } from './harness';
 
 const browser = useBrowser();
 const LAB = '/tests/e2e/pages/environment-lab.ts';
@@ -216,7 +216,7 @@ describe('terrain', () => {
     }
     await page.mouse.up();
     await page.mouse.move(cx + 140, cy + 10);
-    await page.waitForTimeout(200);
+    await waitForFrames(page, 3);
     await page.screenshot({ path: artifactPath('environment-terrain-brush.png') });
     const result = await inLab(page, (lab) => {
       const e = lab.engine();
@@ -249,7 +249,7 @@ describe('terrain', () => {
         groundTextureRepeat: [8, 8],
       });
       lab.look([10, 14, 22], [0, 0, -2]);
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await lab.until(() => lab.mediaSettled(e.fixtures.ground), 'the ground texture to decode');
       const material = e.fixtures.ground.material as import('three').MeshStandardMaterial;
       const textured = {
         map: Boolean(material.map),
@@ -308,7 +308,7 @@ describe('terrain', () => {
       lab.look([12, 10, 18], [0, 0, 0]);
       return results;
     });
-    await page.waitForTimeout(300);
+    await waitForFrames(page, 3);
     await page.screenshot({ path: artifactPath('environment-bad-input.png') });
     expect(cases.map((c) => c.sound)).toEqual([true, true, true, true]);
     expect(cases.map((c) => c.scale)).toEqual([0.25, 0.25, 10, 0.5]);
@@ -334,10 +334,11 @@ describe('ground cover', () => {
     await page.mouse.down();
     for (let k = 0; k <= 26; k += 1) {
       await page.mouse.move(cx - 260 + k * 20, cy + 60 - Math.sin(k / 5) * 40);
-      await page.waitForTimeout(20);
+      // The brush stamps at most once per 54 ms: four drawn frames between moves outlast that.
+      await waitForFrames(page, 4);
     }
     await page.mouse.up();
-    await page.waitForTimeout(200);
+    await waitForFrames(page, 3);
     await page.screenshot({ path: artifactPath('environment-grass-stroke.png') });
     const result = await inLab(page, (lab) => {
       const e = lab.engine();

@@ -15,6 +15,9 @@ export async function setup(project: TestProject): Promise<void> {
   server = await createServer({
     configFile: 'vite.config.ts',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    // Every test page's imports are scanned up front, so no page meets a late dependency
+    // optimisation that reloads it mid-test.
+    optimizeDeps: { entries: ['index.html', 'tests/e2e/pages/*.html', 'tests/e2e/pages/*.ts'] },
     logLevel: 'warn',
   });
   await server.listen();

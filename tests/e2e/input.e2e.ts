@@ -1,20 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { artifactPath, useBrowser, waitForEngine, waitForFrames } from './harness';
+import { describe, expect, it } from 'vitest';
+import { artifactPath, useBrowser, waitForEngine, waitForFrames, waitForSimulatedTime } from './harness';
 
 const browser = useBrowser();
-const opened: Page[] = [];
-
-// Each page renders until closed; software rendering shares the machine with the next test.
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((page) => page.context().close()));
-});
 
 type V3 = [number, number, number];
 
 async function openApp(): Promise<{ page: Page; errors: string[] }> {
   const app = await browser.open('/');
-  opened.push(app.page);
   await waitForEngine(app.page);
   return app;
 }
@@ -211,7 +204,8 @@ describe('explore mode input', () => {
         timeout: 20_000,
       },
     );
-    await page.waitForTimeout(600);
+    // Keep walking into the wall for a while of simulated time: it must stop there.
+    await waitForSimulatedTime(page, 0.6);
     const [x, y, z] = await avatarPosition(page);
     await page.keyboard.up('KeyW');
     // The wall's near face is at z = −4.75; the avatar's radius keeps it 0.48 away.
@@ -243,7 +237,7 @@ describe('explore mode input', () => {
     await page.waitForFunction(() => (window as any).__tindrel.engine.avatar.root.position.z < -1);
     await page.evaluate(() => window.dispatchEvent(new Event('blur')));
     const stoppedAt = await avatarPosition(page);
-    await page.waitForTimeout(500);
+    await waitForSimulatedTime(page, 0.5);
     expect(await avatarPosition(page)).toEqual(stoppedAt);
     await page.keyboard.up('KeyW');
   });

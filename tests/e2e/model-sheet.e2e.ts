@@ -32,7 +32,7 @@ describe('model sheet', () => {
   });
 
   it('returns GPU memory and lights to their baseline when models come and go', async () => {
-    const { page, errors } = await browser.open('/tests/e2e/pages/model-sheet.html?cell=120', {
+    const { page, errors } = await browser.open('/tests/e2e/pages/model-sheet.html?cell=120&draw=0', {
       width: 640,
       height: 400,
     });

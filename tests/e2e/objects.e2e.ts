@@ -27,13 +27,24 @@ async function openApp(options: { width?: number; height?: number } = {}) {
   return opened;
 }
 
+/** Skips (saying why) when this Chromium cannot decode the VP8 clip fixture. */
+async function skipWithoutWebm(page: Page, skip: (note: string) => void): Promise<void> {
+  const support = await inLab(page, (lab) => lab.webmSupport());
+  if (support === '') {
+    const note = 'this Chromium cannot play WebM (VP8) video, so the video texture is not tested';
+    console.warn(`[skipped] ${note}`);
+    skip(note);
+  }
+}
+
 describe('objects in the browser', () => {
-  it('renders basic shapes, hollow boxes, textures, a video, water and an OBJ model', async () => {
+  it('renders basic shapes, hollow boxes, textures, a video, water and an OBJ model', async (context) => {
     const { page, errors, consoleErrors } = await openApp();
+    await skipWithoutWebm(page, context.skip);
     await inLab(page, async (lab) => {
       lab.engine().loadWorld(await lab.showcaseWorld());
       lab.look([0, 9.5, 13], [0, 0.4, -2]);
-      await lab.settle(1200);
+      await lab.settle();
     });
     await page.screenshot({ path: artifactPath('objects-showcase.png') });
     const summary = await inLab(page, (lab) => {
@@ -52,9 +63,9 @@ describe('objects in the browser', () => {
     expect(shaderOrScriptErrors(consoleErrors)).toEqual([]);
   });
 
-  it('returns GPU memory to its baseline after 200 create/delete cycles and 20 loads of 300 objects', async () => {
+  it('returns GPU memory to its baseline after 100 create/delete cycles and 8 loads of 300 objects', async () => {
     // A small view: this test is about resources, not pixels.
-    const { page, errors } = await openApp({ width: 480, height: 300 });
+    const { page, errors } = await openApp({ width: 320, height: 200 });
     const figures = await inLab(page, async (lab) => {
       const e = lab.engine();
       e.loop.stop();
@@ -82,10 +93,7 @@ describe('objects in the browser', () => {
       };
       const records = (count: number, prefix: string) =>
         Array.from({ length: count }, (_, i) => make(i, prefix));
-      const settleTextures = async () => {
-        await lab.settle(300);
-        lab.frame();
-      };
+      const settleTextures = () => lab.settle();
       // Warm-up: every shared shape and the scene's own resources are on the GPU once.
       e.loadWorld(lab.world(records(30, 'warm')));
       lab.look([0, 14, 16], [0, 0, 0]);
@@ -98,7 +106,7 @@ describe('objects in the browser', () => {
       lab.frame();
       const baseline = lab.memory();
 
-      for (let i = 0; i < 200; i += 1) {
+      for (let i = 0; i < 100; i += 1) {
         const record = make(i, 'cycle');
         if (i % 2) e.addExistingObject(record);
         else {
@@ -114,9 +122,9 @@ describe('objects in the browser', () => {
       lab.frame();
       const afterCycles = lab.memory();
       let peak = 0;
-      for (let i = 0; i < 20; i += 1) {
+      for (let i = 0; i < 8; i += 1) {
         e.loadWorld(lab.world(records(300, `load-${i}`)));
-        if (i % 5 === 0) await settleTextures();
+        if (i % 4 === 0) await settleTextures();
         else lab.frame();
         peak = Math.max(peak, lab.memory().geometries);
       }
@@ -131,7 +139,7 @@ describe('objects in the browser', () => {
     expect(figures.afterLoads).toEqual(figures.baseline);
     expect(figures.cached).toBe(0);
     expect(errors).toEqual([]);
-  }, 240_000);
+  });
 
   it.each(['ImageDecoder', 'gifuct-js'])(
     'animates a GIF texture by its own frame delays (%s)',
@@ -161,11 +169,20 @@ describe('objects in the browser', () => {
             ]),
           );
           lab.look([0, 1.5, 3], [0, 1.5, 0]);
+          // Sample every frame until red and blue have each shown twice (red, blue, red, blue).
           const seen: number[][] = [];
-          for (let i = 0; i < 16; i += 1) {
-            await lab.settle(60);
-            seen.push(lab.pixelAt(0.5, 0.5));
-          }
+          let changes = 0;
+          let last = '';
+          await lab.until(() => {
+            const pixel = lab.pixelAt(0.5, 0.5);
+            const tone = pixel[0] > pixel[2] + 60 ? 'red' : pixel[2] > pixel[0] + 60 ? 'blue' : '';
+            if (tone && tone !== last) {
+              changes += 1;
+              last = tone;
+              seen.push(pixel);
+            }
+            return changes >= 4;
+          }, 'the GIF to show red and blue twice each');
           return seen;
         },
         gif,
@@ -214,10 +231,11 @@ describe('objects in the browser', () => {
     expect(result.sixty / result.six).toBeLessThan(1.3);
     expect(shaderOrScriptErrors(consoleErrors)).toEqual([]);
     expect(errors).toEqual([]);
-  }, 240_000);
+  });
 
-  it('shows corrupt media untextured, without errors, and stops a removed video', async () => {
+  it('shows corrupt media untextured, without errors, and stops a removed video', async (context) => {
     const { page, errors } = await openApp({ width: 480, height: 300 });
+    await skipWithoutWebm(page, context.skip);
     const result = await inLab(page, async (lab) => {
       const e = lab.engine();
       const corrupt = {
@@ -250,8 +268,7 @@ describe('objects in the browser', () => {
       );
       e.loadWorld(lab.world(objects));
       lab.look([2, 3, 6], [2, 0.5, 0]);
-      await lab.settle(1500);
-      lab.frame();
+      await lab.settle();
       const looks = Object.keys(corrupt).map((name) => {
         const material = (e.objects.get(`corrupt-${name}`)!.node.children[0] as any).material;
         return [

@@ -6,6 +6,8 @@ import type { WorldEngine } from '../../../src/engine/WorldEngine';
 import { seededRandom } from '../../../src/world';
 import type { WorldDocument, WorldObject } from '../../../src/world/types';
 
+export { mediaSettled, until } from './until';
+
 export function engine(): WorldEngine {
   return (window as unknown as { __tindrel: { engine: WorldEngine } }).__tindrel.engine;
 }

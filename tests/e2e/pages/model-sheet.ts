@@ -64,6 +64,8 @@ const wantedTypes = listParam('type');
 const cellSize = Math.max(120, Number(params.get('cell')) || 260);
 const spin = params.get('spin') === '1';
 const fitFamily = params.get('fit') === 'family';
+/** draw=0 lists the models without building or drawing the sheet (the resource test draws its own). */
+const draw = params.get('draw') !== '0';
 /** Directions from the model to the camera; fronts face −z, vehicles point along +x. */
 const VIEWS: Record<string, THREE.Vector3> = {
   quarter: new THREE.Vector3(0.8, 0.5, -1),
@@ -196,7 +198,8 @@ function buildPage(): Cell[] {
       element.append(caption);
       grid.append(element);
       try {
-        familyCells.push(createCell(entry, cells.length + familyCells.length, element));
+        // Without drawing, no cell scenes are made: their model lights would light the resource test.
+        if (draw) familyCells.push(createCell(entry, cells.length + familyCells.length, element));
         shownEntries.push(entry);
       } catch (error) {
         state.errors.push(`${entry.label}: ${String(error)}`);
@@ -215,7 +218,28 @@ const cells = buildPage();
 state.cells = cells.length;
 document.body.prepend(renderer.domElement);
 
+/** Page height and the body's box, which the cells' viewports are measured against. */
+function pageFrame(): { height: number; page: DOMRect } {
+  return { height: document.documentElement.scrollHeight, page: document.body.getBoundingClientRect() };
+}
+
+function cellViewport(cell: Cell, frame: { height: number; page: DOMRect }) {
+  const rect = cell.element.getBoundingClientRect();
+  return { x: rect.left - frame.page.left, y: frame.height - (rect.bottom - frame.page.top), rect };
+}
+
+function renderCell(cell: Cell, frame: { height: number; page: DOMRect }): void {
+  const { x, y, rect } = cellViewport(cell, frame);
+  renderer.setViewport(x, y, rect.width, rect.height);
+  renderer.setScissor(x, y, rect.width, rect.height);
+  cell.camera.aspect = rect.width / rect.height;
+  cell.camera.updateProjectionMatrix();
+  cell.pool.update(cell.camera);
+  renderer.render(cell.scene, cell.camera);
+}
+
 function render(): void {
+  if (!draw) return;
   const width = document.documentElement.scrollWidth;
   const height = document.documentElement.scrollHeight;
   const canvas = renderer.domElement;
@@ -228,29 +252,19 @@ function render(): void {
   renderer.setScissor(0, 0, width, height);
   renderer.setClearColor('#1d2327');
   renderer.clear();
-  const page = document.body.getBoundingClientRect();
-  for (const cell of cells) {
-    const rect = cell.element.getBoundingClientRect();
-    const x = rect.left - page.left;
-    const y = height - (rect.bottom - page.top);
-    renderer.setViewport(x, y, rect.width, rect.height);
-    renderer.setScissor(x, y, rect.width, rect.height);
-    cell.camera.aspect = rect.width / rect.height;
-    cell.camera.updateProjectionMatrix();
-    cell.pool.update(cell.camera);
-    renderer.render(cell.scene, cell.camera);
-  }
+  const frame = pageFrame();
+  for (const cell of cells) renderCell(cell, frame);
 }
 
 state.render = render;
 
+/** The cell's pixels, drawing only that cell (the rest of the sheet stays as it was). */
 function cellPixels(cell: Cell): Uint8Array {
-  render();
+  const frame = pageFrame();
+  renderCell(cell, frame);
   const gl = renderer.getContext();
-  const rect = cell.element.getBoundingClientRect();
-  const page = document.body.getBoundingClientRect();
+  const { x, y, rect } = cellViewport(cell, frame);
   const ratio = renderer.getPixelRatio();
-  const [x, y] = [rect.left - page.left, document.documentElement.scrollHeight - (rect.bottom - page.top)];
   const [w, h] = [Math.floor(rect.width * ratio), Math.floor(rect.height * ratio)];
   const pixels = new Uint8Array(w * h * 4);
   gl.readPixels(Math.round(x * ratio), Math.round(y * ratio), w, h, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
@@ -294,7 +308,7 @@ state.churn = (rounds) => {
   camera.lookAt(0, 0.5, 0);
   const pool = new LightPool(scene, resources.lights);
   const measure = (): MemoryFigures => ({ ...renderer.info.memory, lights: resources.lights.size });
-  const round = (r: number) => {
+  const round = (r: number, keep?: THREE.Object3D[]) => {
     for (const [i, entry] of shownEntries.entries()) {
       const root = createObjectRoot(
         recordFor({ ...entry, id: `${entry.id ?? entry.type}-churn-${r}-${i}` }, i),
@@ -306,13 +320,23 @@ state.churn = (rounds) => {
       renderer.setScissor(0, 0, 64, 64);
       renderer.render(scene, camera);
       scene.remove(root);
-      disposeObjectRoot(root, resources);
+      if (keep) keep.push(root);
+      else disposeObjectRoot(root, resources);
     }
   };
-  round(-1); // shared shapes and programs go up once
+  // Shadow maps belong to the fixed light pool, not to models: drawing them into every small view
+  // only costs time. The shaders stay the same, since shadows stay enabled.
+  renderer.shadowMap.autoUpdate = false;
+  // The first round's models stay alive (out of the scene) while the others come and go: three frees a
+  // shader program with its last material, and recompiling every program for every model would make
+  // this test about the shader compiler.
+  const keep: THREE.Object3D[] = [];
+  round(-1, keep);
   const before = measure();
   for (let r = 0; r < rounds; r += 1) round(r);
   const after = measure();
+  for (const root of keep) disposeObjectRoot(root, resources);
+  renderer.shadowMap.autoUpdate = true;
   render();
   return { before, after };
 };

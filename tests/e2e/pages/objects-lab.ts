@@ -5,6 +5,9 @@
 import type { WorldEngine } from '../../../src/engine/WorldEngine';
 import { markLivePart, markNoCollision, registerBuilders, type ObjectBuilder } from '../../../src/objects';
 import type { WorldDocument, WorldObject } from '../../../src/world/types';
+import { mediaSettled, until } from './until';
+
+export { until };
 
 export function engine(): WorldEngine {
   return (window as unknown as { __tindrel: { engine: WorldEngine } }).__tindrel.engine;
@@ -27,66 +30,14 @@ export function checkerPng(a = '#f2c14e', b = '#2d6cdf', size = 64): string {
   return canvas.toDataURL('image/png');
 }
 
-/** Whether a video element can decode and play the clip (within a generous time on a busy machine). */
-function playable(url: string): Promise<boolean> {
-  const video = document.createElement('video');
-  video.muted = true;
-  return new Promise<boolean>((resolve) => {
-    const timer = setTimeout(() => resolve(false), 8000);
-    const finish = (ok: boolean) => {
-      clearTimeout(timer);
-      resolve(ok);
-    };
-    video.addEventListener('canplay', () => finish(true), { once: true });
-    video.addEventListener('error', () => finish(false), { once: true });
-    video.src = url;
-  }).finally(() => {
-    video.removeAttribute('src');
-    video.load();
-  });
+/** Whether this browser can play the WebM (VP8) clip fixture; an empty text when it cannot. */
+export function webmSupport(): string {
+  return document.createElement('video').canPlayType('video/webm; codecs="vp8"');
 }
 
-/**
- * A short WebM clip that plays, recorded again when the recorder produced an empty or broken clip (which
- * a heavily loaded machine sometimes does); the tests are about the engine, not the recorder.
- */
-export async function webmDataUrl(durationMs = 1200, minFrames = 24): Promise<string> {
-  let url = '';
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    url = await recordWebm(durationMs, minFrames);
-    if (await playable(url)) return url;
-    console.warn(
-      `[lab] recorded clip ${attempt + 1} does not play (${url.length} characters); recording again`,
-    );
-  }
-  return url;
-}
-
-/** A short WebM clip of a moving bar, recorded from a canvas frame by frame (robust on a busy machine). */
-async function recordWebm(durationMs: number, minFrames: number): Promise<string> {
-  const canvas = document.createElement('canvas');
-  canvas.width = 160;
-  canvas.height = 90;
-  const context = canvas.getContext('2d')!;
-  const stream = canvas.captureStream(0);
-  const track = stream.getVideoTracks()[0] as MediaStreamTrack & { requestFrame(): void };
-  const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
-  const chunks: Blob[] = [];
-  recorder.ondataavailable = (event) => chunks.push(event.data);
-  const done = new Promise<void>((resolve) => (recorder.onstop = () => resolve()));
-  recorder.start();
-  const started = performance.now();
-  for (let frame = 0; frame < minFrames || performance.now() - started < durationMs; frame += 1) {
-    context.fillStyle = `hsl(${(frame * 12) % 360} 70% 45%)`;
-    context.fillRect(0, 0, 160, 90);
-    context.fillStyle = '#ffffff';
-    context.fillRect((frame * 6) % 140, 20, 20, 50);
-    track.requestFrame();
-    await new Promise((resolve) => setTimeout(resolve, 40));
-  }
-  recorder.stop();
-  await done;
-  const blob = new Blob(chunks, { type: 'video/webm' });
+/** A 1.6 s VP8 clip of a moving test pattern (generated once, kept as a fixture), as a data URL. */
+export async function webmDataUrl(): Promise<string> {
+  const blob = await (await fetch('/tests/e2e/fixtures/clip.webm')).blob();
   const base64 = await new Promise<string>((resolve) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result).split(',')[1]);
@@ -247,9 +198,10 @@ export function look(from: [number, number, number], at: [number, number, number
   e.orbitControls.update();
 }
 
-/** Waits for every <video> texture in the scene to have data and for images to decode. */
-export async function settle(ms = 600): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits until every texture in the scene has decoded (videos playing) and has been drawn once. */
+export async function settle(): Promise<void> {
+  await until(() => mediaSettled(engine().scene), 'textures to decode');
+  frame();
 }
 
 export function memory(): { geometries: number; textures: number } {
