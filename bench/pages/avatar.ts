@@ -49,9 +49,9 @@ export function avatarAgainstFrame(frames = 60): AvatarFigures {
   const input = engine.input;
   const update = input.updateFrame.bind(input);
   let avatarTotal = 0;
-  input.updateFrame = (dt: number, now?: number) => {
+  input.updateFrame = (dt: number) => {
     const start = performance.now();
-    update(dt, now);
+    update(dt);
     avatarTotal += performance.now() - start;
   };
   const index = input.index as unknown as { build: () => void };
@@ -69,8 +69,8 @@ export function avatarAgainstFrame(frames = 60): AvatarFigures {
     syncGpu(engine.renderer);
   };
   for (let i = 0; i < 20; i += 1) step();
-  engine.keys.add('KeyW');
-  engine.keys.add('KeyD');
+  engine.state.keys.add('KeyW');
+  engine.state.keys.add('KeyD');
   const start = engine.avatar.root.position.clone();
   const buildsBefore = input.index.builds;
   avatarTotal = 0;
@@ -83,7 +83,7 @@ export function avatarAgainstFrame(frames = 60): AvatarFigures {
   }
   const frameMs = (performance.now() - began) / frames;
   const walks = input.index.builds - buildsBefore;
-  engine.keys.clear();
+  engine.state.keys.clear();
   return {
     frameMs,
     avatarMs: avatarTotal / frames,

@@ -53,7 +53,7 @@ export async function passAgainstFrame(): Promise<{ passMs: number; frameMs: num
   let clock = performance.now();
   const pass = () => {
     clock += 16;
-    updateLiveScriptEffects(engine, clock / 1000, 0.016);
+    updateLiveScriptEffects(engine.effects, clock / 1000, 0.016);
   };
   frame();
   const frames: number[] = [];

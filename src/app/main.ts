@@ -6,5 +6,8 @@ const started = startApp(document);
 
 if (started && import.meta.env.DEV) {
   // Handles for browser tests and developer tools; production builds expose only the published ones.
-  (window as unknown as { __tindrel: unknown }).__tindrel = { engine: started.engine };
+  (window as unknown as { __tindrel: unknown }).__tindrel = {
+    engine: started.engine,
+    studio: started.studio,
+  };
 }

@@ -1,4 +1,6 @@
 import { WorldEngine } from '../engine/WorldEngine';
+import { Studio } from '../studio/Studio';
+import { installUndoKeys } from '../studio/undoKeys';
 
 export const ROOT_ERROR = 'Tindrel Studio could not find its root elements.';
 export const REGION_IDS = ['viewport', 'left-panel', 'right-panel', 'toast'] as const;
@@ -27,6 +29,7 @@ function showStartupError(doc: Document, message: string): void {
 
 export interface StartedApp {
   engine: WorldEngine;
+  studio: Studio;
   regions: PageRegions;
 }
 
@@ -40,5 +43,7 @@ export function startApp(doc: Document = document): StartedApp | null {
   regions.toast.setAttribute('role', 'status');
   regions.toast.setAttribute('aria-live', 'polite');
   const engine = new WorldEngine(regions.viewport);
-  return { engine, regions };
+  const studio = new Studio(engine);
+  installUndoKeys(doc.defaultView ?? window, studio);
+  return { engine, studio, regions };
 }

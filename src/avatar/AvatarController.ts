@@ -326,11 +326,14 @@ export class AvatarController {
   }
 
   teleportToPoint(point: readonly number[]): void {
-    const [x, y, z] = point;
-    if (!finite(x) || !finite(y) || !finite(z)) return;
+    if (!Array.isArray(point)) return;
+    const [x, y, z] = [0, 1, 2].map((i) => (typeof point[i] === 'number' ? round(point[i], 3) : NaN));
+    // Rounded first: 1e308 is finite, but not once rounding has scaled it.
+    if (!finite(x) || !finite(y) || !finite(z) || Math.max(Math.abs(x), Math.abs(y), Math.abs(z)) > 1e6)
+      return;
     this.resetExploreCameraManualOffset(false);
     const changed = this.record.movementMode !== 'walk';
-    this.position.set(round(x, 3), round(Math.max(y, 0), 3), round(z, 3));
+    this.position.set(x, Math.max(y, 0), z);
     this.record.movementMode = 'walk';
     this.stopAvatar();
     this.state.avatarGrounded = true;

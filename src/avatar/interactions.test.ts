@@ -2,7 +2,7 @@ import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
 import { markLivePart } from '../objects';
 import { makeEntry } from '../effects/testKit';
-import type { ObjectEntry } from '../engine/types';
+import type { ObjectEntry } from '../objects/entry';
 import { isHelicopterRotorHit, toggleInteractiveOpenObject, type InteractionHost } from './interactions';
 
 function tapHost(entries: ObjectEntry[], mode: 'explore' | 'build' = 'explore') {

@@ -5,8 +5,8 @@
  * In build mode a press always selects, or these objects could never be moved, edited or deleted again.
  */
 import type * as THREE from 'three';
-import type { EngineMode } from '../engine/callbacks';
-import type { ObjectEntry } from '../engine/types';
+import type { EngineMode } from '../world/types';
+import type { ObjectEntry } from '../objects/entry';
 import { getLivePart } from '../objects';
 import type { ObjectMetadata } from '../world/types';
 
@@ -23,7 +23,7 @@ export interface InteractionHost {
   readonly sounds: InteractionSounds;
   /** Page clock, milliseconds. */
   now(): number;
-  emitObjectChange(): void;
+  emitObjectChange(id: string): void;
   emitWorldChange(): void;
 }
 
@@ -40,7 +40,7 @@ const clockSeconds = (host: InteractionHost): number => Math.round(host.now()) /
 
 function writeMetadata(host: InteractionHost, entry: ObjectEntry, changes: Partial<ObjectMetadata>): void {
   entry.record.metadata = { ...entry.record.metadata, ...changes };
-  host.emitObjectChange();
+  host.emitObjectChange(entry.record.id);
   host.emitWorldChange();
 }
 

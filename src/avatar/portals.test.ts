@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeEntry } from '../effects/testKit';
 import { findLiveParts } from '../effects/liveCache';
-import type { ObjectEntry } from '../engine/types';
+import type { ObjectEntry } from '../objects/entry';
 import type { Vec3 } from '../world/types';
 import { AvatarState } from './avatarState';
 import {
@@ -10,6 +10,7 @@ import {
   findAvatarPortalContact,
   updatePortalEffects,
   type PortalHost,
+  type PortalState,
 } from './portals';
 import * as THREE from 'three';
 
@@ -29,10 +30,7 @@ function portalHost(portals: ObjectEntry[]) {
     objects: new Map(portals.map((p) => [p.record.id, p])),
     mode: 'explore',
     avatar: new AvatarState(),
-    portalContactId: null,
-    portalCooldownUntil: 0,
-    portalArrivalId: null,
-    portalArrivalUntil: 0,
+    portal: { contactId: null, cooldownUntil: 0, arrivalId: null, arrivalUntil: 0 } as PortalState,
     clock: 10_000,
     now: () => host.clock,
     terrainHeightAt: () => 0,
@@ -60,10 +58,10 @@ describe('the portal ring', () => {
     expect(x).toBeCloseTo(10, 9);
     expect(z).toBeCloseTo(-1.18, 9);
     expect(host.avatar.exploreYaw).toBeCloseTo(0, 9);
-    expect(host.portalContactId).toBe('b');
-    expect(host.portalArrivalId).toBe('b');
-    expect(host.portalCooldownUntil).toBe(10_850);
-    expect(host.portalArrivalUntil).toBe(12_600);
+    expect(host.portal.contactId).toBe('b');
+    expect(host.portal.arrivalId).toBe('b');
+    expect(host.portal.cooldownUntil).toBe(10_850);
+    expect(host.portal.arrivalUntil).toBe(12_600);
     expect(events).toEqual(['walk', 'spark-pop@0.65', 'avatar', 'world', 'camera']);
 
     host.clock += 1000;
@@ -76,7 +74,7 @@ describe('the portal ring', () => {
     const { host } = portalHost(ring());
     standAt(host, 0, 0);
     checkAvatarPortalTeleport(host);
-    expect(host.portalContactId).toBe('b');
+    expect(host.portal.contactId).toBe('b');
     // Standing in B right after arriving does nothing.
     standAt(host, 10, 0);
     checkAvatarPortalTeleport(host);
@@ -84,7 +82,7 @@ describe('the portal ring', () => {
     // Out and straight back in, still within the cooldown.
     standAt(host, 10, -3);
     checkAvatarPortalTeleport(host);
-    expect(host.portalContactId).toBeNull();
+    expect(host.portal.contactId).toBeNull();
     host.clock += 400;
     standAt(host, 10, 0);
     checkAvatarPortalTeleport(host);
@@ -151,10 +149,10 @@ describe('the portal ring', () => {
     expect(findAvatarPortalContact(host)).toBeNull();
     host.avatar.root.position.set(0, 1.2 + 1.54 - 0.86, 0);
     expect(findAvatarPortalContact(host)?.record.id).toBe('a');
-    host.portalContactId = 'a';
+    host.portal.contactId = 'a';
     host.mode = 'build';
     checkAvatarPortalTeleport(host);
-    expect(host.portalContactId).toBeNull();
+    expect(host.portal.contactId).toBeNull();
     expect(avatarXZ(host)).toEqual([0, 0]);
   });
 
@@ -164,10 +162,10 @@ describe('the portal ring', () => {
     checkAvatarPortalTeleport(host);
     host.clock += 2599;
     updatePortalEffects(host, 1);
-    expect(host.portalArrivalId).toBe('b');
+    expect(host.portal.arrivalId).toBe('b');
     host.clock += 1;
     updatePortalEffects(host, 1);
-    expect(host.portalArrivalId).toBeNull();
+    expect(host.portal.arrivalId).toBeNull();
   });
 });
 
@@ -210,8 +208,8 @@ describe('the portal glow', () => {
     });
     chevrons.forEach(({ name }, j) => (findLiveParts(dest.node, name)[0].userData.portalChevronIndex = j));
     const { host } = portalHost([portal('a', [0, 1.2, 0]), dest]);
-    host.portalArrivalId = 'b';
-    host.portalArrivalUntil = host.clock + 1300; // k = 0.5
+    host.portal.arrivalId = 'b';
+    host.portal.arrivalUntil = host.clock + 1300; // k = 0.5
     const t = 2 / 8.2; // chase position i = 2
     updatePortalEffects(host, t);
     const k = 0.5;
@@ -233,16 +231,16 @@ describe('the portal glow', () => {
 
   it('a contact is forgotten on frames outside explore mode or with fewer than two portals', () => {
     const { host } = portalHost([portal('a', [0, 1.2, 0]), portal('b', [10, 1.2, 0])]);
-    host.portalContactId = 'b';
+    host.portal.contactId = 'b';
     updatePortalEffects(host, 1);
-    expect(host.portalContactId).toBe('b');
+    expect(host.portal.contactId).toBe('b');
     host.mode = 'build';
     updatePortalEffects(host, 1);
-    expect(host.portalContactId).toBeNull();
+    expect(host.portal.contactId).toBeNull();
     host.mode = 'explore';
-    host.portalContactId = 'a';
+    host.portal.contactId = 'a';
     (host.objects as Map<string, ObjectEntry>).delete('b');
     updatePortalEffects(host, 1);
-    expect(host.portalContactId).toBeNull();
+    expect(host.portal.contactId).toBeNull();
   });
 });

@@ -5,8 +5,8 @@
  * pass has restored every object's base look, so they win for the frame.
  */
 import * as THREE from 'three';
-import type { EngineMode } from '../engine/callbacks';
-import type { ObjectEntry } from '../engine/types';
+import type { EngineMode } from '../world/types';
+import type { ObjectEntry } from '../objects/entry';
 import { applyRuntimePartGlow, applyRuntimePartOpacity, markRuntimeChanged } from '../effects/appearance';
 import { clamp, hslInto, mod } from '../effects/math';
 import type { AvatarState } from './avatarState';
@@ -26,15 +26,20 @@ export const PORTAL = {
   chevrons: 9,
 } as const;
 
+/** Portal contact and the arrival glow; times on the frame's clock (ms). */
+export interface PortalState {
+  contactId: string | null;
+  cooldownUntil: number;
+  arrivalId: string | null;
+  arrivalUntil: number;
+}
+
 export interface PortalHost {
   readonly objects: ReadonlyMap<string, ObjectEntry>;
   readonly mode: EngineMode;
   readonly avatar: AvatarState;
-  portalContactId: string | null;
-  portalCooldownUntil: number;
-  portalArrivalId: string | null;
-  portalArrivalUntil: number;
-  /** Page clock, milliseconds. */
+  readonly portal: PortalState;
+  /** The frame's clock, milliseconds. */
   now(): number;
   terrainHeightAt(x: number, z: number): number;
   /** The avatar record walks again. */
@@ -116,16 +121,16 @@ export function activatePortal(host: PortalHost, portal: ObjectEntry): boolean {
   if (portal.record.type !== 'portal') return false;
   const ring = getPortalSceneObjects(host);
   const now = host.now();
-  if (ring.length < 2 || now < host.portalCooldownUntil || host.portalContactId === portal.record.id)
+  if (ring.length < 2 || now < host.portal.cooldownUntil || host.portal.contactId === portal.record.id)
     return false;
   const index = ring.indexOf(portal);
   if (index < 0) return false;
   const destination = ring[(index + 1) % ring.length];
   teleportAvatarToPortal(host, destination);
-  host.portalContactId = destination.record.id;
-  host.portalCooldownUntil = now + PORTAL.cooldownMs;
-  host.portalArrivalId = destination.record.id;
-  host.portalArrivalUntil = now + PORTAL.arrivalMs;
+  host.portal.contactId = destination.record.id;
+  host.portal.cooldownUntil = now + PORTAL.cooldownMs;
+  host.portal.arrivalId = destination.record.id;
+  host.portal.arrivalUntil = now + PORTAL.arrivalMs;
   host.playImpact('spark-pop', 0.65);
   host.emitAvatarChange();
   host.emitWorldChange();
@@ -136,15 +141,15 @@ export function activatePortal(host: PortalHost, portal: ObjectEntry): boolean {
 /** After every explore-mode avatar move. */
 export function checkAvatarPortalTeleport(host: PortalHost): void {
   if (host.mode !== 'explore') {
-    host.portalContactId = null;
+    host.portal.contactId = null;
     return;
   }
   const portal = findAvatarPortalContact(host);
   if (!portal) {
-    host.portalContactId = null;
+    host.portal.contactId = null;
     return;
   }
-  if (portal.record.id === host.portalContactId || host.now() < host.portalCooldownUntil) return;
+  if (portal.record.id === host.portal.contactId || host.now() < host.portal.cooldownUntil) return;
   activatePortal(host, portal);
 }
 
@@ -200,11 +205,11 @@ export function applyPortalArrivalFrame(portal: ObjectEntry, t: number, k: numbe
 /** Every frame in every mode, after the live effects. `t` in seconds. */
 export function updatePortalEffects(host: PortalHost, t: number): void {
   const now = host.now();
-  if (host.portalArrivalId !== null && now >= host.portalArrivalUntil) host.portalArrivalId = null;
+  if (host.portal.arrivalId !== null && now >= host.portal.arrivalUntil) host.portal.arrivalId = null;
   const ring = getPortalSceneObjects(host);
   const n = ring.length;
   // The avatar check only runs in explore mode; a contact must not outlive build mode or a broken ring.
-  if (host.mode !== 'explore' || n < 2) host.portalContactId = null;
+  if (host.mode !== 'explore' || n < 2) host.portal.contactId = null;
   ring.forEach((portal, a) => {
     if (n >= 2) {
       const u = (Math.sin(2.3 * t + 0.65 * a) + 1) / 2;
@@ -217,8 +222,8 @@ export function updatePortalEffects(host: PortalHost, t: number): void {
       applyRuntimePartGlow(portal, 'portal-field', '#2b1d42', 0.06, 0);
       applyRuntimePartOpacity(portal, 'portal-field', 0.1);
     }
-    if (portal.record.id === host.portalArrivalId) {
-      const k = clamp((host.portalArrivalUntil - now) / PORTAL.arrivalMs, 0, 1);
+    if (portal.record.id === host.portal.arrivalId) {
+      const k = clamp((host.portal.arrivalUntil - now) / PORTAL.arrivalMs, 0, 1);
       applyPortalArrivalFrame(portal, t, k);
     }
   });

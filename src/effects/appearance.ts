@@ -4,7 +4,7 @@
  */
 import type * as THREE from 'three';
 import { getRuntimeBaseScale } from '../objects';
-import type { ObjectEntry } from '../engine/types';
+import type { ObjectEntry } from '../objects/entry';
 import { clamp, toColour, type ColourInput } from './math';
 import {
   adoptTransparency,

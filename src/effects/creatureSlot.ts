@@ -6,7 +6,7 @@
  *   registerCreatureEffects({ presets: { 'live-chicken-wander': applyChickenWander }, beforeObjects: cullMice });
  *   registerPoisonedAnimalEffect({ poison: poisonSceneObject, apply: applyPoisonedAnimalEffect });
  */
-import type { ObjectEntry } from '../engine/types';
+import type { ObjectEntry } from '../objects/entry';
 import type { EffectsHost, PresetEffect } from './host';
 
 export const CREATURE_PRESET_IDS = [
@@ -66,6 +66,6 @@ export function runCreaturesBeforeObjects(host: EffectsHost, t: number): void {
  */
 export function runPoisonStep(host: EffectsHost, entry: ObjectEntry, t: number): boolean {
   if (!poisoned || !POISONABLE_TYPES.has(entry.record.type)) return false;
-  if (t <= host.poisonCloudUntil) poisoned.poison(host, entry, t);
+  if (t <= host.simulation.poisonCloudUntil) poisoned.poison(host, entry, t);
   return poisoned.apply(host, entry, t);
 }

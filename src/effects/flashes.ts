@@ -3,7 +3,7 @@
  * trampoline (0.34 s). The start writes an end time on the object's root; the pass draws the flash.
  */
 import * as THREE from 'three';
-import type { ObjectEntry } from '../engine/types';
+import type { ObjectEntry } from '../objects/entry';
 import { applyRuntimePartGlow, scaleParts } from './appearance';
 import { liveCacheOf } from './liveCache';
 import { clamp, colour, mixInto } from './math';

@@ -1,20 +1,17 @@
 /** What the live effects see of the engine, and the frame a preset runs in. */
 import type * as THREE from 'three';
-import type { EngineMode } from '../engine/callbacks';
-import type { ObjectEntry } from '../engine/types';
+import type { EngineMode } from '../world/types';
+import type { ObjectEntry } from '../objects/entry';
 import type { WorldDocument } from '../world/types';
 import type { LiveCache } from './liveCache';
+import type { SimulationState } from './simulation';
 
 export interface EffectsHost {
   readonly objects: Map<string, ObjectEntry>;
-  /** Damped open amounts of doors, windows and touch lamps (0 closed … 1 open), never saved. */
-  readonly interactiveOpenAmounts: Map<string, number>;
-  runtimeSpawnBudget: number;
+  readonly simulation: SimulationState;
   readonly mode: EngineMode;
   readonly selectedId: string | null;
   readonly currentWorld: WorldDocument;
-  /** Clock seconds until which the poison cloud catches animals. */
-  readonly poisonCloudUntil: number;
   enforceRuntimeObjectBudget(notify?: boolean): boolean;
   removeObjectById(id: string, notify?: boolean): boolean;
 }

@@ -9,6 +9,7 @@ export {
   type LivePresetRow,
 } from './presetTable';
 export type { EffectsHost, PresetEffect, PresetFrame } from './host';
+export { SimulationState } from './simulation';
 export { offsetRoot, turnRoot, scaleRoot } from './host';
 export {
   applyRuntimeColor,

@@ -80,7 +80,7 @@ describe('the per-frame pass', () => {
     const host = makeHost([entry]);
     updateLiveScriptEffects(host, 2, 0.016);
     const phase = presetPhase('spinner-1', 'live-spin-y', 0);
-    expect(host.runtimeSpawnBudget).toBe(3);
+    expect(host.simulation.runtimeSpawnBudget).toBe(3);
     expect(entry.node.rotation.y).toBeCloseTo(0.3 + 1.55 * 2 + phase, 9);
     entry.record = { ...entry.record, rotation: [0, 1, 0] };
     updateLiveScriptEffects(host, 2, 0.016);
@@ -174,7 +174,7 @@ describe('doors, windows and the open amount', () => {
     const amounts: number[] = [];
     for (let i = 1; i <= 11; i += 1) {
       frames(host, 1, i * 0.05);
-      amounts.push(host.interactiveOpenAmounts.get('door-1')!);
+      amounts.push(host.simulation.interactiveOpenAmounts.get('door-1')!);
     }
     expect(amounts[0]).toBeCloseTo(1 - Math.exp(-0.6), 9);
     expect(amounts[1]).toBeCloseTo(1 - Math.exp(-1.2), 9);
@@ -343,7 +343,7 @@ describe('flashes and slots', () => {
     expect(seen).toEqual(['hen']);
     const caught: number[] = [];
     registerPoisonedAnimalEffect({ poison: (_h, _e, t) => caught.push(t), apply: () => caught.length > 0 });
-    host.poisonCloudUntil = 2;
+    host.simulation.poisonCloudUntil = 2;
     updateLiveScriptEffects(host, 1.5, 0.05);
     expect(caught).toEqual([1.5]);
     expect(seen).toEqual(['hen']);

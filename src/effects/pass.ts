@@ -4,8 +4,8 @@
  * changed since their last reset are put back, so still objects cost almost nothing.
  */
 import { applyTransform } from '../objects';
-import type { ObjectEntry } from '../engine/types';
-import { RUNTIME_SPAWN_BUDGET } from '../engine/objects/budget';
+import type { ObjectEntry } from '../objects/entry';
+import { RUNTIME_SPAWN_BUDGET } from '../world/budgets';
 import { applyBaseRuntimeAppearance, resetRuntimeParts } from './appearance';
 import { runCreaturesBeforeObjects, runPoisonStep } from './creatureSlot';
 import { applyBasketballHoopScoreFlash, applyTrampolineBounceFlash } from './flashes';
@@ -96,7 +96,7 @@ function runObject(host: EffectsHost, entry: ObjectEntry, t: number, dt: number)
 
 /** The pass, once per frame after the avatar and the environment and before the portal glow. */
 export function updateLiveScriptEffects(host: EffectsHost, t: number, dt: number): void {
-  host.runtimeSpawnBudget = RUNTIME_SPAWN_BUDGET;
+  host.simulation.runtimeSpawnBudget = RUNTIME_SPAWN_BUDGET;
   host.enforceRuntimeObjectBudget(false);
   runCreaturesBeforeObjects(host, t);
   const snapshot = [...host.objects.values()];

@@ -1,5 +1,5 @@
 /** Clocks of the effects: per-build runtime ages and the page-clock times saved in metadata. */
-import type { ObjectEntry } from '../engine/types';
+import type { ObjectEntry } from '../objects/entry';
 import type { WorldDocument } from '../world/types';
 
 /**

@@ -1,10 +1,11 @@
 /** Small objects and a bare engine view for the effects' unit tests (no renderer needed). */
 import * as THREE from 'three';
 import { BuildKit, ModelLightRegistry, TextureCache, markLivePart, setRuntimeBasePosition } from '../objects';
-import type { ObjectEntry } from '../engine/types';
+import type { ObjectEntry } from '../objects/entry';
 import { createDefaultWorld, normalizeObject } from '../world';
 import type { Vec3, WorldObject } from '../world/types';
 import type { EffectsHost } from './host';
+import { SimulationState } from './simulation';
 
 export interface PartSpec {
   name: string;
@@ -86,7 +87,6 @@ export function makeEntry(init: EntrySpec = {}): ObjectEntry {
 export interface TestHost extends EffectsHost {
   mode: 'explore' | 'build';
   selectedId: string | null;
-  poisonCloudUntil: number;
   removed: string[];
   notified: number;
 }
@@ -95,12 +95,10 @@ export function makeHost(entries: ObjectEntry[] = []): TestHost {
   const objects = new Map(entries.map((entry) => [entry.record.id, entry]));
   const host: TestHost = {
     objects,
-    interactiveOpenAmounts: new Map(),
-    runtimeSpawnBudget: 0,
+    simulation: Object.assign(new SimulationState(), { runtimeSpawnBudget: 0 }),
     mode: 'explore',
     selectedId: null,
     currentWorld: createDefaultWorld(),
-    poisonCloudUntil: -Infinity,
     removed: [],
     notified: 0,
     enforceRuntimeObjectBudget: () => false,

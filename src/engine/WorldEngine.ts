@@ -1,34 +1,16 @@
+/**
+ * The one engine that owns the 3D view of a world. A facade: it builds the subsystems and wires their
+ * ports, lists the frame's updates in order, exposes the state, its signals and the subsystems, and
+ * delegates every named operation in one line. No logic of its own lives here.
+ */
 import * as THREE from 'three';
-import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
-import { TransformControls } from 'three/examples/jsm/controls/TransformControls.js';
 import { AvatarState } from '../avatar/avatarState';
-import { InteractiveObjects } from './interactiveObjects';
-import { restartPageClockTimes, updateLiveScriptEffects } from '../effects';
 import { SoundEngine } from '../audio/SoundEngine';
+import { updateLiveScriptEffects, type EffectsHost } from '../effects';
+import { Atmosphere, getAverageTerrainHeight, TerrainTools } from '../environment';
+import { createSceneFixtures, type SceneFixtures } from '../environment/sceneFixtures';
 import {
-  Atmosphere,
-  getAverageTerrainHeight,
-  TerrainTools,
-  type BrushPoint,
-  type GroundBrushPort,
-  type GroundPoint,
-  type RandomSource,
-  type TerrainHost,
-} from '../environment';
-import { createDefaultWorld, normalizeWorld } from '../world/document';
-import type {
-  AvatarData,
-  TerrainBrushId,
-  Vec3,
-  WorldDocument,
-  WorldObject,
-  WorldSettings,
-} from '../world/types';
-import { CallbackHub, type EngineCallbacks, type EngineMode, type TransformMode } from './callbacks';
-import { captureHighResolutionView } from './capture';
-import { cloneObject } from './clone';
-// --- objects subsystem
-import {
+  applyTransform,
   createMaterial,
   createObjectRoot,
   disposeObjectRoot,
@@ -37,746 +19,377 @@ import {
   replaceMeshMaterial,
   TextureCache,
   type MaterialRecord,
-  type ObjectResources,
 } from '../objects';
-import {
-  SceneObjects,
-  type BuildPlacement,
-  type PendingObjModel,
-  type TransformDeltas,
-} from './objects/SceneObjects';
-// --- end objects subsystem
+import type { TerrainBrushId, Vec3, WorldObject } from '../world/types';
+import { CallbackSet, type EngineCallbacks } from './callbacks';
+import { captureHighResolutionView } from './capture';
+import { EngineClock } from './clock';
+import { cloneObject } from './clone';
 import { FrameLoop, type FrameUpdate } from './frameLoop';
-import { inputViewOf } from './input/engineView';
-import { objectsHostOf } from './objects/engineHost';
-import type { ObjectHit, PointerPosition, SurfaceHit } from './input/picking';
-import type { CameraControls } from '../avatar/AvatarController';
-import type { CollisionBox } from '../avatar/boxes';
-import type { Vec3Like } from '../avatar/collision';
-import type { TrampolineCandidate } from '../avatar/trampoline';
 import { InputSystem } from './input/InputSystem';
-import { createSceneFixtures, type SceneFixtures } from './sceneSetup';
-import { createSpearMeter, type SpearMeter } from './spearMeter';
-import type { ObjectEntry } from './types';
+import { SceneObjects } from './objects/SceneObjects';
+import { OpenWorld } from './openWorld';
+import { EngineState } from './state/EngineState';
+import type { EngineEdit } from './state/edits';
+import { createView, fitViewToContainer, type EngineView } from './view';
+import { effectsHost, InteractiveObjects, objectsHost, terrainHost, type EngineParts } from './wiring';
 
-const nowIso = (): string => new Date().toISOString();
-
-/**
- * The one engine that owns the 3D view of a world. A facade: each subsystem lives in its own module and
- * the frame loop is the ordered list in `frameUpdates`.
- */
 export class WorldEngine {
-  readonly container: HTMLElement;
+  readonly state = new EngineState();
+  readonly signals = this.state.signals;
+  readonly clock = new EngineClock();
+  readonly view: EngineView;
   readonly scene = new THREE.Scene();
-  readonly renderer: THREE.WebGLRenderer;
-  readonly camera = new THREE.PerspectiveCamera(60, 1, 0.05, 600);
-  readonly raycaster = new THREE.Raycaster();
-  readonly mouse = new THREE.Vector2();
-  readonly orbitControls: OrbitControls;
-  readonly transformControls: TransformControls;
-  readonly transformHelper: THREE.Object3D;
-  readonly resizeObserver: ResizeObserver | null;
-  readonly spearMeter: SpearMeter;
   readonly fixtures: SceneFixtures;
-  readonly groundPlane = new THREE.Plane(new THREE.Vector3(0, 1, 0), 0);
-
-  readonly objects = new Map<string, ObjectEntry>();
-  readonly interactiveOpenAmounts = new Map<string, number>();
-  readonly roosterCrowSegments = new Map<string, number>();
-  readonly chickenLaySegments = new Map<string, number>();
-  readonly rabbitBirthSegments = new Map<string, number>();
-  readonly mouseBirthSegments = new Map<string, number>();
-  readonly lightningBugPairBirths = new Map<string, number>();
-  lastLightningBugBirthAt = -Infinity;
-  runtimeSpawnBudget = 3;
-  runtimeMouseCount = 0;
-  lastMouseCullAt = -Infinity;
-  readonly keys = new Set<string>();
-  poisonCloudUntil = -Infinity;
-
   readonly avatar = new AvatarState();
-  /** Doors, windows, lamps, rotors and balloons that react to taps, and the portals. */
-  readonly interactive = new InteractiveObjects(this);
-  /** Modes, tools, pointer and key routing, picking, the gizmo's events, and the avatar with its camera. */
-  readonly input: InputSystem;
-  readonly atmosphere: Atmosphere;
-  /** The terrain grid on the ground, its height lookup, the terrain brush, ground cover and the brush marker. */
-  readonly terrain: TerrainTools;
-  /** The brush actions the pointer routing calls in build mode. */
-  readonly groundBrush: GroundBrushPort;
-  /** Random source of the storm and the ground cover scatter; tests put a seeded one in. */
-  random: RandomSource = Math.random;
   /** The synthesised sound; its audio graph is made only after a user action. */
   readonly audio = new SoundEngine();
-  private readonly hub = new CallbackHub();
-  readonly loop: FrameLoop;
-
-  currentWorld: WorldDocument = createDefaultWorld();
-  selectedId: string | null = null;
-  mode: EngineMode = 'explore';
-  transformMode: TransformMode = 'translate';
-  snapEnabled = false;
-  gridEnabled = true;
-  // --- objects subsystem: state
-  lastBuildPlacement: BuildPlacement | null = null;
-  pendingObjModelPlacement: PendingObjModel | null = null;
-  activeBuildPlacementType: string | null = null;
   readonly textureCache: TextureCache;
   readonly modelLights = new ModelLightRegistry();
   readonly lightPool: LightPool;
   readonly sceneObjects: SceneObjects;
-  // --- end objects subsystem
-  portalContactId: string | null = null;
-  portalCooldownUntil = 0;
-  portalArrivalId: string | null = null;
-  portalArrivalUntil = 0;
+  readonly world: OpenWorld;
+  readonly interactive: InteractiveObjects;
+  readonly atmosphere: Atmosphere;
+  readonly terrain: TerrainTools;
+  readonly input: InputSystem;
+  readonly callbacks: CallbackSet;
+  /** What the live effects see of the engine. */
+  readonly effects: EffectsHost;
+  readonly loop: FrameLoop;
+  /** Random source of the storm and the ground cover scatter; tests put a seeded one in. */
+  random: () => number = Math.random;
+  readonly resizeObserver: ResizeObserver | null;
 
-  constructor(container: HTMLElement) {
-    this.container = container;
-
-    this.renderer = new THREE.WebGLRenderer({ antialias: true });
-    this.renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2));
-    this.renderer.shadowMap.enabled = true;
-    this.renderer.shadowMap.type = THREE.PCFSoftShadowMap;
-    const canvas = this.renderer.domElement;
-    canvas.classList.add('world-canvas');
-    canvas.tabIndex = 0;
-    container.appendChild(canvas);
-
-    this.spearMeter = createSpearMeter(container.ownerDocument);
-    container.appendChild(this.spearMeter.root);
-
-    this.camera.position.set(8, 6, 9);
-    this.camera.lookAt(0, 0.6, 0);
-
-    this.orbitControls = new OrbitControls(this.camera, canvas);
-    this.orbitControls.enableDamping = true;
-    this.orbitControls.target.set(0, 0.6, 0);
-    this.orbitControls.mouseButtons = { LEFT: null, MIDDLE: THREE.MOUSE.ROTATE, RIGHT: null };
-    this.orbitControls.enabled = false;
-
-    this.transformControls = new TransformControls(this.camera, canvas);
-    this.transformHelper = this.transformControls.getHelper();
-
-    // --- objects subsystem: construction
-    this.textureCache = new TextureCache(this.renderer.capabilities.getMaxAnisotropy());
+  constructor(readonly container: HTMLElement) {
+    const view = (this.view = createView(container));
+    this.textureCache = new TextureCache(view.renderer.capabilities.getMaxAnisotropy());
     this.lightPool = new LightPool(this.scene, this.modelLights);
-    this.sceneObjects = new SceneObjects(objectsHostOf(this));
-    // --- end objects subsystem
-
+    const resources = { textures: this.textureCache, lights: this.modelLights };
     this.fixtures = createSceneFixtures(
       this.scene,
-      this.createMaterial({ color: '#6f7770', preset: 'grass' }),
-      this.createMaterial({ color: '#3b8fc6', preset: 'water', opacity: 0.58 }),
+      createMaterial({ color: '#6f7770', preset: 'grass' }, this.textureCache),
+      createMaterial({ color: '#3b8fc6', preset: 'water', opacity: 0.58 }, this.textureCache),
     );
-    this.scene.add(this.transformHelper);
+    this.scene.add(view.transformHelper);
+    const parts: EngineParts = {
+      state: this.state,
+      view,
+      clock: this.clock,
+      scene: this.scene,
+      fixtures: this.fixtures,
+      resources,
+      avatar: this.avatar,
+      audio: this.audio,
+      random: () => this.random(),
+    };
+    const modes = () => this.input.modes;
+    this.sceneObjects = new SceneObjects(
+      objectsHost(
+        parts,
+        () => this.world,
+        () => ({
+          setMode: (mode) => modes().setMode(mode),
+          isShiftHeld: () => this.input.input.pointerShiftDown || this.input.held.isShiftHeld(),
+          endTerrainEditing: () => modes().setTerrainEditEnabled(false),
+          endSceneTool: () => modes().endSceneTool(),
+          clearGroundCoverBrush: () => modes().setGroundCoverBrush(null),
+          clearExploreCameraOffset: () => this.input.avatar.resetExploreCameraManualOffset(),
+          focusCanvas: () => this.input.focusCanvas(),
+        }),
+      ),
+    );
+    this.callbacks = new CallbackSet({
+      signals: this.signals,
+      selectedCopy: () => this.world.getSelectedObject(),
+      worldCopy: () => this.world.getWorld(),
+      avatarData: () => this.world.getAvatarData(),
+    });
+    this.world = new OpenWorld({
+      state: this.state,
+      objects: this.sceneObjects,
+      avatar: this.avatar,
+      clock: this.clock,
+      callbacks: this.callbacks,
+      applyWorldSettings: (settings) => this.atmosphere.applyWorldSettings(settings),
+      setSoundSettings: (settings, start) => this.audio.setSettings(settings, start),
+      detachGizmo: () => view.transformControls.detach(),
+      setMode: (mode) => modes().setMode(mode),
+    });
+    this.interactive = new InteractiveObjects(
+      parts,
+      () => this.world,
+      () => this.input.avatar,
+    );
+    this.terrain = new TerrainTools(terrainHost(parts, this.sceneObjects, () => this.world));
     this.atmosphere = new Atmosphere({
       scene: this.scene,
       fixtures: this.fixtures,
-      replaceMaterial: (mesh, record) => this.replaceMeshMaterial(mesh, record),
+      replaceMaterial: (mesh, record) => replaceMeshMaterial(mesh, record, this.textureCache),
       applyTerrain: (settings) => this.terrain.applySettings(settings),
       random: () => this.random(),
     });
-    this.terrain = new TerrainTools(this.terrainHost());
-    this.groundBrush = this.terrain.groundBrushPort();
-    this.input = new InputSystem(inputViewOf(this));
-    this.setSnapEnabled(this.snapEnabled);
+    this.input = new InputSystem({
+      state: this.state,
+      clock: this.clock,
+      ...view,
+      ground: this.fixtures.ground,
+      grid: this.fixtures.grid,
+      brushMarker: this.fixtures.terrainBrushPreview,
+      orbit: view.orbitControls,
+      gizmo: view.transformControls,
+      gizmoHelper: view.transformHelper,
+      avatarState: this.avatar,
+      objects: this.sceneObjects,
+      groundBrush: this.terrain.groundBrushPort(),
+      applyWorldSettings: (settings) => this.atmosphere.applyWorldSettings(settings),
+      emitObjectChange: (id) => this.world.emitObjectChange(id),
+      emitWorldChange: () => this.world.emitWorldChange(),
+      emitAvatarChange: () => this.world.emitAvatarChange(),
+      reportEdit: (edit: EngineEdit) => this.signals.editFinished.dispatch(edit),
+      playImpact: (kind, strength) => this.audio.playImpact(kind, strength),
+      getTerrainHeightAt: (x, z) => this.terrain.getTerrainHeightAt(x, z),
+      checkAvatarPortalTeleport: () => this.interactive.checkAvatarPortalTeleport(),
+      toggleInteractiveOpenObject: (id, node) => this.interactive.toggleInteractiveOpenObject(id, node),
+    });
+    this.input.modes.setSnapEnabled(this.state.snapEnabled);
     this.input.install();
-
     this.resizeObserver =
       typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.resize()) : null;
     this.resizeObserver?.observe(container);
-
-    this.loop = new FrameLoop(this.frameUpdates(), () => this.renderer.render(this.scene, this.camera));
-    this.loadWorld(this.currentWorld);
+    this.effects = effectsHost(parts, this.sceneObjects);
+    this.loop = new FrameLoop(this.frameUpdates(), () => view.renderer.render(this.scene, view.camera));
+    this.clock.attach(this.loop);
+    this.world.loadWorld(this.state.world);
     this.resize();
     this.loop.start();
   }
 
   /** The frame loop's updates, in their fixed order; rendering follows the last one. */
   private frameUpdates(): FrameUpdate[] {
+    const effects = this.effects;
+    const selectionBox = (): void => {
+      const id = this.state.selectedId;
+      const entry = id ? this.state.objects.get(id) : undefined;
+      if (id && !entry) this.selectObject(null);
+      else if (entry) this.fixtures.selectionHelper.setFromObject(entry.node);
+    };
     return [
-      { name: 'avatar', run: ({ dt, now }) => this.input.updateFrame(dt, now) },
-      { name: 'environment', run: ({ now }) => this.updateEnvironment(now) },
-      { name: 'live-effects', run: ({ time, dt }) => updateLiveScriptEffects(this, time, dt) },
+      { name: 'scene-index', run: () => this.input.index.invalidate() },
+      { name: 'avatar', run: ({ dt }) => this.input.updateFrame(dt) },
+      { name: 'environment', run: ({ now }) => this.atmosphere.updateEnvironment(now) },
+      { name: 'live-effects', run: ({ time, dt }) => updateLiveScriptEffects(effects, time, dt) },
       { name: 'portal-glow', run: ({ time }) => this.interactive.updatePortalEffects(time) },
-      { name: 'animated-textures', run: ({ now }) => this.refreshAnimatedTextures(now) },
+      { name: 'animated-textures', run: ({ now }) => this.textureCache.refreshAnimatedTextures(now) },
       { name: 'music', run: () => this.audio.update() },
-      { name: 'orbit', run: () => this.mode === 'build' && this.orbitControls.update() },
-      { name: 'selection', run: () => this.updateSelectionBox() },
+      { name: 'orbit', run: () => this.state.mode === 'build' && this.view.orbitControls.update() },
+      { name: 'selection', run: selectionBox },
       // Last before rendering: lights follow whatever moved or dimmed the model lights this frame.
-      { name: 'model-lights', run: () => this.lightPool.update(this.camera) },
+      { name: 'model-lights', run: () => this.lightPool.update(this.view.camera) },
+      { name: 'notifications', run: () => this.callbacks.flush() },
     ];
   }
 
-  /** Advances one frame at once (tests and benchmarks). */
-  stepFrame(now = performance.now()): void {
-    this.loop.step(now);
+  // --- view handles (tests, tools and the phone shell read them) ---------------------------------
+  get renderer() {
+    return this.view.renderer;
   }
-
-  get lastFrameTime(): number {
+  get camera() {
+    return this.view.camera;
+  }
+  get orbitControls() {
+    return this.view.orbitControls;
+  }
+  get transformControls() {
+    return this.view.transformControls;
+  }
+  get spearMeter() {
+    return this.view.spearMeter;
+  }
+  get objects() {
+    return this.state.objects;
+  }
+  get currentWorld() {
+    return this.state.world;
+  }
+  get selectedId() {
+    return this.state.selectedId;
+  }
+  get lastFrameTime() {
     return this.loop.lastFrameAt;
   }
-
-  // --- callbacks ---------------------------------------------------------------------------------
-
-  setCallbacks(callbacks: EngineCallbacks): void {
-    this.hub.set(callbacks);
-  }
-
-  get callbacks(): CallbackHub {
-    return this.hub;
-  }
-
-  emitObjectChange(): void {
-    this.hub.fire('onObjectChange', () => this.getSelectedObject());
-  }
-
-  emitAvatarChange(): void {
-    this.hub.fire('onAvatarChange', () => this.getAvatarData());
-  }
-
-  emitWorldChange(): void {
-    this.currentWorld.updatedAt = nowIso();
-    this.hub.fire('onWorldChange', () => this.getWorld());
-  }
-
-  // --- state getters -----------------------------------------------------------------------------
-
-  getMode(): EngineMode {
-    return this.mode;
-  }
-
-  getTransformMode(): TransformMode {
-    return this.transformMode;
-  }
-
-  isSnapEnabled(): boolean {
-    return this.snapEnabled;
-  }
-
-  getMovementMode(): 'walk' | 'fly' {
-    return this.currentWorld.avatar.movementMode;
-  }
-
-  getSelectedObject(): WorldObject | null {
-    const entry = this.selectedId ? this.objects.get(this.selectedId) : undefined;
-    return entry ? cloneObject(entry.record) : null;
-  }
-
-  getAvatarData(): AvatarData {
-    return this.avatar.getAvatarData(this.currentWorld);
-  }
-
-  applyAvatarData(data: AvatarData): void {
-    this.avatar.applyAvatarData(this.currentWorld, data);
-    this.emitAvatarChange();
-  }
-
-  getWorld(): WorldDocument {
-    const objects = [...this.objects.values()].map((entry) => entry.record);
-    return normalizeWorld(
-      { ...this.currentWorld, avatar: this.getAvatarData(), objects, updatedAt: nowIso() },
-      this.currentWorld.name,
-    );
-  }
-
-  cloneObject(object: WorldObject): WorldObject {
-    return cloneObject(object);
-  }
-
-  disposeObjectMaterials(node: THREE.Object3D): void {
-    disposeObjectRoot(node, this.objectResources);
-  }
-
-  // --- world -------------------------------------------------------------------------------------
-
-  loadWorld(document: WorldDocument): void {
-    this.clearObjects();
-    const name = (document as { name?: unknown } | null)?.name;
-    const world = normalizeWorld(document, typeof name === 'string' && name.trim() ? name : undefined);
-    world.avatar.movementMode = 'walk';
-    world.avatar.cameraMode = 'third';
-    this.currentWorld = world;
-    restartPageClockTimes(world, performance.now() / 1000);
-    // A repeated id replaces the earlier object.
-    for (const object of world.objects) this.addExistingObject(object);
-    this.atmosphere.applyWorldSettings(world.settings);
-    this.audio.setSettings(world.settings);
-    this.applyAvatarData(world.avatar);
-    this.selectObject(null);
-    this.setMode('explore');
-    this.hub.fire('onWorldChange', () => this.getWorld());
-  }
-
-  clearObjects(): void {
-    this.transformControls.detach();
-    for (const entry of this.objects.values()) {
-      entry.node.removeFromParent();
-      this.disposeObjectMaterials(entry.node);
-    }
-    this.objects.clear();
-    this.interactiveOpenAmounts.clear();
-    this.roosterCrowSegments.clear();
-    this.chickenLaySegments.clear();
-    this.rabbitBirthSegments.clear();
-    this.mouseBirthSegments.clear();
-    this.lightningBugPairBirths.clear();
-    this.lastLightningBugBirthAt = -Infinity;
-    this.lastMouseCullAt = -Infinity;
-    this.runtimeMouseCount = 0;
-    this.runtimeSpawnBudget = 3;
-    this.lastBuildPlacement = null;
-    this.poisonCloudUntil = -Infinity;
-    this.portalContactId = null;
-    this.portalArrivalId = null;
-    this.portalCooldownUntil = 0;
-    this.portalArrivalUntil = 0;
-  }
-
-  setWorldName(name: string): void {
-    const trimmed = typeof name === 'string' ? name.trim() : '';
-    this.currentWorld.name = trimmed || 'My World';
-    this.emitWorldChange();
-  }
-
-  updateWorldSettings(partial: Partial<WorldSettings>): void {
-    const open = this.currentWorld.settings;
-    const region = { ...open.region, ...(partial.region ?? {}) };
-    const settings: WorldSettings = { ...open, ...partial, region };
-    const has = (key: keyof WorldSettings): boolean => Object.prototype.hasOwnProperty.call(partial, key);
-    for (const key of ['sky', 'groundColor', 'groundMaterial'] as const) {
-      if (partial[key]) (region as Record<string, unknown>)[key] = partial[key];
-    }
-    for (const key of ['groundTextureDataUrl', 'groundTextureName', 'groundTextureMediaType'] as const) {
-      if (!has(key)) continue;
-      if (partial[key] === undefined || partial[key] === null) {
-        delete settings[key];
-        delete region[key];
-      } else {
-        region[key] = partial[key];
-      }
-    }
-    if (partial.groundTextureRepeat) region.groundTextureRepeat = [...partial.groundTextureRepeat];
-    if (partial.spawnPoint) region.spawnPoint = [...partial.spawnPoint];
-    this.currentWorld.settings = settings;
-    this.atmosphere.applyWorldSettings(settings);
-    const soundKeys = ['soundEnabled', 'soundVolume', 'musicTrack', 'musicVolume'] as const;
-    this.audio.setSettings(
-      settings,
-      soundKeys.some((key) => has(key)),
-    );
-    this.emitWorldChange();
-  }
-
-  // --- selection and modes (completed by the objects and input subsystems) -----------------------
-
-  selectObject(id: string | null): void {
-    this.sceneObjects.selectObject(id);
-  }
-
-  setMode(mode: EngineMode): void {
-    this.input.modes.setMode(mode);
-  }
-
-  setSnapEnabled(enabled: boolean): void {
-    this.input.modes.setSnapEnabled(enabled);
-  }
-
-  private updateSelectionBox(): void {
-    if (!this.selectedId) return;
-    const entry = this.objects.get(this.selectedId);
-    if (!entry) {
-      this.selectObject(null);
-      return;
-    }
-    this.fixtures.selectionHelper.setFromObject(entry.node);
-  }
-
-  // --- objects subsystem: operations ------------------------------------------------------------
-
-  get objectResources(): ObjectResources {
-    return { textures: this.textureCache, lights: this.modelLights };
-  }
-
-  createObjectRoot(record: WorldObject): THREE.Group {
-    return createObjectRoot(record, this.objectResources);
-  }
-
-  createMaterial(record: MaterialRecord): THREE.MeshStandardMaterial {
-    return createMaterial(record, this.textureCache);
-  }
-
-  replaceMeshMaterial(mesh: THREE.Mesh, record: MaterialRecord): void {
-    replaceMeshMaterial(mesh, record, this.textureCache);
-  }
-
-  refreshAnimatedTextures(now = performance.now()): void {
-    this.textureCache.refreshAnimatedTextures(now);
-  }
-
-  createObject(type: string, position: Vec3): WorldObject {
-    return this.sceneObjects.createObject(type, position);
-  }
-
-  addObjectAt(type: string, point: Vec3): WorldObject {
-    return this.sceneObjects.addObjectAt(type, point);
-  }
-
-  addExistingObject(record: WorldObject): void {
-    this.sceneObjects.addExistingObject(record);
-  }
-
-  importObjModel(fileName: string, objText: string): void {
-    this.sceneObjects.importObjModel(fileName, objText);
-  }
-
-  createPendingObjModelAt(point: Vec3): WorldObject {
-    return this.sceneObjects.createPendingObjModelAt(point);
-  }
-
-  useBuildPlacementTool(type: string): void {
-    this.sceneObjects.useBuildPlacementTool(type);
-  }
-
-  setBuildPlacementType(type: string | null): void {
-    this.sceneObjects.setBuildPlacementType(type);
-  }
-
-  updateSelectedObject(changes: Partial<WorldObject>): void {
-    this.sceneObjects.updateSelectedObject(changes);
-  }
-
-  nudgeSelectedTransform(deltas: TransformDeltas): void {
-    this.sceneObjects.nudgeSelectedTransform(deltas);
-  }
-
-  duplicateSelected(options?: { offset?: boolean }): WorldObject | null {
-    return this.sceneObjects.duplicateSelected(options);
-  }
-
-  duplicateSelectionForShiftAxisDrag(): void {
-    this.sceneObjects.duplicateSelectionForShiftAxisDrag();
-  }
-
-  deleteSelected(): void {
-    this.sceneObjects.deleteSelected();
-  }
-
-  removeObjectById(id: string, notify = true): boolean {
-    return this.sceneObjects.removeObjectById(id, notify);
-  }
-
-  rebuildObject(record: WorldObject): void {
-    this.sceneObjects.rebuildObject(record);
-  }
-
-  syncObject(entry: ObjectEntry): void {
-    this.sceneObjects.syncObject(entry);
-  }
-
-  applyTransform(node: THREE.Object3D, record: WorldObject): void {
-    this.sceneObjects.applyTransform(node, record);
-  }
-
-  prepareObjectForBaseEditing(entry: ObjectEntry): void {
-    this.sceneObjects.prepareObjectForBaseEditing(entry);
-  }
-
-  attachTransformToSelection(): void {
-    this.sceneObjects.attachTransformToSelection();
-  }
-
-  countObjectsOfType(type: string): number {
-    return this.sceneObjects.countObjectsOfType(type);
-  }
-
-  enforceRuntimeObjectBudget(notify = true): boolean {
-    return this.sceneObjects.enforceRuntimeObjectBudget(notify);
-  }
-
-  canSpawnRuntimeObject(type: string): boolean {
-    return this.sceneObjects.canSpawnRuntimeObject(type);
-  }
-
-  // --- end objects subsystem ---------------------------------------------------------------------
-
-  // --- modes, tools and input (engine/input) ----------------------------------------------------
-
-  getActiveSceneTool(): string | null {
-    return this.input.state.activeSceneTool;
-  }
-
-  getActiveGroundCoverBrush(): string | null {
-    return this.input.state.activeGroundCoverBrush;
-  }
-
-  get lastShiftModifierAt(): number {
-    return this.input.held.lastShiftModifierAt;
-  }
-
-  exitBuildMode(): void {
-    this.input.modes.exitBuildMode();
-  }
-
-  setTransformMode(mode: TransformMode): void {
-    this.input.modes.setTransformMode(mode);
-  }
-
-  setActiveSceneTool(tool: string | null): void {
-    this.input.modes.setActiveSceneTool(tool);
-  }
-
-  useSceneTool(tool: string): void {
-    this.input.modes.useSceneTool(tool);
-  }
-
-  setTerrainEditEnabled(enabled: boolean): void {
-    this.input.modes.setTerrainEditEnabled(enabled);
-  }
-
-  useTerrainEditTool(): void {
-    this.input.modes.useTerrainEditTool();
-  }
-
-  disableTerrainEditTool(): void {
-    this.input.modes.disableTerrainEditTool();
-  }
-
-  setGroundCoverBrush(brush: string | null): void {
-    this.input.modes.setGroundCoverBrush(brush);
-  }
-
-  useGroundCoverBrushTool(brush: string): void {
-    this.input.modes.useGroundCoverBrushTool(brush);
-  }
-
-  disableGroundCoverBrushTool(): void {
-    this.input.modes.disableGroundCoverBrushTool();
-  }
-
-  clearActiveTools(): void {
-    this.input.modes.clearActiveTools();
-  }
-
-  setMobileMove(code: string, pressed: boolean): void {
-    this.input.modes.setMobileMove(code, pressed);
-  }
-
-  pickObject(event: PointerPosition): string | null {
-    return this.input.picker.pickObject(event);
-  }
-
-  pickObjectHit(event: PointerPosition): ObjectHit | null {
-    return this.input.picker.pickObjectHit(event);
-  }
-
-  findPointerSurfaceHit(clientX: number, clientY: number): SurfaceHit | null {
-    return this.input.picker.findPointerSurfaceHit(clientX, clientY);
-  }
-
-  getGroundPoint(event: PointerPosition): THREE.Vector3 | null {
-    return this.input.picker.getGroundPoint(event);
-  }
-
-  handleExploreTap(event: PointerEvent | MouseEvent): void {
-    this.input.pointer.handleExploreTap(event);
-  }
-
-  syncKeyboardModifiers(event: KeyboardEvent): void {
-    this.input.held.syncKeyboardModifiers(event);
-  }
-
-  hasFreshStrafeModifier(): boolean {
-    return this.input.held.hasFreshStrafeModifier();
-  }
-
-  /** Releases every held key, drag, paint stroke and charge and stops the avatar. */
-  clearHeldInput(): void {
-    this.input.clearHeldInput();
-  }
-
-  // --- avatar and explore camera (avatar/) -------------------------------------------------------
-
-  updateAvatar(dt: number): void {
-    this.input.avatar.updateAvatar(dt);
-  }
-
-  startFlying(): void {
-    this.input.avatar.startFlying();
-  }
-
-  stopFlying(): void {
-    this.input.avatar.stopFlying();
-  }
-
-  teleportToPoint(point: readonly number[]): void {
-    this.input.avatar.teleportToPoint(point);
-  }
-
-  teleportToSpawn(): void {
-    this.input.avatar.teleportToSpawn();
-  }
-
-  setCameraMode(mode?: unknown): void {
-    this.input.avatar.setCameraMode(mode);
-  }
-
-  getCameraControls(): CameraControls {
-    return this.input.avatar.getCameraControls();
-  }
-
-  setCameraAngle(degrees: number): void {
-    this.input.avatar.setCameraAngle(degrees);
-  }
-
-  resetCameraView(): void {
-    this.input.avatar.resetCameraView();
-  }
-
-  moveExploreCameraOffset(axis: 'horizontal' | 'vertical', amount: number): void {
-    this.input.avatar.moveExploreCameraOffset(axis, amount);
-  }
-
-  resetExploreCameraManualOffset(place = true): void {
-    this.input.avatar.resetExploreCameraManualOffset(place);
-  }
-
-  rotateExploreCamera(dx: number, dy: number): void {
-    this.input.avatar.rotateExploreCamera(dx, dy);
-  }
-
-  updateExploreCamera(): void {
-    this.input.avatar.updateExploreCamera();
-  }
-
-  getSolidCollisionBoxes(): readonly CollisionBox[] {
-    return this.input.avatar.getSolidCollisionBoxes();
-  }
-
-  getSurfaceHeightAt(position: Vec3Like, tolerance?: number, boxes?: readonly CollisionBox[]): number {
-    return this.input.avatar.getSurfaceHeightAt(position, tolerance, boxes);
-  }
-
-  isPlayerBlockedAt(position: Vec3Like, stepHeight: number, boxes?: readonly CollisionBox[]): boolean {
-    return this.input.avatar.isPlayerBlockedAt(position, stepHeight, boxes);
-  }
-
-  findAvatarTrampolineSupport(surfaceHeight: number): TrampolineCandidate<THREE.Object3D> | null {
-    return this.input.avatar.findAvatarTrampolineSupport(surfaceHeight);
-  }
-
-  tryAvatarTrampolineBounce(surfaceHeight: number): boolean {
-    return this.input.avatar.tryAvatarTrampolineBounce(surfaceHeight);
-  }
-
-  // --- interactive objects and portals (avatar/interactiveObjects) -----------------------------
-
-  /** A tap on an object in explore mode; true when it reacted instead of being selected. */
-  toggleInteractiveOpenObject(id: string, node?: THREE.Object3D | null): boolean {
-    return this.interactive.toggleInteractiveOpenObject(id, node);
-  }
-
-  checkAvatarPortalTeleport(): void {
-    this.interactive.checkAvatarPortalTeleport();
-  }
-
-  // --- environment: sky, atmosphere, terrain and ground cover (environment/) ---------------------
-
-  private terrainHost(): TerrainHost {
-    return {
-      fixtures: this.fixtures,
-      settings: () => this.currentWorld.settings,
-      mode: () => this.mode,
-      activeGroundCoverBrush: () => this.input.state.activeGroundCoverBrush,
-      objectCount: () => this.objects.size,
-      random: () => this.random(),
-      now: () => performance.now(),
-      addExistingObject: (record) => this.addExistingObject(record),
-      emitWorldChange: () => this.emitWorldChange(),
-    };
-  }
-
-  /** Pushes every setting into the scene: sky, fog, lights, ground and water, sky bodies, terrain, grid. */
-  applyWorldSettings(settings: WorldSettings): void {
-    this.atmosphere.applyWorldSettings(settings);
-  }
-
-  /** Water bob and storm lightning, once per frame at page clock `now` (milliseconds). */
-  updateEnvironment(now = performance.now()): void {
-    this.atmosphere.updateEnvironment(now);
-  }
-
-  updateStormLightning(t: number): void {
-    this.atmosphere.updateStormLightning(t);
-  }
-
-  applyTerrainHeights(heights: readonly number[]): void {
-    this.terrain.applyTerrainHeights(heights);
-  }
-
-  /** World height of the ground vertex nearest to (x, z): the one terrain lookup. */
-  getTerrainHeightAt(x: number, z: number): number {
-    return this.terrain.getTerrainHeightAt(x, z);
-  }
-
-  getTerrainHeightNear(point: GroundPoint, heights?: ArrayLike<number>, n?: number): number {
-    return this.terrain.getTerrainHeightNear(point, heights, n);
-  }
-
-  getAverageTerrainHeight(index: number, heights: ArrayLike<number>): number {
-    return getAverageTerrainHeight(index, heights);
-  }
-
-  applyTerrainBrush(point: GroundPoint, brush?: TerrainBrushId): void {
-    this.terrain.applyTerrainBrush(point, brush);
-  }
-
-  updateTerrainBrushPreview(point: BrushPoint): void {
-    this.terrain.updateTerrainBrushPreview(point);
-  }
-
-  hideTerrainBrushPreview(): void {
-    this.terrain.hideTerrainBrushPreview();
-  }
-
-  /** One stamp of the active ground cover brush; returns how many objects it placed. */
-  paintGroundCover(point: GroundPoint, force = false): number {
-    return this.terrain.paintGroundCover(point, force);
-  }
-
-  get lastGroundCoverStamp(): { x: number; z: number; at: number } | null {
-    return this.terrain.lastGroundCoverStamp;
-  }
-
-  // --- view --------------------------------------------------------------------------------------
-
-  resize(): void {
-    const width = Math.max(1, this.container.clientWidth);
-    const height = Math.max(1, this.container.clientHeight);
-    this.camera.aspect = width / height;
-    this.camera.updateProjectionMatrix();
-    this.renderer.setSize(width, height, false);
-  }
-
-  captureHighResolutionView(scale = 3): Promise<Blob> {
-    const f = this.fixtures;
-    return captureHighResolutionView(
+  readonly stepFrame = (now = this.clock.pageNow()) => void this.loop.step(now);
+
+  // --- the open world and its notifications ------------------------------------------------------
+  readonly setCallbacks = (callbacks: EngineCallbacks) => this.callbacks.set(callbacks);
+  readonly getMode = () => this.state.mode;
+  readonly getTransformMode = () => this.state.transformMode;
+  readonly isSnapEnabled = () => this.state.snapEnabled;
+  readonly getMovementMode = () => this.state.world.avatar.movementMode;
+  readonly getSelectedObject = () => this.world.getSelectedObject();
+  readonly getObjectById = (id: string) => this.world.getObjectById(id);
+  readonly getWorldSettings = () => this.world.getWorldSettings();
+  readonly getAvatarData = () => this.world.getAvatarData();
+  readonly applyAvatarData = (data: Parameters<OpenWorld['applyAvatarData']>[0]) =>
+    this.world.applyAvatarData(data);
+  readonly getWorld = () => this.world.getWorld();
+  readonly loadWorld = (document: Parameters<OpenWorld['loadWorld']>[0]) => this.world.loadWorld(document);
+  readonly clearObjects = () => this.world.clearObjects();
+  readonly setWorldName = (name: string) => this.world.setWorldName(name);
+  readonly updateWorldSettings = (partial: Parameters<OpenWorld['updateWorldSettings']>[0]) =>
+    this.world.updateWorldSettings(partial);
+  readonly emitObjectChange = () => this.world.emitObjectChange();
+  readonly emitAvatarChange = () => this.world.emitAvatarChange();
+  readonly emitWorldChange = () => this.world.emitWorldChange();
+  readonly cloneObject = (object: WorldObject) => cloneObject(object);
+  readonly disposeObjectMaterials = (node: THREE.Object3D) =>
+    disposeObjectRoot(node, { lights: this.modelLights });
+  readonly resize = () => fitViewToContainer(this.view);
+  readonly captureHighResolutionView = (scale = 3) =>
+    captureHighResolutionView(
       {
-        renderer: this.renderer,
-        camera: this.camera,
-        container: this.container,
-        hiddenDuringCapture: () => [
-          this.transformHelper,
-          f.selectionHelper,
-          f.grid,
-          f.terrainBrushRing,
-          f.terrainBrushArrow,
-          f.terrainBrushStem,
-        ],
-        render: () => this.renderer.render(this.scene, this.camera),
+        ...this.view,
+        hiddenDuringCapture: () => {
+          const f = this.fixtures;
+          const brush = [f.terrainBrushRing, f.terrainBrushArrow, f.terrainBrushStem];
+          return [this.view.transformHelper, f.selectionHelper, f.grid, ...brush];
+        },
+        render: () => this.view.renderer.render(this.scene, this.view.camera),
       },
       scale,
     );
+
+  // --- objects -----------------------------------------------------------------------------------
+  readonly createObjectRoot = (record: WorldObject) =>
+    createObjectRoot(record, { textures: this.textureCache, lights: this.modelLights });
+  readonly createMaterial = (record: MaterialRecord) => createMaterial(record, this.textureCache);
+  readonly replaceMeshMaterial = (mesh: THREE.Mesh, record: MaterialRecord) =>
+    replaceMeshMaterial(mesh, record, this.textureCache);
+  readonly refreshAnimatedTextures = (now = this.clock.frameNow()) =>
+    this.textureCache.refreshAnimatedTextures(now);
+  readonly createObject = (type: string, position: Vec3) => this.sceneObjects.createObject(type, position);
+  readonly addObjectAt = (type: string, point: Vec3) => this.sceneObjects.addObjectAt(type, point);
+  readonly addExistingObject = (record: WorldObject) => this.sceneObjects.addExistingObject(record);
+  readonly insertObjectAt = (record: WorldObject, index: number) =>
+    this.sceneObjects.insertObjectAt(record, index);
+  readonly indexOfObject = (id: string) => this.sceneObjects.indexOf(id);
+  readonly importObjModel = (fileName: string, objText: string) =>
+    this.sceneObjects.importObjModel(fileName, objText);
+  readonly createPendingObjModelAt = (point: Vec3) =>
+    this.sceneObjects.placement.createPendingObjModelAt(point);
+  readonly useBuildPlacementTool = (type: string) => this.sceneObjects.placement.useBuildPlacementTool(type);
+  readonly setBuildPlacementType = (type: string | null) =>
+    this.sceneObjects.placement.setBuildPlacementType(type);
+  readonly selectObject = (id: string | null) => this.sceneObjects.selectObject(id);
+  readonly updateSelectedObject = (changes: Partial<WorldObject>) =>
+    this.sceneObjects.updateSelectedObject(changes);
+  readonly updateObject = (id: string, changes: Partial<WorldObject>) =>
+    this.sceneObjects.updateObject(id, changes);
+  readonly nudgeSelectedTransform = (deltas: Parameters<SceneObjects['nudgeSelectedTransform']>[0]) =>
+    this.sceneObjects.nudgeSelectedTransform(deltas);
+  readonly duplicateSelected = (options?: { offset?: boolean }) =>
+    this.sceneObjects.duplicateSelected(options);
+  readonly duplicateSelectionForShiftAxisDrag = () => this.sceneObjects.duplicateSelectionForShiftAxisDrag();
+  readonly deleteSelected = () => this.sceneObjects.deleteSelected();
+  readonly removeObjectById = (id: string, notify = true) => this.sceneObjects.removeObjectById(id, notify);
+  readonly rebuildObject = (record: WorldObject) => this.sceneObjects.rebuildObject(record);
+  readonly syncObject = (entry: Parameters<SceneObjects['syncObject']>[0]) =>
+    this.sceneObjects.syncObject(entry);
+  readonly applyTransform = (node: THREE.Object3D, record: WorldObject) => applyTransform(node, record);
+  readonly prepareObjectForBaseEditing = (
+    entry: Parameters<SceneObjects['prepareObjectForBaseEditing']>[0],
+  ) => this.sceneObjects.prepareObjectForBaseEditing(entry);
+  readonly attachTransformToSelection = () => this.sceneObjects.attachTransformToSelection();
+  readonly countObjectsOfType = (type: string) => this.sceneObjects.countObjectsOfType(type);
+  readonly enforceRuntimeObjectBudget = (notify = true) =>
+    this.sceneObjects.enforceRuntimeObjectBudget(notify);
+  readonly canSpawnRuntimeObject = (type: string) => this.sceneObjects.canSpawnRuntimeObject(type);
+
+  // --- modes, tools and input --------------------------------------------------------------------
+  readonly setMode = (mode: 'explore' | 'build') => this.input.modes.setMode(mode);
+  readonly setTransformMode = (mode: 'translate' | 'rotate' | 'scale') =>
+    this.input.modes.setTransformMode(mode);
+  readonly setSnapEnabled = (enabled: boolean) => this.input.modes.setSnapEnabled(enabled);
+  readonly getActiveSceneTool = () => this.state.activeSceneTool;
+  readonly getActiveGroundCoverBrush = () => this.state.activeGroundCoverBrush;
+  readonly exitBuildMode = () => this.input.modes.exitBuildMode();
+  readonly setActiveSceneTool = (tool: string | null) => this.input.modes.setActiveSceneTool(tool);
+  readonly useSceneTool = (tool: string) => this.input.modes.useSceneTool(tool);
+  readonly setTerrainEditEnabled = (enabled: boolean) => this.input.modes.setTerrainEditEnabled(enabled);
+  readonly useTerrainEditTool = () => this.input.modes.useTerrainEditTool();
+  readonly disableTerrainEditTool = () => this.input.modes.disableTerrainEditTool();
+  readonly setGroundCoverBrush = (brush: string | null) => this.input.modes.setGroundCoverBrush(brush);
+  readonly useGroundCoverBrushTool = (brush: string) => this.input.modes.useGroundCoverBrushTool(brush);
+  readonly disableGroundCoverBrushTool = () => this.input.modes.disableGroundCoverBrushTool();
+  readonly clearActiveTools = () => this.input.modes.clearActiveTools();
+  readonly setMobileMove = (code: string, pressed: boolean) => this.input.modes.setMobileMove(code, pressed);
+  readonly finishGizmoDrag = () => this.input.finishGizmoDrag();
+  readonly pickObject = (event: { clientX: number; clientY: number }) => this.input.picker.pickObject(event);
+  readonly pickObjectHit = (event: { clientX: number; clientY: number }) =>
+    this.input.picker.pickObjectHit(event);
+  readonly findPointerSurfaceHit = (x: number, y: number) => this.input.picker.findPointerSurfaceHit(x, y);
+  readonly getGroundPoint = (event: { clientX: number; clientY: number }) =>
+    this.input.picker.getGroundPoint(event);
+  readonly handleExploreTap = (event: PointerEvent | MouseEvent) =>
+    this.input.pointer.handleExploreTap(event);
+  readonly syncKeyboardModifiers = (event: KeyboardEvent) => this.input.held.syncKeyboardModifiers(event);
+  readonly hasFreshStrafeModifier = () => this.input.held.hasFreshStrafeModifier();
+  get lastShiftModifierAt() {
+    return this.input.held.lastShiftModifierAt;
+  }
+  /** Releases every held key, drag, paint stroke and charge and stops the avatar. */
+  readonly clearHeldInput = () => this.input.clearHeldInput();
+
+  // --- avatar and explore camera -----------------------------------------------------------------
+  readonly updateAvatar = (dt: number) => this.input.avatar.updateAvatar(dt);
+  readonly startFlying = () => this.input.avatar.startFlying();
+  readonly stopFlying = () => this.input.avatar.stopFlying();
+  readonly teleportToPoint = (point: readonly number[]) => this.input.avatar.teleportToPoint(point);
+  readonly teleportToSpawn = () => this.input.avatar.teleportToSpawn();
+  readonly setCameraMode = (mode?: unknown) => this.input.avatar.setCameraMode(mode);
+  readonly getCameraControls = () => this.input.avatar.getCameraControls();
+  readonly setCameraAngle = (degrees: number) => this.input.avatar.setCameraAngle(degrees);
+  readonly resetCameraView = () => this.input.avatar.resetCameraView();
+  readonly moveExploreCameraOffset = (axis: 'horizontal' | 'vertical', amount: number) =>
+    this.input.avatar.moveExploreCameraOffset(axis, amount);
+  readonly resetExploreCameraManualOffset = (place = true) =>
+    this.input.avatar.resetExploreCameraManualOffset(place);
+  readonly rotateExploreCamera = (dx: number, dy: number) => this.input.avatar.rotateExploreCamera(dx, dy);
+  readonly updateExploreCamera = () => this.input.avatar.updateExploreCamera();
+  readonly getSolidCollisionBoxes = () => this.input.avatar.getSolidCollisionBoxes();
+  readonly getSurfaceHeightAt = (...args: Parameters<InputSystem['avatar']['getSurfaceHeightAt']>) =>
+    this.input.avatar.getSurfaceHeightAt(...args);
+  readonly isPlayerBlockedAt = (...args: Parameters<InputSystem['avatar']['isPlayerBlockedAt']>) =>
+    this.input.avatar.isPlayerBlockedAt(...args);
+  readonly findAvatarTrampolineSupport = (surface: number) =>
+    this.input.avatar.findAvatarTrampolineSupport(surface);
+  readonly tryAvatarTrampolineBounce = (surface: number) =>
+    this.input.avatar.tryAvatarTrampolineBounce(surface);
+  readonly toggleInteractiveOpenObject = (id: string, node?: THREE.Object3D | null) =>
+    this.interactive.toggleInteractiveOpenObject(id, node);
+  readonly checkAvatarPortalTeleport = () => this.interactive.checkAvatarPortalTeleport();
+
+  // --- environment: sky, atmosphere, terrain and ground cover ------------------------------------
+  readonly applyWorldSettings = (settings: WorldEngine['currentWorld']['settings']) =>
+    this.atmosphere.applyWorldSettings(settings);
+  readonly updateEnvironment = (now = this.clock.frameNow()) => this.atmosphere.updateEnvironment(now);
+  readonly updateStormLightning = (t: number) => this.atmosphere.updateStormLightning(t);
+  readonly applyTerrainHeights = (heights: readonly number[]) => this.terrain.applyTerrainHeights(heights);
+  /** World height of the ground vertex nearest to (x, z): the one terrain lookup. */
+  readonly getTerrainHeightAt = (x: number, z: number) => this.terrain.getTerrainHeightAt(x, z);
+  readonly getTerrainHeightNear = (...args: Parameters<TerrainTools['getTerrainHeightNear']>) =>
+    this.terrain.getTerrainHeightNear(...args);
+  readonly getAverageTerrainHeight = (index: number, heights: ArrayLike<number>) =>
+    getAverageTerrainHeight(index, heights);
+  readonly applyTerrainBrush = (point: { x: number; z: number }, brush?: TerrainBrushId) =>
+    this.terrain.applyTerrainBrush(point, brush);
+  readonly updateTerrainBrushPreview = (point: { x: number; z: number; y?: number }) =>
+    this.terrain.updateTerrainBrushPreview(point);
+  readonly hideTerrainBrushPreview = () => this.terrain.hideTerrainBrushPreview();
+  /** One stamp of the active ground cover brush; returns how many objects it placed. */
+  readonly paintGroundCover = (point: { x: number; z: number }, force = false) =>
+    this.terrain.paintGroundCover(point, force);
+  get lastGroundCoverStamp() {
+    return this.terrain.lastGroundCoverStamp;
   }
 }

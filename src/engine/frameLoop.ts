@@ -27,6 +27,8 @@ export class FrameLoop {
   /** Frames stepped so far, and the simulated seconds they covered (the sum of their capped steps). */
   frames = 0;
   simulatedTime = 0;
+  /** The frame being stepped, while its updates and render run. */
+  current: FrameInfo | null = null;
 
   constructor(
     private readonly updates: readonly FrameUpdate[],
@@ -65,8 +67,13 @@ export class FrameLoop {
     this.frames += 1;
     this.simulatedTime += dt;
     const frame: FrameInfo = { now, dt, time: now / 1000 };
-    for (const update of this.updates) this.guard(update.name, () => update.run(frame));
-    this.guard('render', this.render);
+    this.current = frame;
+    try {
+      for (const update of this.updates) this.guard(update.name, () => update.run(frame));
+      this.guard('render', this.render);
+    } finally {
+      this.current = null;
+    }
     return frame;
   }
 

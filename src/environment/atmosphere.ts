@@ -2,7 +2,7 @@ import * as THREE from 'three';
 import type { MaterialRecord } from '../objects';
 import { findSkyPreset } from '../world/presets';
 import type { SkyPreset, WorldSettings } from '../world/types';
-import type { SceneFixtures } from '../engine/sceneSetup';
+import type { SceneFixtures } from './sceneFixtures';
 import type { RandomSource } from './randomDraws';
 import { regionScale } from './regionScale';
 import { StormLightning, STORM_FLASH_COLOR } from './storm';

@@ -4,7 +4,7 @@
  * this sees the engine only through `TerrainHost`.
  */
 import type * as THREE from 'three';
-import type { EngineMode } from '../engine/callbacks';
+import type { EngineMode } from '../world/types';
 import type { TerrainBrushId, WorldObject, WorldSettings } from '../world/types';
 import { hideBrushPreview, showBrushPreview, type BrushPreviewParts } from './brushPreview';
 import { isStampThrottled, makeGroundCoverRecords, type GroundCoverStamp } from './groundCover';

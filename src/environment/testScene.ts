@@ -1,6 +1,6 @@
 /** Scene fixtures and a terrain host for unit tests: real scene objects, no renderer. */
 import * as THREE from 'three';
-import { createSceneFixtures, type SceneFixtures } from '../engine/sceneSetup';
+import { createSceneFixtures, type SceneFixtures } from './sceneFixtures';
 import { createDefaultWorld, seededRandom } from '../world';
 import type { WorldObject, WorldSettings } from '../world/types';
 import { TerrainTools, type TerrainHost } from './terrainTools';

@@ -1,6 +1,6 @@
 // Deep copy of free-form metadata, so that no two objects (nor an object and the catalog) share a record.
 
-import type { ObjectMetadata } from './types';
+import type { ObjectMetadata, WorldSettings } from './types';
 
 type Container = Record<string, unknown> | unknown[];
 
@@ -47,4 +47,20 @@ export function cloneMetadata<T = ObjectMetadata>(metadata: T): T {
     }
   }
   return root as T;
+}
+
+/** A copy of world settings: every list its own, texts shared (they are immutable). */
+export function copySettings(settings: WorldSettings): WorldSettings {
+  const region = settings.region;
+  return {
+    ...settings,
+    groundTextureRepeat: [...settings.groundTextureRepeat],
+    spawnPoint: [...settings.spawnPoint],
+    terrainHeights: [...settings.terrainHeights],
+    region: {
+      ...region,
+      groundTextureRepeat: [...region.groundTextureRepeat],
+      spawnPoint: [...region.spawnPoint],
+    },
+  };
 }

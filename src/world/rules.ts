@@ -30,8 +30,9 @@ export function roundTo(value: number, decimals: number): number {
   return Math.round(value * factor) / factor + 0;
 }
 
+/** A finite number (−0 written as 0, so a document survives a JSON round trip unchanged), else the fallback. */
 export function numberRule(value: unknown, fallback: number): number {
-  return isFiniteNumber(value) ? value : fallback;
+  return isFiniteNumber(value) ? value + 0 : fallback;
 }
 
 export function clampedNumberRule(value: unknown, fallback: number, min: number, max: number): number {
@@ -39,7 +40,7 @@ export function clampedNumberRule(value: unknown, fallback: number, min: number,
 }
 
 export function optionalNumber(value: unknown): number | undefined {
-  return isFiniteNumber(value) ? value : undefined;
+  return isFiniteNumber(value) ? value + 0 : undefined;
 }
 
 export function textRule(value: unknown): string | undefined {

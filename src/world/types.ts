@@ -278,3 +278,8 @@ export interface LiveEffectPreset {
   name: string;
   code: string;
 }
+
+/** The two ways of being in a world: walking it, or editing it. */
+export type EngineMode = 'explore' | 'build';
+/** What the gizmo's handles do to the selection. */
+export type TransformMode = 'translate' | 'rotate' | 'scale';

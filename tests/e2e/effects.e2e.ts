@@ -80,7 +80,7 @@ describe('interactive objects in explore mode', () => {
     await page.mouse.click(first.x, first.y);
     await page.waitForFunction((id) => {
       const engine = (window as any).__tindrel.engine;
-      return engine.interactiveOpenAmounts.get(id) === 1;
+      return engine.state.simulation.interactiveOpenAmounts.get(id) === 1;
     }, door);
     const opened = await partState(page, door, 'door-leaf');
     expect(opened.open).toBe(true);
@@ -91,7 +91,7 @@ describe('interactive objects in explore mode', () => {
     const second = await screenPointOf(page, door, 'door-leaf');
     await page.mouse.click(second.x, second.y);
     await page.waitForFunction(
-      (id) => (window as any).__tindrel.engine.interactiveOpenAmounts.get(id) === 0,
+      (id) => (window as any).__tindrel.engine.state.simulation.interactiveOpenAmounts.get(id) === 0,
       door,
     );
     const closed = await partState(page, door, 'door-leaf');
@@ -120,7 +120,7 @@ describe('interactive objects in explore mode', () => {
     const point = await screenPointOf(page, lamp, 'lamp-glow');
     await page.mouse.click(point.x, point.y);
     await page.waitForFunction(
-      (id) => (window as any).__tindrel.engine.interactiveOpenAmounts.get(id) === 1,
+      (id) => (window as any).__tindrel.engine.state.simulation.interactiveOpenAmounts.get(id) === 1,
       lamp,
     );
     const lit = await partState(page, lamp, 'lamp-glow');
@@ -128,7 +128,7 @@ describe('interactive objects in explore mode', () => {
     await page.screenshot({ path: artifactPath('effects-touch-lamp-on.png') });
     await page.mouse.click(point.x, point.y);
     await page.waitForFunction(
-      (id) => (window as any).__tindrel.engine.interactiveOpenAmounts.get(id) === 0,
+      (id) => (window as any).__tindrel.engine.state.simulation.interactiveOpenAmounts.get(id) === 0,
       lamp,
     );
     expect((await partState(page, lamp, 'lamp-glow')).light).toBeCloseTo(0.2, 3);
@@ -215,14 +215,14 @@ describe('portals', () => {
     await page.screenshot({ path: artifactPath('effects-portal-ring.png') });
     await page.mouse.click(10, 590);
     await page.keyboard.down('KeyW');
-    await page.waitForFunction(() => (window as any).__tindrel.engine.portalArrivalId !== null, undefined, {
+    await page.waitForFunction(() => (window as any).__tindrel.engine.state.portal.arrivalId !== null, undefined, {
       timeout: 20_000,
     });
     await page.keyboard.up('KeyW');
     const arrived = await page.evaluate(() => {
       const engine = (window as any).__tindrel.engine;
       const p = engine.avatar.root.position;
-      return { x: p.x, z: p.z, arrival: engine.portalArrivalId };
+      return { x: p.x, z: p.z, arrival: engine.state.portal.arrivalId };
     });
     expect(arrived.arrival).toBe(second);
     expect(arrived.x).toBeCloseTo(12, 1);

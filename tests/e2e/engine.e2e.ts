@@ -91,6 +91,7 @@ describe('engine operations', () => {
       const names: string[] = [];
       engine.setCallbacks({ onWorldChange: (world: any) => names.push(world.name) });
       engine.setWorldName('   ');
+      const named = engine.getWorld().name;
       const png = 'data:image/png;base64,iVBORw0KGgo=';
       engine.updateWorldSettings({ sky: 'night', groundTextureDataUrl: png, groundTextureName: 'tiles.png' });
       const textured = engine.getWorld();
@@ -108,6 +109,7 @@ describe('engine operations', () => {
       });
       const twins = engine.getWorld();
       return {
+        named,
         names,
         region: [textured.settings.region.sky, textured.settings.region.groundTextureName],
         clearedKeys: ['groundTextureDataUrl', 'groundTextureName'].flatMap((key) => [
@@ -119,7 +121,9 @@ describe('engine operations', () => {
         scene: engine.objects.size,
       };
     });
-    expect(result.names.slice(0, 3)).toEqual(['My World', 'My World', 'My World']);
+    expect(result.named).toBe('My World');
+    // Changes within one frame reach onWorldChange as one copy; a load reports its world at once.
+    expect(result.names).toEqual(['Twins']);
     expect(result.region).toEqual(['night', 'tiles.png']);
     expect(result.clearedKeys).toEqual([false, false, false, false]);
     expect(result.openSky).toBe('night');

@@ -231,7 +231,8 @@ describe('terrain', () => {
     });
     expect(result.length).toBe(1089);
     expect(result.max).toBeGreaterThan(0.5);
-    expect(result.changes).toBeGreaterThan(10);
+    // One merged notification per frame of the stroke.
+    expect(result.changes).toBeGreaterThan(0);
     expect(result.marker).toBe(true);
     expect(result.sound).toBe(true);
     expect(errors).toEqual([]);

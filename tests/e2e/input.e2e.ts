@@ -122,7 +122,7 @@ describe('build mode input', () => {
       const engine = (window as any).__tindrel.engine;
       return {
         mode: engine.getMode(),
-        placement: engine.activeBuildPlacementType,
+        placement: engine.state.activeBuildPlacementType,
         selected: engine.selectedId,
       };
     });

@@ -3,7 +3,7 @@
  * from its first frame (gone after 120 s). Both fade out before they delete themselves.
  */
 import * as THREE from 'three';
-import type { ObjectEntry } from '../../engine/types';
+import type { ObjectEntry } from '../../objects/entry';
 import { hashUnit } from '../../world/random';
 import type { WorldSettings } from '../../world/types';
 import { applyRuntimePartGlow, fadeObject } from '../appearance';

@@ -4,7 +4,7 @@
  * Speed and angle live on the scene root, so a rebuild starts again from rest.
  */
 import type * as THREE from 'three';
-import type { ObjectEntry } from '../../engine/types';
+import type { ObjectEntry } from '../../objects/entry';
 import { hashUnit } from '../../world/random';
 import { applyRuntimePartGlow } from '../appearance';
 import { adoptTransparency, liveCacheOf } from '../liveCache';

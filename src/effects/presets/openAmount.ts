@@ -1,5 +1,5 @@
 /** Doors, windows and touch lamps: a damped amount that follows the record's `open` flag. */
-import type { ObjectEntry } from '../../engine/types';
+import type { ObjectEntry } from '../../objects/entry';
 import { liveCacheOf } from '../liveCache';
 import { dampToward } from '../math';
 import type { EffectsHost, PresetEffect } from '../host';
@@ -8,16 +8,16 @@ export const OPEN_RATE = 12;
 
 /** The object's open amount after this frame: it first appears at its target, then follows it. */
 export function getInteractiveOpenAmount(
-  host: Pick<EffectsHost, 'interactiveOpenAmounts'>,
+  host: Pick<EffectsHost, 'simulation'>,
   entry: ObjectEntry,
   dt: number,
 ): number {
   const target = entry.record.metadata.open === true ? 1 : 0;
   const id = entry.record.id;
-  const current = host.interactiveOpenAmounts.get(id) ?? target;
+  const current = host.simulation.interactiveOpenAmounts.get(id) ?? target;
   let next = dampToward(current, target, OPEN_RATE, dt);
   if (Math.abs(next - target) <= 0.002) next = target;
-  host.interactiveOpenAmounts.set(id, next);
+  host.simulation.interactiveOpenAmounts.set(id, next);
   return next;
 }
 

@@ -1,16 +1,18 @@
 /**
  * The engine's input and exploration subsystem: modes and tools, pointer and key routing, picking, the
- * gizmo's events, the held-key bookkeeping, and the avatar with its camera. It sees the engine only
- * through `InputEngineView`; the facade delegates its operations here.
+ * gizmo's events, the held-key bookkeeping, and the avatar with its camera. It works on the engine state
+ * and sees everything else only through `InputPorts`; the facade delegates its operations here.
  */
 import type * as THREE from 'three';
 import type { TransformControls } from 'three/examples/jsm/controls/TransformControls.js';
 import { AvatarController, type AvatarHost } from '../../avatar/AvatarController';
 import type { AvatarState } from '../../avatar/avatarState';
-import type { Vec3, WorldDocument, WorldSettings } from '../../world/types';
-import type { EngineCallbacks, EngineMode, TransformMode } from '../callbacks';
-import type { ObjectEntry } from '../types';
-import { type GizmoEventSource, installGizmoEvents } from './gizmo';
+import type { ObjectEntry } from '../../objects/entry';
+import type { Vec3, WorldObject, WorldSettings } from '../../world/types';
+import type { EngineClock } from '../clock';
+import type { EngineEdit } from '../state/edits';
+import type { EngineState } from '../state/EngineState';
+import { GizmoDrags, type GizmoEventSource, installGizmoEvents } from './gizmo';
 import { HeldKeys } from './heldKeys';
 import type { KeyboardHost } from './keyboard';
 import { installInputListeners } from './listeners';
@@ -19,9 +21,25 @@ import { Picker } from './picking';
 import { type PointerHost, PointerInput } from './pointer';
 import { SceneIndex } from './sceneIndex';
 import { type BlocksPort, type GroundBrushPort, InputState, type SceneToolPort } from './state';
+import { StrokeRecorder } from './strokes';
 
-/** What input and the avatar need of the engine. Optional members belong to subsystems that may be absent. */
-export interface InputEngineView {
+/** The object operations input calls (the objects subsystem provides them). */
+export interface InputObjectsPort {
+  selectObject(id: string | null): void;
+  attachTransformToSelection(): void;
+  setBuildPlacementType(type: string | null): void;
+  addObjectAt(type: string, point: Vec3): WorldObject;
+  keepsPlacement(type: string): boolean;
+  prepareObjectForBaseEditing(entry: ObjectEntry): void;
+  duplicateSelectionForShiftAxisDrag(): WorldObject | null;
+  syncObject(entry: ObjectEntry): void;
+  indexOf(id: string): number;
+}
+
+/** What input and the avatar need besides the state. Optional members belong to subsystems that may be absent. */
+export interface InputPorts {
+  readonly state: EngineState;
+  readonly clock: EngineClock;
   readonly canvas: HTMLCanvasElement;
   readonly camera: THREE.PerspectiveCamera;
   readonly raycaster: THREE.Raycaster;
@@ -33,29 +51,13 @@ export interface InputEngineView {
   readonly orbit: { enabled: boolean; target: THREE.Vector3 };
   readonly gizmo: TransformControls;
   readonly gizmoHelper: THREE.Object3D;
-  readonly keys: Set<string>;
-  readonly objects: Map<string, ObjectEntry>;
   readonly avatarState: AvatarState;
-  mode: EngineMode;
-  transformMode: TransformMode;
-  snapEnabled: boolean;
-  readonly gridEnabled: boolean;
-  readonly selectedId: string | null;
-  readonly activeBuildPlacementType: string | null;
-  world(): WorldDocument;
+  readonly objects: InputObjectsPort;
   applyWorldSettings(settings: WorldSettings): void;
-  selectObject(id: string | null): void;
-  attachTransformToSelection(): void;
-  setBuildPlacementType(type: string | null): void;
-  addObjectAt(type: string, point: Vec3): void;
-  keepsPlacement(type: string): boolean;
-  prepareObjectForBaseEditing(entry: ObjectEntry): void;
-  duplicateSelectionForShiftAxisDrag(): void;
-  syncObject(entry: ObjectEntry): void;
-  emitObjectChange(): void;
+  emitObjectChange(id: string | null): void;
   emitWorldChange(): void;
   emitAvatarChange(): void;
-  fire<K extends keyof EngineCallbacks>(name: K, value: Parameters<NonNullable<EngineCallbacks[K]>>[0]): void;
+  reportEdit(edit: EngineEdit): void;
   playImpact(kind: string, strength: number): void;
   /** The terrain's one height lookup (nearest grid vertex). */
   getTerrainHeightAt(x: number, z: number): number;
@@ -68,40 +70,57 @@ export interface InputEngineView {
 }
 
 export class InputSystem {
-  readonly state = new InputState();
+  readonly input = new InputState();
   readonly held: HeldKeys;
   readonly index: SceneIndex;
   readonly picker: Picker;
   readonly modes: ModeController;
   readonly pointer: PointerInput;
   readonly avatar: AvatarController;
+  readonly drags: GizmoDrags;
+  readonly strokes: StrokeRecorder;
   private removeListeners: (() => void) | null = null;
-  /** The frame's clock while the avatar updates, so a stepped frame sees its own time. */
-  private frameClock: number | null = null;
   private removeGizmoEvents: (() => void) | null = null;
 
-  constructor(private readonly view: InputEngineView) {
-    const now = (): number => this.frameClock ?? performance.now();
-    this.held = new HeldKeys(view.keys, now);
-    this.index = new SceneIndex(view.objects);
+  constructor(private readonly ports: InputPorts) {
+    const { state, clock } = ports;
+    const now = (): number => clock.now();
+    this.held = new HeldKeys(state.keys, now);
+    this.index = new SceneIndex(state.objects, state.signals);
     this.picker = new Picker({
-      canvas: view.canvas,
-      camera: view.camera,
-      raycaster: view.raycaster,
-      mouse: view.mouse,
+      canvas: ports.canvas,
+      camera: ports.camera,
+      raycaster: ports.raycaster,
+      mouse: ports.mouse,
       index: this.index,
-      ground: view.ground,
-      groundPlane: view.groundPlane,
+      ground: ports.ground,
+      groundPlane: ports.groundPlane,
     });
-    this.avatar = new AvatarController(view.avatarState, this.avatarHost(now));
+    this.avatar = new AvatarController(ports.avatarState, this.avatarHost(now));
     this.modes = new ModeController(this.modeHost());
+    this.strokes = new StrokeRecorder({
+      heights: () => state.world.settings.terrainHeights,
+      reportEdit: (edit) => ports.reportEdit(edit),
+    });
     this.pointer = new PointerInput(this.pointerHost(now));
+    this.drags = new GizmoDrags({
+      selectedEntry: () => state.selectedEntry,
+      entry: (id) => state.objects.get(id),
+      syncOrbitEnabled: () => this.modes.syncOrbitEnabled(),
+      prepareObjectForBaseEditing: (entry) => ports.objects.prepareObjectForBaseEditing(entry),
+      duplicateSelectionForShiftAxisDrag: () => ports.objects.duplicateSelectionForShiftAxisDrag(),
+      syncObject: (entry) => ports.objects.syncObject(entry),
+      indexOf: (id) => ports.objects.indexOf(id),
+      emitObjectChange: (id) => ports.emitObjectChange(id),
+      emitWorldChange: () => ports.emitWorldChange(),
+      reportEdit: (edit) => ports.reportEdit(edit),
+    });
   }
 
   /** Starts listening to the canvas, the window, the page and the gizmo. */
   install(): void {
-    const { view } = this;
-    const canvas = view.canvas;
+    const { ports } = this;
+    const canvas = ports.canvas;
     const doc = canvas.ownerDocument;
     const win = doc.defaultView ?? window;
     this.removeListeners = installInputListeners(
@@ -110,15 +129,11 @@ export class InputSystem {
       this.keyboardHost(),
       () => this.clearHeldInput(),
     );
-    this.removeGizmoEvents = installGizmoEvents(view.gizmo as unknown as GizmoEventSource, {
-      selectedEntry: () => (view.selectedId ? view.objects.get(view.selectedId) : undefined),
-      syncOrbitEnabled: () => this.modes.syncOrbitEnabled(),
-      prepareObjectForBaseEditing: (entry) => view.prepareObjectForBaseEditing(entry),
-      duplicateSelectionForShiftAxisDrag: () => view.duplicateSelectionForShiftAxisDrag(),
-      syncObject: (entry) => view.syncObject(entry),
-      emitObjectChange: () => view.emitObjectChange(),
-      emitWorldChange: () => view.emitWorldChange(),
-    });
+    this.removeGizmoEvents = installGizmoEvents(
+      ports.gizmo as unknown as GizmoEventSource,
+      this.drags,
+      this.drags['host'],
+    );
   }
 
   dispose(): void {
@@ -127,143 +142,117 @@ export class InputSystem {
     this.removeListeners = this.removeGizmoEvents = null;
   }
 
-  /** First update of every frame: a fresh scene walk, then the avatar (explore mode only). */
-  updateFrame(dt: number, now?: number): void {
-    this.index.invalidate();
-    if (this.view.mode !== 'explore') {
-      this.view.avatarState.root.visible = false;
+  /** First update of every frame: the avatar (explore mode only) on this frame's step. */
+  updateFrame(dt: number): void {
+    if (this.ports.state.mode !== 'explore') {
+      this.ports.avatarState.root.visible = false;
       return;
     }
-    this.frameClock = now ?? null;
-    try {
-      this.avatar.updateAvatar(dt);
-    } finally {
-      this.frameClock = null;
-    }
+    this.avatar.updateAvatar(dt);
+  }
+
+  /** Ends a gizmo drag in progress as if the button went up (before an undo, say). */
+  finishGizmoDrag(): void {
+    const gizmo = this.ports.gizmo as TransformControls & { _onPointerMove?: EventListener };
+    if (!gizmo.dragging) return;
+    if (gizmo._onPointerMove) this.ports.canvas.removeEventListener('pointermove', gizmo._onPointerMove);
+    gizmo.pointerUp(null as unknown as PointerEvent);
+    this.modes.syncOrbitEnabled();
   }
 
   /** Focus loss, a hidden page or a cancelled pointer: no key, drag, paint or charge stays held. */
   clearHeldInput(): void {
     this.held.clear();
     this.pointer.releasePointer();
-    this.view.sceneTools?.cancelSpearCharge();
+    this.ports.sceneTools?.cancelSpearCharge();
     this.avatar.stopAvatar();
   }
 
   focusCanvas(): void {
-    this.view.canvas.focus({ preventScroll: true });
+    this.ports.canvas.focus({ preventScroll: true });
   }
 
   // --- hosts -------------------------------------------------------------------------------------
 
   private avatarHost(now: () => number): AvatarHost {
-    const { view } = this;
+    const { ports } = this;
+    const { state } = ports;
     return {
-      keys: view.keys,
-      camera: view.camera,
-      world: () => view.world(),
-      isExploreMode: () => view.mode === 'explore',
+      keys: state.keys,
+      camera: ports.camera,
+      world: () => state.world,
+      isExploreMode: () => state.mode === 'explore',
       enterExploreMode: () => this.modes.setMode('explore'),
       hasFreshStrafeModifier: () => this.held.hasFreshStrafeModifier(),
       now,
       solidBoxes: () => this.index.solidBoxes(),
-      terrainHeightAt: (x, z) => view.getTerrainHeightAt(x, z),
+      terrainHeightAt: (x, z) => ports.getTerrainHeightAt(x, z),
       trampolines: () => this.index.trampolines(),
-      playImpact: (kind, strength) => view.playImpact(kind, strength),
-      emitAvatarChange: () => view.emitAvatarChange(),
-      emitWorldChange: () => view.emitWorldChange(),
-      checkPortals: () => view.checkAvatarPortalTeleport(),
+      playImpact: (kind, strength) => ports.playImpact(kind, strength),
+      emitAvatarChange: () => ports.emitAvatarChange(),
+      emitWorldChange: () => ports.emitWorldChange(),
+      checkPortals: () => ports.checkAvatarPortalTeleport(),
     };
   }
 
   private modeHost(): ModeHost {
-    const { view, state } = this;
+    const { ports } = this;
     const avatar = this.avatar;
     return {
-      get mode() {
-        return view.mode;
-      },
-      set mode(mode) {
-        view.mode = mode;
-      },
-      get transformMode() {
-        return view.transformMode;
-      },
-      set transformMode(mode) {
-        view.transformMode = mode;
-      },
-      get snapEnabled() {
-        return view.snapEnabled;
-      },
-      set snapEnabled(enabled) {
-        view.snapEnabled = enabled;
-      },
-      get gridEnabled() {
-        return view.gridEnabled;
-      },
-      get selectedId() {
-        return view.selectedId;
-      },
-      get activeBuildPlacementType() {
-        return view.activeBuildPlacementType;
-      },
-      keys: view.keys,
-      state,
-      camera: view.camera,
-      orbit: view.orbit,
-      gizmo: view.gizmo,
-      gizmoHelper: view.gizmoHelper,
-      grid: view.grid,
-      brushMarker: view.brushMarker,
-      world: () => view.world(),
-      applyWorldSettings: (settings) => view.applyWorldSettings(settings),
-      selectObject: (id) => view.selectObject(id),
-      attachTransformToSelection: () => view.attachTransformToSelection(),
-      setBuildPlacementType: (type) => view.setBuildPlacementType(type),
+      state: ports.state,
+      input: this.input,
+      camera: ports.camera,
+      orbit: ports.orbit,
+      gizmo: ports.gizmo,
+      gizmoHelper: ports.gizmoHelper,
+      grid: ports.grid,
+      brushMarker: ports.brushMarker,
+      applyWorldSettings: (settings) => ports.applyWorldSettings(settings),
+      selectObject: (id) => ports.objects.selectObject(id),
+      attachTransformToSelection: () => ports.objects.attachTransformToSelection(),
+      setBuildPlacementType: (type) => ports.objects.setBuildPlacementType(type),
       focusCanvas: () => this.focusCanvas(),
-      emitWorldChange: () => view.emitWorldChange(),
-      fireModeChange: (mode) => view.fire('onModeChange', mode),
-      fireSceneToolChange: (tool) => view.fire('onSceneToolChange', tool),
-      fireGroundCoverBrushChange: (brush) => view.fire('onGroundCoverBrushChange', brush),
+      emitWorldChange: () => ports.emitWorldChange(),
       resetExploreCameraManualOffset: (place) => avatar.resetExploreCameraManualOffset(place),
       updateExploreCamera: () => avatar.updateExploreCamera(),
       startFlying: () => avatar.startFlying(),
       getMovementMode: () => avatar.getMovementMode(),
       get sceneTools() {
-        return view.sceneTools;
+        return ports.sceneTools;
       },
-      get groundBrush() {
-        return view.groundBrush;
-      },
+      groundBrush: ports.groundBrush,
     };
   }
 
   private pointerHost(now: () => number): PointerHost {
-    const { view, state, picker } = this;
+    const { ports, picker, strokes } = this;
+    const { state } = ports;
     const avatar = this.avatar;
     const modes = (): ModeController => this.modes;
+    const brush = ports.groundBrush;
     return {
       state,
-      get mode() {
-        return view.mode;
-      },
-      objects: view.objects,
-      get activeBuildPlacementType() {
-        return view.activeBuildPlacementType;
-      },
+      input: this.input,
       get gizmoDragging() {
-        return view.gizmo.dragging;
+        return ports.gizmo.dragging;
       },
-      canvas: view.canvas,
-      window: view.canvas.ownerDocument.defaultView ?? window,
+      canvas: ports.canvas,
+      window: ports.canvas.ownerDocument.defaultView ?? window,
       now,
       focusCanvas: () => this.focusCanvas(),
       setMode: (mode) => modes().setMode(mode),
-      selectObject: (id) => view.selectObject(id),
+      selectObject: (id) => ports.objects.selectObject(id),
       isTerrainEditEnabled: () => modes().isTerrainEditEnabled(),
-      addObjectAt: (type, point) => view.addObjectAt(type, point),
-      keepsPlacement: (type) => view.keepsPlacement(type),
-      setBuildPlacementType: (type) => view.setBuildPlacementType(type),
+      addObjectAt: (type, point) => {
+        // A second click on the same spot is the first one: only a new object is an edit.
+        const count = state.objects.size;
+        const record = ports.objects.addObjectAt(type, point);
+        if (state.objects.size > count && state.objects.has(record.id)) {
+          ports.reportEdit({ kind: 'add', record, index: ports.objects.indexOf(record.id) });
+        }
+      },
+      keepsPlacement: (type) => ports.objects.keepsPlacement(type),
+      setBuildPlacementType: (type) => ports.objects.setBuildPlacementType(type),
       pickObjectHit: (position) => picker.pickObjectHit(position),
       getGroundPoint: (position) => picker.getGroundPoint(position),
       hideBrushMarker: () => modes().hideBrushMarker(),
@@ -271,37 +260,37 @@ export class InputSystem {
       updateExploreCamera: () => avatar.updateExploreCamera(),
       zoomExploreCamera: (delta) => avatar.zoomExploreCamera(delta),
       teleportToPoint: (point) => avatar.teleportToPoint(point),
-      toggleInteractiveOpenObject: (id, node) => view.toggleInteractiveOpenObject(id, node),
+      toggleInteractiveOpenObject: (id, node) => ports.toggleInteractiveOpenObject(id, node),
+      finishStroke: () => strokes.finish(),
       get sceneTools() {
-        return view.sceneTools;
+        return ports.sceneTools;
       },
       get blocks() {
-        return view.blocks;
+        return ports.blocks;
       },
-      get groundBrush() {
-        return view.groundBrush;
+      groundBrush: {
+        showPreview: (point) => brush.showPreview(point),
+        hidePreview: () => brush.hidePreview(),
+        paintGroundCover: (point, force) => brush.paintGroundCover(point, force),
+        applyTerrainBrush: (point) => {
+          strokes.beforeTerrainStamp();
+          brush.applyTerrainBrush(point);
+        },
+        forgetGroundCoverStamp: () => brush.forgetGroundCoverStamp(),
       },
     };
   }
 
   private keyboardHost(): KeyboardHost {
-    const { view, held, state } = this;
+    const { ports, held } = this;
     const avatar = this.avatar;
     const modes = this.modes;
     return {
       held,
-      get mode() {
-        return view.mode;
-      },
-      get selectedId() {
-        return view.selectedId;
-      },
-      get activeSceneTool() {
-        return state.activeSceneTool;
-      },
+      state: ports.state,
       setActiveSceneTool: (tool) => modes.setActiveSceneTool(tool),
       exitBuildMode: () => modes.exitBuildMode(),
-      selectObject: (id) => view.selectObject(id),
+      selectObject: (id) => ports.objects.selectObject(id),
       setMode: (mode) => modes.setMode(mode),
       startFlying: () => avatar.startFlying(),
       stopFlying: () => avatar.stopFlying(),

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { EngineState } from '../state/EngineState';
 import { HeldKeys } from './heldKeys';
 import { handleKeyDown, handleKeyUp, type KeyboardHost } from './keyboard';
 
@@ -23,28 +24,30 @@ function keyboard(
   const held = new HeldKeys(new Set(), () => clock);
   const calls: string[] = [];
   type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+  const state = new EngineState();
+  state.mode = init.mode ?? 'explore';
+  state.selectedId = init.selectedId ?? null;
+  state.activeSceneTool = init.tool ?? null;
   const host: Mutable<KeyboardHost> & { movement: 'walk' | 'fly' } = {
     held,
-    mode: init.mode ?? 'explore',
-    selectedId: init.selectedId ?? null,
-    activeSceneTool: init.tool ?? null,
+    state,
     movement: 'walk',
     setActiveSceneTool(tool) {
       calls.push(`tool:${tool}`);
-      host.activeSceneTool = tool;
+      state.activeSceneTool = tool;
     },
     exitBuildMode() {
       calls.push('exitBuild');
-      host.mode = 'explore';
-      host.selectedId = null;
+      state.mode = 'explore';
+      state.selectedId = null;
     },
     selectObject(id) {
       calls.push(`select:${id}`);
-      host.selectedId = id;
+      state.selectedId = id;
     },
     setMode(mode) {
       calls.push(`mode:${mode}`);
-      host.mode = mode;
+      state.mode = mode;
     },
     startFlying: () => {
       calls.push('fly');
@@ -90,8 +93,8 @@ describe('keys', () => {
   it('Escape ends a scene tool first and stays in explore mode; a second Escape deselects', () => {
     const { host, calls } = keyboard({ tool: 'paintball', selectedId: 'object-1' });
     handleKeyDown(host, key('Escape'));
-    expect(host.activeSceneTool).toBeNull();
-    expect(host.mode).toBe('explore');
+    expect(host.state.activeSceneTool).toBeNull();
+    expect(host.state.mode).toBe('explore');
     handleKeyDown(host, key('Escape'));
     expect(calls).toEqual(['tool:null', 'select:null']);
   });
@@ -99,8 +102,8 @@ describe('keys', () => {
   it('Escape in build mode leaves it', () => {
     const { host } = keyboard({ mode: 'build', selectedId: 'object-1' });
     handleKeyDown(host, key('Escape'));
-    expect(host.mode).toBe('explore');
-    expect(host.selectedId).toBeNull();
+    expect(host.state.mode).toBe('explore');
+    expect(host.state.selectedId).toBeNull();
   });
 
   it('F toggles flying, ignoring auto-repeat; E starts flying; V goes to the eye view in explore mode', () => {
@@ -110,7 +113,7 @@ describe('keys', () => {
     handleKeyDown(host, key('KeyF'));
     handleKeyDown(host, key('KeyE'));
     handleKeyDown(host, key('Home'));
-    host.mode = 'build';
+    host.state.mode = 'build';
     handleKeyDown(host, key('KeyV'));
     expect(calls).toEqual(['fly', 'walk', 'fly', 'angle:0', 'distance:0.02', 'camera:third', 'mode:explore']);
   });

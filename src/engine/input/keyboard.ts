@@ -1,13 +1,12 @@
 /** Window key events: held keys for the avatar, explore-mode keys, Escape, and the object shortcuts' guard. */
-import type { EngineMode } from '../callbacks';
+import type { EngineMode } from '../../world/types';
+import type { EngineState } from '../state/EngineState';
 import type { HeldKeys } from './heldKeys';
 import { exploreMovementKeys, isEditableTarget, isEditShortcutKey } from './keySets';
 
 export interface KeyboardHost {
   readonly held: HeldKeys;
-  readonly mode: EngineMode;
-  readonly selectedId: string | null;
-  readonly activeSceneTool: string | null;
+  readonly state: EngineState;
   setActiveSceneTool(tool: string | null): void;
   exitBuildMode(): void;
   selectObject(id: string | null): void;
@@ -26,23 +25,23 @@ export function handleKeyDown(host: KeyboardHost, event: KeyboardEvent): void {
   held.syncKeyboardModifiers(event);
   const code = event.code;
   if (code === 'Escape') {
-    if (host.activeSceneTool) {
+    if (host.state.activeSceneTool) {
       event.preventDefault();
       host.setActiveSceneTool(null);
-    } else if (host.mode === 'build') {
+    } else if (host.state.mode === 'build') {
       host.exitBuildMode();
     } else {
       host.selectObject(null);
     }
   }
-  if (host.selectedId !== null && isEditShortcutKey(event)) {
+  if (host.state.selectedId !== null && isEditShortcutKey(event)) {
     // The studio's shortcuts act on the selection.
     event.preventDefault();
     return;
   }
   const command = event.metaKey || event.ctrlKey || event.altKey;
   if (!command) held.keys.add(code);
-  const explore = host.mode === 'explore';
+  const explore = host.state.mode === 'explore';
   if (explore && exploreMovementKeys.has(code)) event.preventDefault();
   if (code === 'KeyE' && explore && !command) {
     event.preventDefault();

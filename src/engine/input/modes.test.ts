@@ -1,29 +1,23 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
-import { createDefaultWorld } from '../../world/document';
-import type { EngineMode, TransformMode } from '../callbacks';
+import type { EngineMode } from '../../world/types';
+import { stateWithEvents } from '../state/testState';
 import { type ModeHost, ModeController, SNAP } from './modes';
 import { InputState } from './state';
 
 function modes(init: { mode?: EngineMode; selectedId?: string | null } = {}) {
-  const events: string[] = [];
-  const world = createDefaultWorld();
+  const { state, events } = stateWithEvents();
+  state.mode = init.mode ?? 'explore';
+  state.selectedId = init.selectedId ?? null;
+  const world = state.world;
   const snaps: (number | null)[] = [];
   let placement: string | null = null;
   const camera = new THREE.PerspectiveCamera();
   camera.position.set(0, 2, 0);
   camera.lookAt(0, 2, -1);
   const host: ModeHost = {
-    mode: init.mode ?? 'explore',
-    transformMode: 'translate' as TransformMode,
-    snapEnabled: false,
-    gridEnabled: true,
-    selectedId: init.selectedId ?? null,
-    get activeBuildPlacementType() {
-      return placement;
-    },
-    keys: new Set(),
-    state: new InputState(),
+    state,
+    input: new InputState(),
     camera,
     orbit: { enabled: false, target: new THREE.Vector3() },
     gizmo: {
@@ -37,18 +31,15 @@ function modes(init: { mode?: EngineMode; selectedId?: string | null } = {}) {
     gizmoHelper: new THREE.Object3D(),
     grid: new THREE.Object3D(),
     brushMarker: new THREE.Object3D(),
-    world: () => world,
     applyWorldSettings: () => events.push('apply-settings'),
     selectObject: (id) => events.push(`select:${id}`),
     attachTransformToSelection: () => events.push('attach'),
     setBuildPlacementType: (type) => {
       placement = type;
+      state.activeBuildPlacementType = type;
     },
     focusCanvas: () => {},
     emitWorldChange: () => events.push('world'),
-    fireModeChange: (mode) => events.push(`onModeChange:${mode}`),
-    fireSceneToolChange: (tool) => events.push(`onSceneToolChange:${tool}`),
-    fireGroundCoverBrushChange: (brush) => events.push(`onGroundCoverBrushChange:${brush}`),
     resetExploreCameraManualOffset: () => {},
     updateExploreCamera: () => events.push('place-camera'),
     startFlying: () => events.push('fly'),
@@ -61,12 +52,15 @@ function modes(init: { mode?: EngineMode; selectedId?: string | null } = {}) {
     events,
     snaps,
     world,
-    setPlacement: (type: string | null) => (placement = type),
+    setPlacement: (type: string | null) => {
+      placement = type;
+      state.activeBuildPlacementType = type;
+    },
     tools: () => ({
-      scene: host.state.activeSceneTool,
+      scene: state.activeSceneTool,
       placement,
       terrain: world.settings.terrainEnabled,
-      brush: host.state.activeGroundCoverBrush,
+      brush: state.activeGroundCoverBrush,
     }),
   };
 }
@@ -76,11 +70,11 @@ describe('modes and tools', () => {
     const m = modes();
     m.controller.useSceneTool('fireball');
     expect(m.tools()).toEqual({ scene: 'fireball', placement: null, terrain: false, brush: null });
-    expect(m.host.mode).toBe('explore');
+    expect(m.host.state.mode).toBe('explore');
 
     m.controller.useTerrainEditTool();
     expect(m.tools()).toEqual({ scene: null, placement: null, terrain: true, brush: null });
-    expect(m.host.mode).toBe('build');
+    expect(m.host.state.mode).toBe('build');
 
     m.controller.useGroundCoverBrushTool('meadow-mix');
     expect(m.tools()).toEqual({ scene: null, placement: null, terrain: false, brush: 'meadow-mix' });
@@ -116,7 +110,7 @@ describe('modes and tools', () => {
   it('setTransformMode with a selection in explore mode switches to build and fires once', () => {
     const m = modes({ selectedId: 'object-1' });
     m.controller.setTransformMode('rotate');
-    expect(m.host.mode).toBe('build');
+    expect(m.host.state.mode).toBe('build');
     expect(m.events.filter((e) => e.startsWith('onModeChange'))).toEqual(['onModeChange:build']);
     m.events.length = 0;
     m.controller.setTransformMode('scale');
@@ -147,9 +141,9 @@ describe('modes and tools', () => {
     const m = modes();
     m.controller.setMobileMove('KeyE', true);
     m.controller.setMobileMove('ArrowUp', true);
-    expect([...m.host.keys]).toEqual(['KeyE']);
+    expect([...m.host.state.keys]).toEqual(['KeyE']);
     expect(m.events).toEqual(['fly']);
     m.controller.setMobileMove('KeyE', false);
-    expect(m.host.keys.size).toBe(0);
+    expect(m.host.state.keys.size).toBe(0);
   });
 });

@@ -3,8 +3,8 @@
  * build placement, terrain editing, ground-cover brush) with the rules by which one ends the others.
  */
 import * as THREE from 'three';
-import type { WorldDocument, WorldSettings } from '../../world/types';
-import type { EngineMode, TransformMode } from '../callbacks';
+import type { EngineMode, TransformMode, WorldSettings } from '../../world/types';
+import type { EngineState } from '../state/EngineState';
 import { mobileMoveKeys } from './keySets';
 import type { GroundBrushPort, InputState, SceneToolPort } from './state';
 
@@ -22,31 +22,23 @@ export interface GizmoControls {
   setScaleSnap(step: number | null): void;
 }
 
+const TRANSFORM_MODES: ReadonlySet<string> = new Set(['translate', 'rotate', 'scale']);
+
 export interface ModeHost {
-  mode: EngineMode;
-  transformMode: TransformMode;
-  snapEnabled: boolean;
-  readonly gridEnabled: boolean;
-  readonly selectedId: string | null;
-  readonly activeBuildPlacementType: string | null;
-  readonly keys: Set<string>;
-  readonly state: InputState;
+  readonly state: EngineState;
+  readonly input: InputState;
   readonly camera: THREE.Camera;
   readonly orbit: { enabled: boolean; target: THREE.Vector3 };
   readonly gizmo: GizmoControls;
   readonly gizmoHelper: THREE.Object3D;
   readonly grid: THREE.Object3D;
   readonly brushMarker: THREE.Object3D;
-  world(): WorldDocument;
   applyWorldSettings(settings: WorldSettings): void;
   selectObject(id: string | null): void;
   attachTransformToSelection(): void;
   setBuildPlacementType(type: string | null): void;
   focusCanvas(): void;
   emitWorldChange(): void;
-  fireModeChange(mode: EngineMode): void;
-  fireSceneToolChange(tool: string | null): void;
-  fireGroundCoverBrushChange(brush: string | null): void;
   resetExploreCameraManualOffset(place: boolean): void;
   updateExploreCamera(): void;
   startFlying(): void;
@@ -71,15 +63,16 @@ export class ModeController {
 
   /** The orbit controller runs only in build mode and never during a gizmo drag. */
   syncOrbitEnabled(): void {
-    this.host.orbit.enabled = this.host.mode === 'build' && !this.host.gizmo.dragging;
+    this.host.orbit.enabled = this.host.state.mode === 'build' && !this.host.gizmo.dragging;
   }
 
   setMode(next: EngineMode): void {
     const host = this.host;
+    const state = host.state;
     const mode: EngineMode = next === 'build' ? 'build' : 'explore';
-    const intoBuild = mode === 'build' && host.mode !== 'build';
+    const intoBuild = mode === 'build' && state.mode !== 'build';
     if (mode !== 'explore') host.resetExploreCameraManualOffset(false);
-    host.mode = mode;
+    state.mode = mode;
     if (mode !== 'explore') this.cancelSpearCharge();
     if (intoBuild) {
       const { camera, orbit } = host;
@@ -90,8 +83,8 @@ export class ModeController {
     }
     const build = mode === 'build';
     this.syncOrbitEnabled();
-    host.gizmoHelper.visible = build && host.selectedId !== null;
-    host.grid.visible = build && host.gridEnabled;
+    host.gizmoHelper.visible = build && state.selectedId !== null;
+    host.grid.visible = build && state.gridEnabled;
     if (build) {
       host.attachTransformToSelection();
     } else {
@@ -102,7 +95,7 @@ export class ModeController {
       this.hideBrushMarker();
       host.updateExploreCamera();
     }
-    host.fireModeChange(mode);
+    state.signals.modeChanged.dispatch(mode);
   }
 
   /** Deselect, then explore mode. */
@@ -111,21 +104,25 @@ export class ModeController {
     this.setMode('explore');
   }
 
+  /** An unknown mode changes nothing (the gizmo has no handles for it). */
   setTransformMode(mode: TransformMode): void {
+    if (typeof mode !== 'string' || !TRANSFORM_MODES.has(mode)) return;
     const host = this.host;
-    host.transformMode = mode;
+    const state = host.state;
+    state.transformMode = mode;
     host.gizmo.setMode(mode);
-    if (host.selectedId !== null && host.mode !== 'build') {
+    if (state.selectedId !== null && state.mode !== 'build') {
       this.setMode('build');
       return;
     }
     host.attachTransformToSelection();
-    host.fireModeChange(host.mode);
+    state.signals.modeChanged.dispatch(state.mode);
   }
 
-  setSnapEnabled(enabled: boolean): void {
+  setSnapEnabled(value: boolean): void {
     const host = this.host;
-    host.snapEnabled = enabled;
+    const enabled = value === true;
+    host.state.snapEnabled = enabled;
     host.gizmo.setTranslationSnap(enabled ? SNAP.translate : null);
     host.gizmo.setRotationSnap(enabled ? SNAP.rotate : null);
     host.gizmo.setScaleSnap(enabled ? SNAP.scale : null);
@@ -133,21 +130,22 @@ export class ModeController {
 
   // --- scene tools -------------------------------------------------------------------------------
 
-  setActiveSceneTool(tool: string | null): void {
+  setActiveSceneTool(value: string | null): void {
     const { host } = this;
-    const state = host.state;
+    const { state, input } = host;
+    const tool = typeof value === 'string' && value ? value : null;
     this.cancelSpearCharge();
     if (tool) {
       this.setTerrainEditEnabled(false);
       this.setGroundCoverBrush(null);
       host.resetExploreCameraManualOffset(true);
     }
-    state.activeSceneTool = tool || null;
-    state.releaseHeldTools();
-    state.nextPaintballShotAt = 0;
-    state.nextSprayPaintAt = 0;
-    state.sceneToolPointer = null;
-    host.fireSceneToolChange(state.activeSceneTool);
+    state.activeSceneTool = tool;
+    input.releaseHeldTools();
+    input.nextPaintballShotAt = 0;
+    input.nextSprayPaintAt = 0;
+    input.sceneToolPointer = null;
+    state.signals.sceneToolChanged.dispatch(tool);
   }
 
   /** Ends the scene tool when one is active (fires `onSceneToolChange` only then). */
@@ -171,8 +169,8 @@ export class ModeController {
     host.setBuildPlacementType(null);
     this.setTerrainEditEnabled(false);
     this.setGroundCoverBrush(null);
-    host.state.releaseHeldTools();
-    host.state.sceneToolPointer = null;
+    host.input.releaseHeldTools();
+    host.input.sceneToolPointer = null;
     this.cancelSpearCharge();
     this.hideBrushMarker();
   }
@@ -180,16 +178,17 @@ export class ModeController {
   // --- terrain editing and the ground-cover brush ------------------------------------------------
 
   isTerrainEditEnabled(): boolean {
-    return this.host.world().settings.terrainEnabled;
+    return this.host.state.world.settings.terrainEnabled;
   }
 
   setTerrainEditEnabled(enabled: boolean): void {
     const host = this.host;
     if (enabled) this.setGroundCoverBrush(null);
-    const world = host.world();
+    const world = host.state.world;
     if (world.settings.terrainEnabled === enabled) return;
     world.settings = { ...world.settings, terrainEnabled: enabled };
     host.applyWorldSettings(world.settings);
+    host.state.signals.settingsChanged.dispatch();
     if (!enabled) this.hideBrushMarker();
     host.emitWorldChange();
   }
@@ -212,7 +211,7 @@ export class ModeController {
   setGroundCoverBrush(brush: string | null): void {
     const host = this.host;
     const state = host.state;
-    const next = brush || null;
+    const next = typeof brush === 'string' && brush ? brush : null;
     if (next) {
       this.setTerrainEditEnabled(false);
       this.endSceneTool();
@@ -222,7 +221,7 @@ export class ModeController {
     state.activeGroundCoverBrush = next;
     host.groundBrush?.forgetGroundCoverStamp();
     if (!next) this.hideBrushMarker();
-    host.fireGroundCoverBrushChange(next);
+    state.signals.groundCoverBrushChanged.dispatch(next);
   }
 
   useGroundCoverBrushTool(brush: string): void {
@@ -245,12 +244,14 @@ export class ModeController {
   setMobileMove(code: string, pressed: boolean): void {
     if (!mobileMoveKeys.has(code)) return;
     const host = this.host;
+    const keys = host.state.keys;
     if (!pressed) {
-      host.keys.delete(code);
+      keys.delete(code);
       return;
     }
-    host.keys.add(code);
-    if (code === 'KeyE' && host.mode === 'explore' && host.getMovementMode() === 'walk') host.startFlying();
+    keys.add(code);
+    if (code === 'KeyE' && host.state.mode === 'explore' && host.getMovementMode() === 'walk')
+      host.startFlying();
     host.focusCanvas();
   }
 }

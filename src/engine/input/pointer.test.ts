@@ -1,8 +1,9 @@
 import * as THREE from 'three';
 import { describe, expect, it, vi } from 'vitest';
-import type { ObjectEntry } from '../types';
+import type { ObjectEntry } from '../../objects/entry';
 import type { ObjectHit } from './picking';
 import { CREATE_MENU_EVENT, type CreateMenuDetail, type PointerHost, PointerInput } from './pointer';
+import { EngineState } from '../state/EngineState';
 import { InputState } from './state';
 
 function press(init: Partial<PointerEvent> = {}): PointerEvent {
@@ -20,7 +21,7 @@ function press(init: Partial<PointerEvent> = {}): PointerEvent {
 }
 
 interface Fixture {
-  host: PointerHost & { mode: 'explore' | 'build'; selectedId: string | null; placement: string | null };
+  host: PointerHost;
   input: PointerInput;
   calls: string[];
   menus: CreateMenuDetail[];
@@ -31,7 +32,10 @@ function fixture(
 ): Fixture {
   const calls: string[] = [];
   const menus: CreateMenuDetail[] = [];
-  const objects = new Map<string, ObjectEntry>();
+  const state = new EngineState();
+  state.mode = options.mode ?? 'explore';
+  state.selectedId = 'object-old';
+  const objects = state.objects;
   const node = new THREE.Object3D();
   if (options.hit) {
     objects.set(options.hit, { record: { id: options.hit, type: 'cube' } as ObjectEntry['record'], node });
@@ -39,15 +43,9 @@ function fixture(
   const ground = options.ground === undefined ? new THREE.Vector3(1.23456, 0, -2.5) : options.ground;
   const target = new EventTarget();
   target.addEventListener(CREATE_MENU_EVENT, (e) => menus.push((e as CustomEvent<CreateMenuDetail>).detail));
-  const host = {
-    state: new InputState(),
-    mode: options.mode ?? 'explore',
-    selectedId: 'object-old' as string | null,
-    placement: null as string | null,
-    objects,
-    get activeBuildPlacementType() {
-      return host.placement;
-    },
+  const host: PointerHost = {
+    state,
+    input: new InputState(),
     gizmoDragging: false,
     canvas: { setPointerCapture: () => calls.push('capture') } as unknown as HTMLElement,
     window: target as unknown as Window,
@@ -55,18 +53,18 @@ function fixture(
     focusCanvas: () => {},
     setMode: (mode: 'explore' | 'build') => {
       calls.push(`mode:${mode}`);
-      host.mode = mode;
+      state.mode = mode;
     },
     selectObject: (id: string | null) => {
       calls.push(`select:${id}`);
-      host.selectedId = id;
+      state.selectedId = id;
     },
     isTerrainEditEnabled: () => false,
-    addObjectAt: (type: string, point: number[]) => calls.push(`add:${type}@${point.join(',')}`),
+    addObjectAt: (type: string, point: number[]) => void calls.push(`add:${type}@${point.join(',')}`),
     keepsPlacement: (type: string) => type === 'portal',
     setBuildPlacementType: (type: string | null) => {
       calls.push(`placement:${type}`);
-      host.placement = type;
+      state.activeBuildPlacementType = type;
     },
     pickObjectHit: (): ObjectHit | null =>
       options.hit ? { id: options.hit, node, point: new THREE.Vector3(), face: null, distance: 1 } : null,
@@ -75,7 +73,7 @@ function fixture(
     rotateExploreCamera: (dx: number, dy: number) => calls.push(`rotate:${dx},${dy}`),
     updateExploreCamera: () => {},
     zoomExploreCamera: (d: number) => calls.push(`zoom:${d}`),
-    teleportToPoint: (p: number[]) => calls.push(`teleport:${p.join(',')}`),
+    teleportToPoint: (p: number[]) => void calls.push(`teleport:${p.join(',')}`),
   };
   return { host, input: new PointerInput(host), calls, menus };
 }
@@ -91,7 +89,7 @@ describe('pointer routing', () => {
     input.onPointerUp(press({ pointerType: 'touch', clientX: 100 + distance }));
     expect(calls.includes('select:object-door')).toBe(isTap);
     expect(calls.some((c) => c.startsWith('rotate:'))).toBe(!isTap);
-    expect(host.state.touchNavigation).toBeNull();
+    expect(host.input.touchNavigation).toBeNull();
   });
 
   it('a touch drag turns the camera by the step since the last move, vertical reversed', () => {
@@ -132,15 +130,15 @@ describe('pointer routing', () => {
     ['cube', null],
   ])('placing a %s leaves the placement %s', (type, after) => {
     const { input, host, calls } = fixture({ mode: 'build' });
-    host.placement = type;
+    host.state.activeBuildPlacementType = type;
     input.onPointerDown(press());
     expect(calls[0]).toBe(`add:${type}@1.235,0,-2.5`);
-    expect(host.placement).toBe(after);
+    expect(host.state.activeBuildPlacementType).toBe(after);
   });
 
   it('a placement press at the sky places nothing', () => {
     const { input, host, calls } = fixture({ mode: 'build', ground: null });
-    host.placement = 'cube';
+    host.state.activeBuildPlacementType = 'cube';
     input.onPointerDown(press());
     expect(calls).toEqual(['hide-marker']);
   });
@@ -153,7 +151,7 @@ describe('pointer routing', () => {
     input.onPointerUp(press());
     input.onPointerMove(press({ clientX: 150, clientY: 95 }));
     expect(calls.filter((c) => c.startsWith('rotate:'))).toEqual(['rotate:10,-5', 'rotate:1,0']);
-    expect(host.state.pointerDragging).toBe(false);
+    expect(host.input.pointerDragging).toBe(false);
   });
 
   it('a double click on open ground teleports; on an object or with a tool it does not', () => {
@@ -173,19 +171,19 @@ describe('pointer routing', () => {
     const { input, host } = fixture();
     host.state.activeSceneTool = 'paintball';
     input.onPointerDown(press({ clientX: 33, clientY: 44 }));
-    expect(host.state.sceneToolPointer).toEqual({ x: 33, y: 44 });
-    expect(host.state.paintballHeld).toBe(true);
-    expect(host.state.nextPaintballShotAt).toBe(5085);
-    expect(host.state.nextSprayPaintAt).toBe(5048);
+    expect(host.input.sceneToolPointer).toEqual({ x: 33, y: 44 });
+    expect(host.input.paintballHeld).toBe(true);
+    expect(host.input.nextPaintballShotAt).toBe(5085);
+    expect(host.input.nextSprayPaintAt).toBe(5048);
     input.onPointerUp(press());
-    expect(host.state.paintballHeld).toBe(false);
+    expect(host.input.paintballHeld).toBe(false);
   });
 
   it('the wheel zooms only in explore mode and cancels the page scroll', () => {
     const { input, host, calls } = fixture();
     const wheel = { deltaY: 120, deltaMode: 0, preventDefault: vi.fn() } as unknown as WheelEvent;
     input.onWheel(wheel);
-    host.mode = 'build';
+    host.state.mode = 'build';
     input.onWheel(wheel);
     expect(calls).toEqual(['zoom:120']);
     expect(wheel.preventDefault).toHaveBeenCalledTimes(1);

@@ -5,8 +5,8 @@
  */
 import type * as THREE from 'three';
 import type { Vec3 } from '../../world/types';
-import type { EngineMode } from '../callbacks';
-import type { ObjectEntry } from '../types';
+import type { EngineMode } from '../../world/types';
+import type { EngineState } from '../state/EngineState';
 import type { ObjectHit, PointerPosition } from './picking';
 import type { BlocksPort, GroundBrushPort, InputState, SceneToolPort } from './state';
 
@@ -26,10 +26,8 @@ export interface CreateMenuDetail {
 }
 
 export interface PointerHost {
-  readonly state: InputState;
-  readonly mode: EngineMode;
-  readonly objects: ReadonlyMap<string, ObjectEntry>;
-  readonly activeBuildPlacementType: string | null;
+  readonly state: EngineState;
+  readonly input: InputState;
   readonly gizmoDragging: boolean;
   readonly canvas: HTMLElement;
   readonly window: Window;
@@ -48,6 +46,8 @@ export interface PointerHost {
   updateExploreCamera(): void;
   zoomExploreCamera(wheelDelta: number): void;
   teleportToPoint(point: Vec3): void;
+  /** A press that painted or shaped the ground has ended (the stroke becomes one edit). */
+  finishStroke?(): void;
   /** A tap on a door, window, lamp, rotor or balloon; false when the object does not react. */
   toggleInteractiveOpenObject?(id: string, node: THREE.Object3D): boolean;
   readonly sceneTools?: SceneToolPort;
@@ -63,12 +63,12 @@ export class PointerInput {
 
   /** Capture phase, before the gizmo sees the press: Shift at press time decides Shift-drag copies. */
   notePressModifiers(event: PointerEvent): void {
-    this.host.state.pointerShiftDown = event.shiftKey;
+    this.host.input.pointerShiftDown = event.shiftKey;
   }
 
   onPointerDown(event: PointerEvent): void {
     const { host } = this;
-    const state = host.state;
+    const state = host.input;
     host.focusCanvas();
     state.pointerDragging = false;
     state.dragStart.x = event.clientX;
@@ -77,7 +77,7 @@ export class PointerInput {
       this.rightPress(event);
       return;
     }
-    if (host.mode === 'explore') this.explorePress(event);
+    if (host.state.mode === 'explore') this.explorePress(event);
     else this.buildPress(event);
   }
 
@@ -102,7 +102,7 @@ export class PointerInput {
 
   private explorePress(event: PointerEvent): void {
     const { host } = this;
-    const state = host.state;
+    const state = host.input;
     if (event.button === 1) {
       event.preventDefault();
       state.pointerDragging = true;
@@ -110,7 +110,7 @@ export class PointerInput {
       return;
     }
     if (event.button !== 0) return;
-    const tool = state.activeSceneTool;
+    const tool = host.state.activeSceneTool;
     if (!tool || tool === BLOCKS_TOOL) {
       const blocks = host.blocks?.findHit(event);
       if (blocks) {
@@ -143,7 +143,7 @@ export class PointerInput {
       host.selectObject(null);
       return;
     }
-    const entry = host.objects.get(hit.id);
+    const entry = host.state.objects.get(hit.id);
     if (entry?.record.type === 'bouncy-ball' && host.sceneTools) {
       event.preventDefault();
       host.sceneTools.startBouncyBallObjectCharge(entry, event);
@@ -165,7 +165,7 @@ export class PointerInput {
     const { host } = this;
     if (event.button !== 0) return;
     const brush = host.state.activeGroundCoverBrush;
-    const placement = host.activeBuildPlacementType;
+    const placement = host.state.activeBuildPlacementType;
     if (brush || placement || host.isTerrainEditEnabled()) {
       event.preventDefault();
       const point = host.getGroundPoint(event);
@@ -191,7 +191,7 @@ export class PointerInput {
   }
 
   private startTouchNavigation(event: PointerEvent): void {
-    const state = this.host.state;
+    const state = this.host.input;
     state.touchNavigation = {
       pointerId: event.pointerId,
       startX: event.clientX,
@@ -216,10 +216,10 @@ export class PointerInput {
 
   onPointerMove(event: PointerEvent): void {
     const { host } = this;
-    const state = host.state;
-    const build = host.mode === 'build';
-    const brush = state.activeGroundCoverBrush;
-    const terrain = !brush && host.isTerrainEditEnabled() && !host.activeBuildPlacementType;
+    const state = host.input;
+    const build = host.state.mode === 'build';
+    const brush = host.state.activeGroundCoverBrush;
+    const terrain = !brush && host.isTerrainEditEnabled() && !host.state.activeBuildPlacementType;
     if (build && (brush || terrain)) {
       const point = host.getGroundPoint(event);
       if (!point) {
@@ -251,7 +251,7 @@ export class PointerInput {
       host.hideBrushMarker();
       return;
     }
-    if (state.activeSceneTool === 'spraypaint')
+    if (host.state.activeSceneTool === 'spraypaint')
       state.sceneToolPointer = { x: event.clientX, y: event.clientY };
     if (state.pointerDragging) {
       host.rotateExploreCamera(event.clientX - state.dragStart.x, event.clientY - state.dragStart.y);
@@ -264,7 +264,7 @@ export class PointerInput {
   /** Window pointer up. */
   onPointerUp(event: PointerEvent): void {
     const { host } = this;
-    const state = host.state;
+    const state = host.input;
     const touch = state.touchNavigation;
     if (host.sceneTools?.isChargeActive()) {
       event.preventDefault();
@@ -272,11 +272,12 @@ export class PointerInput {
     } else if (touch && touch.pointerId === event.pointerId) {
       event.preventDefault();
       state.touchNavigation = null;
-      if (!touch.moved && host.mode === 'explore') this.handleExploreTap(event);
+      if (!touch.moved && host.state.mode === 'explore') this.handleExploreTap(event);
     }
     state.pointerDragging = false;
     state.pointerShiftDown = false;
     state.releaseHeldTools();
+    host.finishStroke?.();
   }
 
   /** A tap without drag in explore mode. */
@@ -294,12 +295,12 @@ export class PointerInput {
 
   onPointerLeave(): void {
     this.host.hideBrushMarker();
-    this.host.state.releaseHeldTools();
+    this.host.input.releaseHeldTools();
   }
 
   onDoubleClick(event: MouseEvent): void {
     const { host } = this;
-    if (event.button !== 0 || host.mode !== 'explore') return;
+    if (event.button !== 0 || host.state.mode !== 'explore') return;
     if (host.state.activeSceneTool) {
       event.preventDefault();
       return;
@@ -316,7 +317,7 @@ export class PointerInput {
   }
 
   onWheel(event: WheelEvent): void {
-    if (this.host.mode !== 'explore') return;
+    if (this.host.state.mode !== 'explore') return;
     event.preventDefault();
     // Lines and pages scroll in bigger steps than pixels; bring them to pixels first.
     const scale = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? 400 : 1;
@@ -325,10 +326,11 @@ export class PointerInput {
 
   /** Page lost focus or went hidden, or the pointer was cancelled: nothing stays held. */
   releasePointer(): void {
-    const state = this.host.state;
+    const state = this.host.input;
     state.touchNavigation = null;
     state.pointerDragging = false;
     state.pointerShiftDown = false;
     state.releaseHeldTools();
+    this.host.finishStroke?.();
   }
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { nonSolidTypes } from '../../avatar/constants';
 import { markNoCollision, setBuildIdDeep } from '../../objects/annotations';
 import type { WorldObject } from '../../world/types';
-import type { ObjectEntry } from '../types';
+import type { ObjectEntry } from '../../objects/entry';
 import { Picker } from './picking';
 import { SceneIndex } from './sceneIndex';
 

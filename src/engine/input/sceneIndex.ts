@@ -1,14 +1,17 @@
 /**
- * One walk over every object's subtree, at most once per frame, shared by avatar collision, the camera and
- * picking: world boxes of the solid meshes, pickable nodes with conservative boxes for a cheap ray
- * pre-test, and the trampolines' whole-object boxes.
+ * The world boxes of every object, shared by avatar collision, the camera and picking: solid meshes,
+ * pickable nodes with conservative boxes for a cheap ray pre-test, and the trampolines' whole-object
+ * boxes. Each object's boxes are kept until it changes: a new node or record, a moved root, or a frame
+ * in which an effect animated it. So a still town costs a check per object, not a walk of every part.
  */
 import * as THREE from 'three';
 import type { CollisionBox } from '../../avatar/boxes';
 import { nonSolidTypes } from '../../avatar/constants';
 import type { TrampolineCandidate } from '../../avatar/trampoline';
 import { isNoCollision } from '../../objects/annotations';
-import type { ObjectEntry } from '../types';
+import type { ObjectEntry } from '../../objects/entry';
+import { peekLiveCache } from '../../effects/liveCache';
+import type { Signal } from '../state/signal';
 
 export interface PickEntry {
   node: THREE.Object3D;
@@ -79,21 +82,57 @@ function localBounds(node: THREE.Object3D): THREE.Box3 | null {
   return geometry.boundingBox;
 }
 
+/** What the index listens to: any change of an object makes its boxes stale. */
+export interface ObjectChangeSignals {
+  readonly objectAdded: Signal<string>;
+  readonly objectChanged: Signal<string>;
+  readonly objectRemoved: Signal<string>;
+}
+
+interface ObjectBoxes {
+  node: THREE.Object3D;
+  record: ObjectEntry['record'];
+  matrix: number[];
+  /** An effect had changed the object when these boxes were taken. */
+  animated: boolean;
+  solid: CollisionBox[];
+  picks: PickEntry[];
+  trampoline: CollisionBox | null;
+}
+
+function sameMatrix(elements: ArrayLike<number>, kept: number[]): boolean {
+  for (let i = 0; i < 16; i += 1) if (elements[i] !== kept[i]) return false;
+  return true;
+}
+
+const animatedNow = (node: THREE.Object3D): boolean => peekLiveCache(node)?.dirty === true;
+
 export class SceneIndex {
   private valid = false;
   private readonly roots: THREE.Object3D[] = [];
   private readonly known = new WeakSet<THREE.Object3D>();
+  private readonly cache = new Map<string, ObjectBoxes>();
   private readonly solidList: CollisionBox[] = [];
   private readonly pickList: PickEntry[] = [];
   private readonly trampolineList: TrampolineCandidate<THREE.Object3D>[] = [];
-  private readonly boxPool: CollisionBox[] = [];
-  private poolUsed = 0;
-  /** Number of full walks so far (tests and benchmarks check the once-per-frame promise). */
+  /** Object walks so far (tests and benchmarks check that still objects are not walked again). */
   builds = 0;
+  objectWalks = 0;
 
-  constructor(private readonly objects: ReadonlyMap<string, ObjectEntry>) {}
+  constructor(
+    private readonly objects: ReadonlyMap<string, ObjectEntry>,
+    signals?: ObjectChangeSignals,
+  ) {
+    const stale = (id: string): void => {
+      this.cache.delete(id);
+      this.valid = false;
+    };
+    signals?.objectAdded.add(stale);
+    signals?.objectChanged.add(stale);
+    signals?.objectRemoved.add(stale);
+  }
 
-  /** The next query walks the scene again; called at the start of every frame. */
+  /** The next query checks every object again; called at the start of every frame. */
   invalidate(): void {
     this.valid = false;
   }
@@ -113,7 +152,6 @@ export class SceneIndex {
     return this.trampolineList;
   }
 
-  /** Current unless the frame ended or an object was added, removed or rebuilt since the walk. */
   private ensure(): void {
     if (this.valid && this.sameRoots()) return;
     this.build();
@@ -129,61 +167,87 @@ export class SceneIndex {
     return true;
   }
 
-  private takeBox(): CollisionBox {
-    if (this.poolUsed === this.boxPool.length) this.boxPool.push(emptyBox());
-    const box = this.boxPool[this.poolUsed];
-    this.poolUsed += 1;
-    return box;
+  private current(entry: ObjectEntry, kept: ObjectBoxes | undefined): ObjectBoxes {
+    const root = entry.node;
+    if (
+      kept &&
+      kept.node === root &&
+      kept.record === entry.record &&
+      !kept.animated &&
+      !animatedNow(root) &&
+      sameMatrix(root.matrixWorld.elements, kept.matrix)
+    ) {
+      return kept;
+    }
+    const boxes = this.walkObject(entry);
+    this.cache.set(entry.record.id, boxes);
+    return boxes;
   }
 
   private build(): void {
     this.builds += 1;
     this.valid = true;
-    this.poolUsed = 0;
     this.roots.length = 0;
     this.solidList.length = 0;
     this.pickList.length = 0;
     this.trampolineList.length = 0;
     for (const entry of this.objects.values()) {
-      const root = entry.node;
-      this.roots.push(root);
-      // A node added since the last render has no world matrix yet.
-      if (!this.known.has(root)) {
-        root.updateMatrixWorld(true);
-        this.known.add(root);
-      }
-      const { type, metadata } = entry.record;
-      const solid = !nonSolidTypes.has(type) && metadata?.solid !== false;
-      const trampoline = type === 'trampoline' ? new THREE.Box3() : null;
-      this.walk(root, solid, trampoline);
-      if (trampoline && !trampoline.isEmpty()) {
-        this.trampolineList.push({ box: writeBox(this.takeBox(), trampoline), ref: root });
-      }
+      this.roots.push(entry.node);
+      const boxes = this.current(entry, this.cache.get(entry.record.id));
+      for (const box of boxes.solid) this.solidList.push(box);
+      for (const pick of boxes.picks) this.pickList.push(pick);
+      if (boxes.trampoline) this.trampolineList.push({ box: boxes.trampoline, ref: entry.node });
+    }
+    if (this.cache.size > this.objects.size) {
+      for (const id of [...this.cache.keys()]) if (!this.objects.has(id)) this.cache.delete(id);
     }
   }
 
-  private walk(node: THREE.Object3D, solid: boolean, trampoline: THREE.Box3 | null): void {
+  private walkObject(entry: ObjectEntry): ObjectBoxes {
+    this.objectWalks += 1;
+    const root = entry.node;
+    // A node added since the last render has no world matrix yet.
+    if (!this.known.has(root)) {
+      root.updateMatrixWorld(true);
+      this.known.add(root);
+    }
+    const { type, metadata } = entry.record;
+    const solid = !nonSolidTypes.has(type) && metadata?.solid !== false;
+    const trampoline = type === 'trampoline' ? new THREE.Box3() : null;
+    const boxes: ObjectBoxes = {
+      node: root,
+      record: entry.record,
+      matrix: Array.from(root.matrixWorld.elements),
+      animated: animatedNow(root),
+      solid: [],
+      picks: [],
+      trampoline: null,
+    };
+    this.walk(root, solid, trampoline, boxes);
+    if (trampoline && !trampoline.isEmpty()) boxes.trampoline = writeBox(emptyBox(), trampoline);
+    return boxes;
+  }
+
+  private walk(node: THREE.Object3D, solid: boolean, trampoline: THREE.Box3 | null, out: ObjectBoxes): void {
     if (!node.visible) return;
     const collides = solid && !isNoCollision(node);
     const drawable = node as THREE.Mesh & THREE.Line & THREE.Points & THREE.Sprite;
     if (drawable.isSprite) {
-      this.pickList.push({ node, box: null, grows: null });
+      out.picks.push({ node, box: null, grows: null });
     } else if (drawable.isMesh || drawable.isLine || drawable.isPoints) {
       const local = localBounds(node);
       if (local && !local.isEmpty()) {
-        const box = this.takeBox();
+        const box = emptyBox();
         if (transformBox(box, local, node.matrixWorld)) {
           const grows = drawable.isLine ? 'line' : drawable.isPoints ? 'points' : null;
-          this.pickList.push({ node, box, grows });
+          out.picks.push({ node, box, grows });
           if (drawable.isMesh) {
-            if (collides) this.solidList.push(box);
+            if (collides) out.solid.push(box);
             if (trampoline) unionInto(trampoline, box);
           }
-        } else {
-          this.poolUsed -= 1;
         }
       }
     }
-    for (const child of node.children) this.walk(child, collides, trampoline);
+    for (const child of node.children) this.walk(child, collides, trampoline, out);
   }
 }

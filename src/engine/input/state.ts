@@ -1,5 +1,5 @@
 import type * as THREE from 'three';
-import type { ObjectEntry } from '../types';
+import type { ObjectEntry } from '../../objects/entry';
 
 /** The one touch that drags the explore camera. */
 export interface TouchNavigation {
@@ -17,15 +17,13 @@ export interface PagePoint {
   y: number;
 }
 
-/** Pointer flags and the tool fields that input sets and the scene tools read every frame. */
+/** Pointer flags and held-tool fields that input sets and the scene tools read every frame. */
 export class InputState {
   pointerDragging = false;
   /** Shift was down at the last pointer press (noted in the capture phase, before the gizmo sees it). */
   pointerShiftDown = false;
   readonly dragStart: PagePoint = { x: 0, y: 0 };
   touchNavigation: TouchNavigation | null = null;
-  activeSceneTool: string | null = null;
-  activeGroundCoverBrush: string | null = null;
   paintballHeld = false;
   sprayPaintHeld = false;
   nextPaintballShotAt = 0;

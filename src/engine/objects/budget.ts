@@ -2,19 +2,11 @@
  * The object budget: above 700 objects, creatures go first — those born in the world before placed ones,
  * lower generations before higher, ties in placement order. Other objects are never removed by it.
  */
+import { OBJECT_BUDGET } from '../../world/budgets';
 import type { WorldObject } from '../../world/types';
 import { creatureKind } from './records';
 
-export const OBJECT_BUDGET = 700;
-export const RUNTIME_SPAWN_BUDGET = 3;
-
-/** Population caps per creature type. */
-export const CREATURE_CAPS: Readonly<Record<string, number>> = {
-  chicken: 36,
-  rabbit: 32,
-  mouse: 220,
-  'lightning-bug': 12,
-};
+export { OBJECT_BUDGET, RUNTIME_SPAWN_BUDGET, CREATURE_CAPS } from '../../world/budgets';
 
 function bornInWorld(record: WorldObject): boolean {
   const m = record.metadata;

@@ -3,11 +3,22 @@
  * duplicates, merging an edit into a record, and the rounded transform written back from the scene.
  * Pure functions over plain records.
  */
-import { cloneMetadata, findCatalogEntry, hashUnit, makeId } from '../../world';
+import {
+  cloneMetadata,
+  findCatalogEntry,
+  hashUnit,
+  makeId,
+  normalizeMaterial,
+  normalizeObject,
+} from '../../world';
+import { isRecord, textRule, vectorRule } from '../../world/rules';
+import { isObjectTypeId } from '../../world/catalog';
 import type { ObjectMaterial, ObjectMetadata, Vec3, WorldObject } from '../../world/types';
 
 export const MIN_SCALE = 0.05;
 export const DUPLICATE_OFFSET = 1;
+const ZERO: Vec3 = [0, 0, 0];
+const ONE: Vec3 = [1, 1, 1];
 
 export function roundTo(value: number, decimals: number): number {
   const factor = 10 ** decimals;
@@ -92,10 +103,11 @@ export function applyCreatureDefaults(
 
 /** A new record of the type from its catalog row (an unknown type takes the cube row). */
 export function makeCatalogRecord(
-  type: string,
+  requested: string,
   position: Vec3,
   existing: readonly WorldObject[],
 ): WorldObject {
+  const type = isObjectTypeId(requested) ? requested : 'cube';
   const entry = findCatalogEntry(type);
   const metadata: ObjectMetadata = entry.defaultMetadata ? cloneMetadata(entry.defaultMetadata) : {};
   applyCreatureDefaults(type, metadata, existing);
@@ -132,33 +144,75 @@ export function duplicateRecord(
   return duplicate;
 }
 
+/** How far from the origin a transform may reach; beyond it node matrices overflow. */
+export const TRANSFORM_LIMIT = 1e6;
+/** The largest scale on any axis. */
+export const MAX_SCALE = 1e5;
+
+const within = (value: number, min: number, max: number): number => Math.min(max, Math.max(min, value));
+
+/** A vector by the document's vector rule (fallback per component), kept within the transform limits. */
+export function transformVector(
+  value: unknown,
+  fallback: Readonly<Vec3>,
+  min = -TRANSFORM_LIMIT,
+  max = TRANSFORM_LIMIT,
+): Vec3 {
+  const [x, y, z] = vectorRule(value, fallback);
+  return [within(x, min, max), within(y, min, max), within(z, min, max)];
+}
+
 /**
- * An edit laid over a record: `metadata` replaces the old metadata whole (copied), `material` is laid
- * field by field over the old material, and a material field named without a value clears it.
+ * The record as the engine keeps it: the document's object repair, transforms within their limits
+ * (scale at least 0.05), and metadata copied. Its saved form is itself. Undefined for a non-record.
  */
-export function mergeObjectChanges(record: WorldObject, changes: Partial<WorldObject>): WorldObject {
+export function repairRecord(value: unknown): WorldObject | undefined {
+  const record = normalizeObject(value);
+  if (!record) return undefined;
+  record.position = transformVector(record.position, ZERO);
+  record.rotation = transformVector(record.rotation, ZERO);
+  record.scale = transformVector(record.scale, ONE, MIN_SCALE, MAX_SCALE);
+  record.metadata = cloneMetadata(record.metadata);
+  return record;
+}
+
+/** Own enumerable keys, without the one that would replace a prototype. */
+function ownEntries(value: Record<string, unknown>): [string, unknown][] {
+  return Object.keys(value)
+    .filter((key) => key !== '__proto__')
+    .map((key) => [key, value[key]]);
+}
+
+/**
+ * An edit laid over a record, each field by the document's rules with the old value as fallback: a
+ * value that does not fit its field changes nothing. `metadata` replaces the old metadata whole (copied);
+ * `material` is laid field by field over the old material, where a field named as null or undefined
+ * clears it. Identity and type stay. The result is repaired like every engine record.
+ */
+export function mergeObjectChanges(record: WorldObject, changes: unknown): WorldObject {
+  if (!isRecord(changes)) return record;
   const next: WorldObject = { ...record };
-  // A field named without a value is no change: the record keeps a position, a material and a name.
-  for (const [key, value] of Object.entries(changes)) {
-    if (value !== undefined) (next as unknown as Record<string, unknown>)[key] = value;
-  }
-  // Identity and kind belong to the object, not to an edit.
-  next.id = record.id;
-  next.type = record.type;
-  for (const key of ['position', 'rotation', 'scale'] as const) {
-    if (changes[key] !== undefined) next[key] = [changes[key][0], changes[key][1], changes[key][2]];
-  }
-  // A copy, so the caller's record never becomes the engine's own.
-  if (changes.metadata !== undefined) next.metadata = cloneMetadata({ ...changes.metadata });
-  if (changes.material !== undefined) {
+  if (changes.name !== undefined) next.name = textRule(changes.name) ?? record.name;
+  next.position = transformVector(changes.position, record.position);
+  next.rotation = transformVector(changes.rotation, record.rotation);
+  next.scale = transformVector(changes.scale, record.scale, MIN_SCALE, MAX_SCALE);
+  if (typeof changes.locked === 'boolean') next.locked = changes.locked;
+  if (isRecord(changes.metadata)) next.metadata = cloneMetadata({ ...changes.metadata });
+  if (isRecord(changes.material)) {
     const material: Record<string, unknown> = { ...record.material };
-    for (const [key, value] of Object.entries(changes.material)) {
+    for (const [key, value] of ownEntries(changes.material)) {
       if (value === undefined || value === null) delete material[key];
       else material[key] = Array.isArray(value) ? [...value] : value;
     }
-    next.material = material as unknown as ObjectMaterial;
+    next.material = normalizeMaterial(material);
   }
-  return next;
+  return repairRecord(next) ?? record;
+}
+
+/** Adds per-axis deltas (a missing or broken delta adds nothing). */
+export function addDeltas(base: Readonly<Vec3>, delta: unknown): Vec3 {
+  const [x, y, z] = vectorRule(delta, ZERO);
+  return [base[0] + x, base[1] + y, base[2] + z];
 }
 
 function sameValue(a: unknown, b: unknown): boolean {

@@ -1,0 +1,70 @@
+/**
+ * The engine's view: renderer and canvas in the viewport element, the camera with its two controllers
+ * (orbit for build mode, the transform gizmo), and the spear meter overlay, made in that order.
+ */
+import * as THREE from 'three';
+import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
+import { TransformControls } from 'three/examples/jsm/controls/TransformControls.js';
+import { createSpearMeter, type SpearMeter } from './spearMeter';
+
+export interface EngineView {
+  readonly container: HTMLElement;
+  readonly renderer: THREE.WebGLRenderer;
+  readonly canvas: HTMLCanvasElement;
+  readonly camera: THREE.PerspectiveCamera;
+  readonly raycaster: THREE.Raycaster;
+  readonly mouse: THREE.Vector2;
+  readonly groundPlane: THREE.Plane;
+  readonly orbitControls: OrbitControls;
+  readonly transformControls: TransformControls;
+  readonly transformHelper: THREE.Object3D;
+  readonly spearMeter: SpearMeter;
+}
+
+export function createView(container: HTMLElement): EngineView {
+  const renderer = new THREE.WebGLRenderer({ antialias: true });
+  renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2));
+  renderer.shadowMap.enabled = true;
+  renderer.shadowMap.type = THREE.PCFSoftShadowMap;
+  const canvas = renderer.domElement;
+  canvas.classList.add('world-canvas');
+  canvas.tabIndex = 0;
+  container.appendChild(canvas);
+
+  const spearMeter = createSpearMeter(container.ownerDocument);
+  container.appendChild(spearMeter.root);
+
+  const camera = new THREE.PerspectiveCamera(60, 1, 0.05, 600);
+  camera.position.set(8, 6, 9);
+  camera.lookAt(0, 0.6, 0);
+
+  const orbitControls = new OrbitControls(camera, canvas);
+  orbitControls.enableDamping = true;
+  orbitControls.target.set(0, 0.6, 0);
+  orbitControls.mouseButtons = { LEFT: null, MIDDLE: THREE.MOUSE.ROTATE, RIGHT: null };
+  orbitControls.enabled = false;
+
+  const transformControls = new TransformControls(camera, canvas);
+  return {
+    container,
+    renderer,
+    canvas,
+    camera,
+    raycaster: new THREE.Raycaster(),
+    mouse: new THREE.Vector2(),
+    groundPlane: new THREE.Plane(new THREE.Vector3(0, 1, 0), 0),
+    orbitControls,
+    transformControls,
+    transformHelper: transformControls.getHelper(),
+    spearMeter,
+  };
+}
+
+/** Camera aspect and drawing size follow the viewport (at least 1 × 1). */
+export function fitViewToContainer(view: EngineView): void {
+  const width = Math.max(1, view.container.clientWidth);
+  const height = Math.max(1, view.container.clientHeight);
+  view.camera.aspect = width / height;
+  view.camera.updateProjectionMatrix();
+  view.renderer.setSize(width, height, false);
+}

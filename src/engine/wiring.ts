@@ -1,0 +1,177 @@
+/**
+ * The narrow ports each subsystem gets: made here from the engine state, the view, the clock and the
+ * other subsystems, so no subsystem ever holds the engine itself.
+ */
+import type { AvatarState } from '../avatar/avatarState';
+import { toggleInteractiveOpenObject, type InteractionHost } from '../avatar/interactions';
+import { checkAvatarPortalTeleport, updatePortalEffects, type PortalHost } from '../avatar/portals';
+import type { SoundEngine } from '../audio/SoundEngine';
+import { resetBaseLook, type EffectsHost } from '../effects';
+import type { SceneFixtures } from '../environment/sceneFixtures';
+import type { RandomSource, TerrainHost } from '../environment';
+import type { ObjectResources } from '../objects';
+import type * as THREE from 'three';
+import type { EngineClock } from './clock';
+import type { ObjectsHost, SceneObjects } from './objects/SceneObjects';
+import type { OpenWorld } from './openWorld';
+import type { EngineState } from './state/EngineState';
+import type { EngineView } from './view';
+
+/** What every port may be made from. */
+export interface EngineParts {
+  readonly state: EngineState;
+  readonly view: EngineView;
+  readonly clock: EngineClock;
+  readonly scene: THREE.Scene;
+  readonly fixtures: SceneFixtures;
+  readonly resources: ObjectResources;
+  readonly avatar: AvatarState;
+  readonly audio: SoundEngine;
+  /** Random source of the storm and the ground-cover scatter (tests put a seeded one in). */
+  random(): number;
+}
+
+/** Steps of the modes and input subsystem the objects call (made later than the objects). */
+export interface ModeSteps {
+  setMode(mode: 'explore' | 'build'): void;
+  isShiftHeld(): boolean;
+  endTerrainEditing(): void;
+  endSceneTool(): void;
+  clearGroundCoverBrush(): void;
+  clearExploreCameraOffset(): void;
+  focusCanvas(): void;
+}
+
+export function objectsHost(parts: EngineParts, open: () => OpenWorld, modes: () => ModeSteps): ObjectsHost {
+  const { state, view } = parts;
+  const controls = view.transformControls;
+  return {
+    state,
+    scene: parts.scene,
+    resources: parts.resources,
+    gizmo: {
+      attach: (node) => controls.attach(node),
+      detach: () => controls.detach(),
+      setMode: (mode) => controls.setMode(mode),
+      setVisible: (visible) => {
+        view.transformHelper.visible = visible;
+      },
+      get axis() {
+        return controls.axis;
+      },
+    },
+    setMode: (mode) => modes().setMode(mode),
+    fitSelectionBox: (node) => {
+      const box = parts.fixtures.selectionHelper;
+      if (node) box.setFromObject(node);
+      box.visible = node !== null;
+    },
+    emitObjectChange: (id) => open().emitObjectChange(id),
+    emitWorldChange: () => open().emitWorldChange(),
+    now: () => parts.clock.pageNow(),
+    isShiftHeld: () => modes().isShiftHeld(),
+    endTerrainEditing: () => modes().endTerrainEditing(),
+    clearSceneTool: () => modes().endSceneTool(),
+    clearGroundCoverBrush: () => modes().clearGroundCoverBrush(),
+    clearExploreCameraOffset: () => modes().clearExploreCameraOffset(),
+    resetBaseLook: (entry) => resetBaseLook(entry),
+    focusCanvas: () => modes().focusCanvas(),
+  };
+}
+
+export function terrainHost(parts: EngineParts, objects: SceneObjects, open: () => OpenWorld): TerrainHost {
+  const { state } = parts;
+  return {
+    fixtures: parts.fixtures,
+    settings: () => state.world.settings,
+    mode: () => state.mode,
+    activeGroundCoverBrush: () => state.activeGroundCoverBrush,
+    objectCount: () => state.objects.size,
+    random: (() => parts.random()) as RandomSource,
+    now: () => parts.clock.pageNow(),
+    addExistingObject: (record) => objects.addExistingObject(record),
+    emitWorldChange: () => {
+      state.signals.settingsChanged.dispatch();
+      open().emitWorldChange();
+    },
+  };
+}
+
+export function effectsHost(parts: EngineParts, objects: SceneObjects): EffectsHost {
+  const { state } = parts;
+  return {
+    objects: state.objects,
+    simulation: state.simulation,
+    get mode() {
+      return state.mode;
+    },
+    get selectedId() {
+      return state.selectedId;
+    },
+    get currentWorld() {
+      return state.world;
+    },
+    enforceRuntimeObjectBudget: (notify) => objects.enforceRuntimeObjectBudget(notify),
+    removeObjectById: (id, notify) => objects.removeObjectById(id, notify),
+  };
+}
+
+/** What taps and portals need of the avatar's controller. */
+export interface AvatarSteps {
+  getTerrainHeightAt(x: number, z: number): number;
+  updateExploreCamera(): void;
+}
+
+/** Doors, windows, lamps, rotors and balloons that react to taps, and the portals. */
+export class InteractiveObjects {
+  private readonly taps: InteractionHost;
+  private readonly portals: PortalHost;
+
+  constructor(parts: EngineParts, open: () => OpenWorld, avatar: () => AvatarSteps) {
+    const { state, audio, clock } = parts;
+    this.taps = {
+      objects: state.objects,
+      get mode() {
+        return state.mode;
+      },
+      sounds: {
+        playImpact: (kind, strength) => audio.playImpact(kind, strength),
+        playInteraction: (type, opening) => audio.playInteraction(type, opening),
+      },
+      now: () => clock.frameNow(),
+      emitObjectChange: (id) => open().emitObjectChange(id),
+      emitWorldChange: () => open().emitWorldChange(),
+    };
+    this.portals = {
+      objects: state.objects,
+      get mode() {
+        return state.mode;
+      },
+      avatar: parts.avatar,
+      portal: state.portal,
+      // Portals run inside frames: the frame's clock keeps cooldown and arrival in step with its time.
+      now: () => clock.frameNow(),
+      terrainHeightAt: (x, z) => avatar().getTerrainHeightAt(x, z),
+      setWalking: () => {
+        state.world.avatar.movementMode = 'walk';
+      },
+      placeExploreCamera: () => avatar().updateExploreCamera(),
+      playImpact: (kind, strength) => audio.playImpact(kind, strength),
+      emitAvatarChange: () => open().emitAvatarChange(),
+      emitWorldChange: () => open().emitWorldChange(),
+    };
+  }
+
+  /** A tap on an object: true when it reacted (it is then not selected). */
+  toggleInteractiveOpenObject(id: string, node?: THREE.Object3D | null): boolean {
+    return toggleInteractiveOpenObject(this.taps, id, node);
+  }
+
+  checkAvatarPortalTeleport(): void {
+    checkAvatarPortalTeleport(this.portals);
+  }
+
+  updatePortalEffects(t: number): void {
+    updatePortalEffects(this.portals, t);
+  }
+}

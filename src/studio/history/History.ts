@@ -1,0 +1,135 @@
+/**
+ * The studio's command history. `execute` does a command and keeps it; `record` keeps one the engine
+ * already did (a gizmo drag, a brush stroke). A command of the same kind on the same object within
+ * 500 ms merges into the previous step, so one slider drag or one held arrow key is one undo step.
+ * Undo and redo never throw: a command that can no longer apply (its object is gone) does nothing and
+ * says why in the console.
+ */
+import { SignalSource, type Signal } from '../../engine/state/signal';
+import type { Command } from './commands';
+
+export const MERGE_WINDOW_MS = 500;
+export const HISTORY_LIMIT = 200;
+
+interface Step {
+  command: Command;
+  at: number;
+}
+
+export class History {
+  private readonly done: Step[] = [];
+  private readonly undone: Command[] = [];
+  private readonly changedSource = new SignalSource<void>('history');
+  /** The last step may still take merges (no undo, redo or clear since it was kept). */
+  private open = false;
+
+  constructor(
+    private readonly clock: () => number = () => performance.now(),
+    readonly limit = HISTORY_LIMIT,
+  ) {}
+
+  get changed(): Signal<void> {
+    return this.changedSource;
+  }
+
+  get canUndo(): boolean {
+    return this.done.length > 0;
+  }
+
+  get canRedo(): boolean {
+    return this.undone.length > 0;
+  }
+
+  get size(): number {
+    return this.done.length;
+  }
+
+  /** Does the command and keeps it as a step (or merges it into the last one). */
+  execute(command: Command): boolean {
+    const reason = command.blocked('do');
+    if (reason) {
+      console.warn(`[Hobbelin] ${command.label}: ${reason}`);
+      return false;
+    }
+    if (!this.run(command, 'do')) return false;
+    this.keep(command);
+    return true;
+  }
+
+  /** Keeps a command whose change has already happened. */
+  record(command: Command): void {
+    this.keep(command);
+  }
+
+  undo(): boolean {
+    const step = this.done.pop();
+    if (!step) return false;
+    this.open = false;
+    this.undone.push(step.command);
+    this.apply(step.command, 'undo');
+    this.changedSource.dispatch();
+    return true;
+  }
+
+  redo(): boolean {
+    const command = this.undone.pop();
+    if (!command) return false;
+    this.open = false;
+    this.done.push({ command, at: -Infinity });
+    this.apply(command, 'do');
+    this.changedSource.dispatch();
+    return true;
+  }
+
+  clear(): void {
+    if (this.done.length === 0 && this.undone.length === 0) return;
+    this.done.length = 0;
+    this.undone.length = 0;
+    this.open = false;
+    this.changedSource.dispatch();
+  }
+
+  private keep(command: Command): void {
+    const now = this.clock();
+    const last = this.done.at(-1);
+    this.undone.length = 0;
+    if (
+      this.open &&
+      last &&
+      last.command.kind === command.kind &&
+      last.command.objectId === command.objectId &&
+      now - last.at <= MERGE_WINDOW_MS &&
+      last.command.merge?.(command)
+    ) {
+      last.at = now;
+    } else {
+      this.done.push({ command, at: now });
+      if (this.done.length > this.limit) this.done.splice(0, this.done.length - this.limit);
+    }
+    this.open = true;
+    this.changedSource.dispatch();
+  }
+
+  /** Applies one direction, unless the command says it can no longer. */
+  private apply(command: Command, direction: 'do' | 'undo'): void {
+    const reason = command.blocked(direction);
+    if (reason) {
+      console.warn(
+        `[Hobbelin] ${direction === 'do' ? 'Redo' : 'Undo'} of ${command.label} skipped: ${reason}`,
+      );
+      return;
+    }
+    this.run(command, direction);
+  }
+
+  private run(command: Command, direction: 'do' | 'undo'): boolean {
+    try {
+      if (direction === 'do') command.do();
+      else command.undo();
+      return true;
+    } catch (error) {
+      console.error(`[Hobbelin] ${command.label} failed`, error);
+      return false;
+    }
+  }
+}
