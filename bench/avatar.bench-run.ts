@@ -18,6 +18,7 @@ describe('avatar', () => {
       '  of which the scene walk ms': figures.walkMs.toFixed(3),
       '  whole frame ms': figures.frameMs.toFixed(2),
       '  scene walks per frame': figures.walksPerFrame.toFixed(2),
+      '  objects walked again per frame (animated)': figures.objectWalksPerFrame.toFixed(1),
       '  solid boxes': figures.solidBoxes,
       '  objects': figures.objects,
       '  avatar displacement': figures.displacement.toFixed(1),

@@ -32,6 +32,8 @@ export interface AvatarFigures {
   /** The scene walk alone (solid boxes, pick boxes, trampolines), inside the avatar update. */
   walkMs: number;
   walksPerFrame: number;
+  /** Objects whose parts were walked again per frame (the animated ones); still ones keep their boxes. */
+  objectWalksPerFrame: number;
   solidBoxes: number;
   objects: number;
   displacement: number;
@@ -73,6 +75,7 @@ export function avatarAgainstFrame(frames = 60): AvatarFigures {
   engine.state.keys.add('KeyD');
   const start = engine.avatar.root.position.clone();
   const buildsBefore = input.index.builds;
+  const objectWalksBefore = input.index.objectWalks;
   avatarTotal = 0;
   walkTotal = 0;
   const began = performance.now();
@@ -89,6 +92,7 @@ export function avatarAgainstFrame(frames = 60): AvatarFigures {
     avatarMs: avatarTotal / frames,
     walkMs: walkTotal / frames,
     walksPerFrame: walks / frames,
+    objectWalksPerFrame: (input.index.objectWalks - objectWalksBefore) / frames,
     solidBoxes: input.index.solidBoxes().length,
     objects: engine.objects.size,
     displacement: engine.avatar.root.position.distanceTo(start),

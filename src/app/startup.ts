@@ -1,6 +1,6 @@
 import { WorldEngine } from '../engine/WorldEngine';
 import { Studio } from '../studio/Studio';
-import { installUndoKeys } from '../studio/undoKeys';
+import { Shortcuts } from '../studio/shortcuts';
 
 export const ROOT_ERROR = 'Tindrel Studio could not find its root elements.';
 export const REGION_IDS = ['viewport', 'left-panel', 'right-panel', 'toast'] as const;
@@ -44,6 +44,6 @@ export function startApp(doc: Document = document): StartedApp | null {
   regions.toast.setAttribute('aria-live', 'polite');
   const engine = new WorldEngine(regions.viewport);
   const studio = new Studio(engine);
-  installUndoKeys(doc.defaultView ?? window, studio);
+  new Shortcuts(studio).install(doc.defaultView ?? window);
   return { engine, studio, regions };
 }

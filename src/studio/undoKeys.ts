@@ -4,11 +4,6 @@
  */
 import { isEditableTarget } from '../engine/input/keySets';
 
-export interface UndoTarget {
-  undo(): boolean;
-  redo(): boolean;
-}
-
 export function undoKeyAction(event: KeyboardEvent): 'undo' | 'redo' | null {
   if (isEditableTarget(event.target) || event.altKey) return null;
   const command = event.ctrlKey || event.metaKey;
@@ -16,16 +11,4 @@ export function undoKeyAction(event: KeyboardEvent): 'undo' | 'redo' | null {
   if (event.code === 'KeyZ') return event.shiftKey ? 'redo' : 'undo';
   if (event.code === 'KeyY' && event.ctrlKey && !event.shiftKey) return 'redo';
   return null;
-}
-
-export function installUndoKeys(target: Window, studio: UndoTarget): () => void {
-  const listener = (event: KeyboardEvent): void => {
-    const action = undoKeyAction(event);
-    if (!action) return;
-    event.preventDefault();
-    if (action === 'undo') studio.undo();
-    else studio.redo();
-  };
-  target.addEventListener('keydown', listener);
-  return () => target.removeEventListener('keydown', listener);
 }

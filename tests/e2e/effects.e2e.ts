@@ -215,9 +215,13 @@ describe('portals', () => {
     await page.screenshot({ path: artifactPath('effects-portal-ring.png') });
     await page.mouse.click(10, 590);
     await page.keyboard.down('KeyW');
-    await page.waitForFunction(() => (window as any).__tindrel.engine.state.portal.arrivalId !== null, undefined, {
-      timeout: 20_000,
-    });
+    await page.waitForFunction(
+      () => (window as any).__tindrel.engine.state.portal.arrivalId !== null,
+      undefined,
+      {
+        timeout: 20_000,
+      },
+    );
     await page.keyboard.up('KeyW');
     const arrived = await page.evaluate(() => {
       const engine = (window as any).__tindrel.engine;

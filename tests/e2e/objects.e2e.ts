@@ -219,7 +219,7 @@ describe('objects in the browser', () => {
         shadowCasters: e.lightPool.lights.filter((light) => light.castShadow).length,
         programsAtSix,
         programsAtSixty: e.renderer.info.programs?.length ?? 0,
-        lamps: e.countObjectsOfType('test-lamp'),
+        lamps: e.countObjectsOfType(lab.TEST_LAMP),
       };
     });
     await page.screenshot({ path: artifactPath('objects-60-lamps.png') });

@@ -252,6 +252,10 @@ export function pixelAt(fx: number, fy: number): [number, number, number] {
   return [pixel[0], pixel[1], pixel[2]];
 }
 
+/** The types the stand-in lamps and posts replace in the light tests. */
+export const TEST_LAMP = 'lamp';
+export const TEST_POST = 'column';
+
 /** Stand-in street lamps for light tests: pole, glowing globe and one model light; a post is the same without light. */
 export function registerTestLamp(): void {
   const lamp =
@@ -269,7 +273,8 @@ export function registerTestLamp(): void {
       if (withLight)
         markLivePart(kit.addPointLight(root, record.material.color, [0, 2.1, 0], 3.2, 9), 'lamp-glow');
     };
-  registerBuilders({ 'test-lamp': lamp(true), 'test-post': lamp(false) });
+  // Two catalog types take the stand-in models, since records only keep types the catalog knows.
+  registerBuilders({ [TEST_LAMP]: lamp(true), [TEST_POST]: lamp(false) });
 }
 
 export function nightWorld(): WorldDocument {
@@ -284,7 +289,7 @@ export function placeLamps(lamps: number, places = 60): void {
     const x = (i % side) * 3 - (side - 1) * 1.5;
     const z = Math.floor(i / side) * 3 - (side - 1) * 1.5;
     e.addExistingObject(
-      object(i < lamps ? 'test-lamp' : 'test-post', [x, 0, z], {
+      object(i < lamps ? TEST_LAMP : TEST_POST, [x, 0, z], {
         material: {
           color: COLOURS[i % COLOURS.length],
           preset: 'light',

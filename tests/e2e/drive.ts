@@ -1,0 +1,87 @@
+/** Drives the engine of an open app page from browser tests: worlds, camera, gizmo handles and drags. */
+import type { Page } from 'playwright-core';
+
+export type V3 = [number, number, number];
+
+/** Loads a world with the given objects, spawn at the origin facing −z, and waits for frames to run. */
+export async function loadWorld(page: Page, objects: Record<string, unknown>[]): Promise<void> {
+  await page.evaluate((list) => {
+    const engine = (window as any).__tindrel.engine;
+    engine.loadWorld({
+      name: 'Input test',
+      settings: { spawnPoint: [0, 0, 0], sky: 'day' },
+      objects: list.map((o, i) => ({ id: `object-${i}`, name: `Thing ${i}`, rotation: [0, 0, 0], ...o })),
+    });
+  }, objects);
+  await frames(page, 3);
+}
+
+/** Waits until the engine has drawn `count` more frames. */
+export async function frames(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let left = n;
+        const tick = (): void => {
+          left -= 1;
+          if (left <= 0) done();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    count,
+  );
+}
+
+/** Points the build camera at a spot from a place, without damping lag. */
+export async function lookFrom(page: Page, from: V3, at: V3): Promise<void> {
+  await page.evaluate(
+    ([f, a]) => {
+      const engine = (window as any).__tindrel.engine;
+      engine.camera.position.set(...f);
+      engine.orbitControls.target.set(...a);
+      engine.orbitControls.update();
+      engine.camera.updateMatrixWorld();
+    },
+    [from, at] as const,
+  );
+  await frames(page, 2);
+}
+
+/** Screen point of the gizmo's X arrow, found by walking outwards along the projected x axis. */
+export async function xHandle(page: Page): Promise<{ x: number; y: number }> {
+  const point = await page.evaluate(() => {
+    const engine = (window as any).__tindrel.engine;
+    const gizmo = engine.transformControls;
+    const rect = engine.renderer.domElement.getBoundingClientRect();
+    const origin = gizmo.object.position.clone();
+    for (let d = 0.1; d < 4; d += 0.02) {
+      const q = origin.clone();
+      q.x += d;
+      q.project(engine.camera);
+      gizmo.pointerHover({ x: q.x, y: q.y, button: 0 });
+      if (gizmo.axis === 'X') {
+        gizmo.axis = null;
+        return { x: rect.left + ((q.x + 1) / 2) * rect.width, y: rect.top + ((1 - q.y) / 2) * rect.height };
+      }
+    }
+    return null;
+  });
+  if (!point) throw new Error('X handle not found');
+  return point;
+}
+
+export async function dragFrom(page: Page, start: { x: number; y: number }, dx: number): Promise<void> {
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x + dx * 0.5, start.y, { steps: 4 });
+  await page.mouse.move(start.x + dx, start.y, { steps: 4 });
+  await page.mouse.up();
+}
+
+export const objectsOf = (page: Page): Promise<{ name: string; type: string; position: V3 }[]> =>
+  page.evaluate(() =>
+    (window as any).__tindrel.engine
+      .getWorld()
+      .objects.map((o: any) => ({ name: o.name, type: o.type, position: o.position })),
+  );
