@@ -76,8 +76,7 @@ export function parseWorldFileText(text: string, fileName: string): WorldImportR
   const world = normalizeWorld(value, importFallbackName(fileName));
   // An id inside a file never names a stored record.
   delete world.id;
-  if (world.name.length > WORLD_NAME_MAX_LENGTH)
-    world.name = world.name.slice(0, WORLD_NAME_MAX_LENGTH).trim();
+  if (world.name.length > WORLD_NAME_MAX_LENGTH) world.name = shortened(world.name, WORLD_NAME_MAX_LENGTH);
   return { ok: true, world, droppedObjects };
 }
 
