@@ -4,15 +4,16 @@ import { isRecord, normalizeWorld, type WorldDocument } from '../../world';
 import { NEW_WORLD_NAME } from './constants';
 import type { StoreFailureKind, WorldRecord, WorldSummary } from './types';
 
-function text(value: unknown): string | undefined {
+/** A text that is not blank, as stored; else undefined. */
+export function textOf(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
 
 /** The record a save writes: a repaired copy of the document under the given id and time. */
 export function buildWorldRecord(document: WorldDocument, id: string, now: string): WorldRecord {
-  const fallbackName = text(document.name) ?? NEW_WORLD_NAME;
+  const fallbackName = textOf(document.name) ?? NEW_WORLD_NAME;
   const world = normalizeWorld(
-    { ...document, id, createdAt: text(document.createdAt) ?? now, updatedAt: now },
+    { ...document, id, createdAt: textOf(document.createdAt) ?? now, updatedAt: now },
     fallbackName,
   );
   return { id, name: world.name, createdAt: world.createdAt, updatedAt: now, world };
@@ -29,14 +30,14 @@ export function summaryOf(record: WorldRecord): WorldSummary {
 export function repairWorldRecord(value: unknown, id: string): WorldRecord | undefined {
   if (!isRecord(value)) return undefined;
   const storedWorld = isRecord(value.world) ? value.world : undefined;
-  const name = text(value.name) ?? text(storedWorld?.name) ?? NEW_WORLD_NAME;
+  const name = textOf(value.name) ?? textOf(storedWorld?.name) ?? NEW_WORLD_NAME;
   const world = normalizeWorld(value.world, name);
   world.id = id;
   return {
     id,
     name,
-    createdAt: text(value.createdAt) ?? world.createdAt,
-    updatedAt: text(value.updatedAt) ?? world.updatedAt,
+    createdAt: textOf(value.createdAt) ?? world.createdAt,
+    updatedAt: textOf(value.updatedAt) ?? world.updatedAt,
     world,
   };
 }

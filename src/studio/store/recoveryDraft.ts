@@ -5,6 +5,7 @@
 import { isRecord, normalizeWorld, type WorldDocument } from '../../world';
 import { DRAFTS_STORE, NEW_WORLD_NAME, RECOVERY_DRAFT_KEY } from './constants';
 import type { WorldDatabase } from './database';
+import { textOf } from './records';
 import { inTransaction, readOne } from './transaction';
 import type { RecoveryDraft, StoreResult } from './types';
 
@@ -24,10 +25,6 @@ interface DraftWrite {
   started: boolean;
   draft: StoredDraft;
   result?: Promise<StoreResult<void>>;
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
 
 export function createRecoveryDrafts(run: RunOnDatabase, now: () => string) {

@@ -23,6 +23,7 @@ import {
   repairWorldRecord,
   sortSummaries,
   summaryOf,
+  textOf,
 } from './records';
 import {
   estimateStorage,
@@ -78,10 +79,6 @@ export interface WorldStore {
 }
 
 const defaultLog: StoreLog = (message, error) => console.error(`World store: ${message}`, error);
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
-}
 
 export function createWorldStore(options: WorldStoreOptions = {}): WorldStore {
   const log = options.log ?? defaultLog;
