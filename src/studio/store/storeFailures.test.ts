@@ -123,6 +123,19 @@ describe('a store that cannot be opened', () => {
   });
 });
 
+test('an open store steps aside for a newer version of the app in another page', async () => {
+  const { store, factory } = makeTestStore();
+  value(await store.saveWorldRecord(sampleWorld('Mine')).result);
+  const newer = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open('tindrel-studio', 3);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  newer.close();
+  // This page's code knows version 2 only: from now on it reports the store unavailable.
+  expect(await store.listWorldRecords()).toMatchObject({ ok: false, kind: 'unavailable' });
+});
+
 describe('records that cannot be read', () => {
   test('do not hide the others: listed as unreadable, skipped at start-up', async () => {
     const { factory } = makeTestStore();
