@@ -50,6 +50,12 @@ export function frameBootstrap(createCore: typeof createScriptCore): void {
     if (ended) return;
     const copy = core.copyJsonData(event.data, data.limits.messageBudget) as
       Record<string, unknown> | undefined;
+    if (copy === undefined && typeof event.data === 'object' && event.data !== null) {
+      // Too large (or cyclic): the page hears only that something was dropped.
+      if (relayed < data.limits.maxRelayed) post({ kind: 'dropped' });
+      relayed += 1;
+      return;
+    }
     // Anything else came from the script's own postMessage: it is not ours to pass on.
     if (typeof copy !== 'object' || copy === null || Array.isArray(copy)) return;
     if (finalKinds.has(copy.kind as string)) {

@@ -29,7 +29,8 @@ export class ScriptSandbox {
 
   /** Runs a free script against a snapshot of the object; resolves when the run has ended. */
   run(object: WorldObject, script: ObjectScript): Promise<ScriptRunResult> {
-    const run = new SandboxRun(this.host, structuredClone(object), script, {
+    // The record is only read (into the frame's data), so the host's copy serves as it is.
+    const run = new SandboxRun(this.host, object, script, {
       timeoutMs: this.options.timeoutMs ?? SANDBOX_LIMITS.timeoutMs,
       flushDelayMs: this.options.flushDelayMs ?? 16,
       container: this.options.container ?? document.body,

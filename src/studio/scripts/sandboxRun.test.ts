@@ -118,9 +118,9 @@ describe('a sandbox run', () => {
     expect(updates).toEqual([['a', { position: [0, 1, 0] }]]);
     expect(lines.filter((line) => line.includes('did nothing'))).toEqual([
       'warn: api.move did nothing: the object is no longer selected',
-      'warn: api.update did nothing: the object is no longer selected',
+      'warn: The returned change did nothing: the object is no longer selected',
     ]);
-    expect(toasts).toEqual(['Script ran: api.update did nothing: the object is no longer selected']);
+    expect(toasts).toEqual(['Script ran: The returned change did nothing: the object is no longer selected']);
   });
 
   it('follows the copy after duplicate, and stops acting after delete', () => {
@@ -141,7 +141,7 @@ describe('a sandbox run', () => {
     say({ kind: 'dropped' }, { kind: 'done' });
     return Promise.resolve().then(() => {
       expect(records.get('a')!.position[1]).toBeCloseTo(2, 6);
-      expect(lines.filter((line) => line.includes('too many messages'))).toHaveLength(1);
+      expect(lines.filter((line) => line.includes('were dropped: too many'))).toHaveLength(1);
       expect(lines.filter((line) => line.startsWith('log: line'))).toHaveLength(200);
       expect(toasts).toEqual(['Script ran: line 499']);
       expect(result()?.dropped).toBe(3000 + 300 + 1);

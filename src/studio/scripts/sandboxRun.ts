@@ -124,7 +124,7 @@ export class SandboxRun {
         return this.drop();
       case 'done':
         this.flush();
-        if (message.value !== undefined) this.perform('update', [message.value]);
+        if (message.value !== undefined) this.perform('update', [message.value], 'The returned change');
         this.commit();
         return this.finish('ran');
       case 'error':
@@ -138,12 +138,12 @@ export class SandboxRun {
     this.flushTimer ??= setTimeout(() => this.flush(), this.options.flushDelayMs);
   }
 
-  /** A refused message: counted, and noted once. */
+  /** A message over the limits: counted, and noted once. */
   drop(): void {
     this.dropped += 1;
     if (this.droppingNoted) return;
     this.droppingNoted = true;
-    this.hostLog('warn', 'The script sent too many messages; the rest of this run was dropped.');
+    this.hostLog('warn', 'Messages of the script were dropped: too many of them, or too large.');
   }
 
   /** A message of the run's frame that failed the page's checks. */
@@ -183,10 +183,10 @@ export class SandboxRun {
     this.sendState();
   }
 
-  private perform(member: ScriptChangeMember, args: unknown[]): void {
-    if (!this.host.isSelected(this.target)) return this.skip(member, 'the object is no longer selected');
+  private perform(member: ScriptChangeMember, args: unknown[], label = `api.${member}`): void {
+    if (!this.host.isSelected(this.target)) return this.skip(label, 'the object is no longer selected');
     const current = this.virtual ?? this.host.getObject(this.target);
-    if (!current) return this.skip(member, 'the object no longer exists');
+    if (!current) return this.skip(label, 'the object no longer exists');
     const action = scriptCore.members[member](current, args);
     if (!action) return;
     if (action.kind === 'update') {
@@ -202,14 +202,15 @@ export class SandboxRun {
   private commit(): void {
     // A host hook called during the flush may have changed the selection since the calls were made.
     if (this.pending && !this.host.isSelected(this.target))
-      this.skip('update', 'the object is no longer selected');
+      this.skip("The script's changes", 'the object is no longer selected');
     else if (this.pending) this.host.applyUpdate(this.target, this.pending, this.info);
     this.pending = undefined;
     this.virtual = undefined;
   }
 
-  private skip(member: string, why: string): void {
-    const note = `api.${member} did nothing: ${why}`;
+  /** Says once per kind why a call changed nothing. */
+  private skip(what: string, why: string): void {
+    const note = `${what} did nothing: ${why}`;
     if (this.skipNotes.has(note)) return;
     this.skipNotes.add(note);
     this.writeLine('warn', note);

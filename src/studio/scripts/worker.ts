@@ -29,6 +29,7 @@ export function workerMain(createCore: typeof createScriptCore, body: ScriptBody
   let seq = 0;
   let pending: PendingCall[] = [];
   let started = false;
+  let texture: string | undefined;
 
   const post = (message: Record<string, unknown>): void => scope.postMessage(message);
 
@@ -93,6 +94,7 @@ export function workerMain(createCore: typeof createScriptCore, body: ScriptBody
   const start = (object: WorldObject, vocabulary: Parameters<typeof createScriptCore>[0]): void => {
     core = createCore(vocabulary);
     mirror = structuredClone(object);
+    texture = object.material?.textureDataUrl;
     const snapshot = structuredClone(object);
     const api = createScriptApi();
     const consoleRecord = createScriptConsole();
@@ -115,7 +117,13 @@ export function workerMain(createCore: typeof createScriptCore, body: ScriptBody
     } else if (message?.kind === 'state' && started) {
       const answered = typeof message.seq === 'number' ? message.seq : 0;
       pending = pending.filter((call) => call.seq > answered);
-      mirror = (message.object as WorldObject | null) ?? null;
+      const object = (message.object as (WorldObject & { textureOmitted?: boolean }) | null) ?? null;
+      if (object?.textureOmitted) {
+        // The page leaves texture media out of its answers; a script cannot change it anyway.
+        delete object.textureOmitted;
+        object.material.textureDataUrl = mirror?.material.textureDataUrl ?? texture;
+      }
+      mirror = object;
       selected = message.selected === true;
       for (const call of pending) applyLocally(call.member, call.wire);
     }
