@@ -1,9 +1,9 @@
 /**
  * The only script of the sandbox frame. It starts the run's worker and relays between the worker
  * and the page. Its source text is put into the frame (`frameBootstrap.toString()`), so it must not
- * reach any name outside its own body; the core factory arrives as its argument.
+ * reach any name outside its own body; the sanitiser factory arrives as its argument.
  */
-import type { createScriptCore } from './core';
+import type { createScriptSanitizer, ScriptCoreVocabulary } from './sanitizer';
 
 export interface SandboxFrameData {
   token: string;
@@ -11,15 +11,15 @@ export interface SandboxFrameData {
   pageOrigin: string;
   workerSource: string;
   object: unknown;
-  vocabulary: Parameters<typeof createScriptCore>[0];
+  vocabulary: ScriptCoreVocabulary;
   limits: { messageBudget: number; maxRelayed: number };
 }
 
-export function frameBootstrap(createCore: typeof createScriptCore): void {
+export function frameBootstrap(createSanitizer: typeof createScriptSanitizer): void {
   const element = document.getElementById('run-data');
   const data = JSON.parse(element?.textContent ?? '{}') as SandboxFrameData;
   element?.remove();
-  const core = createCore(data.vocabulary);
+  const sanitizer = createSanitizer(data.vocabulary);
   const target = data.pageOrigin === 'null' ? '*' : data.pageOrigin;
   const post = (message: Record<string, unknown>): void =>
     window.parent.postMessage({ ...message, token: data.token }, target);
@@ -48,7 +48,7 @@ export function frameBootstrap(createCore: typeof createScriptCore): void {
 
   worker.onmessage = (event: MessageEvent) => {
     if (ended) return;
-    const copy = core.copyJsonData(event.data, data.limits.messageBudget) as
+    const copy = sanitizer.copyJsonData(event.data, data.limits.messageBudget) as
       Record<string, unknown> | undefined;
     if (copy === undefined && typeof event.data === 'object' && event.data !== null) {
       // Too large (or cyclic): the page hears only that something was dropped.

@@ -1,7 +1,8 @@
 // Object scripts: the api, the sanitiser, the sandboxed runner, script lists and editor drafts.
 
 export * from './types';
-export { createScriptCore, type ScriptCore, type ScriptCoreVocabulary } from './core';
+export { createScriptCore, type ScriptCore } from './core';
+export { createScriptSanitizer, type ScriptSanitizer, type ScriptCoreVocabulary } from './sanitizer';
 export {
   sanitizeScriptUpdate,
   sanitizeScriptMaterial,

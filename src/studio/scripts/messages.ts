@@ -80,7 +80,7 @@ function fields(data: Record<string, unknown>): SandboxMessage | undefined {
       return {
         kind: 'log',
         level: data.level as ScriptLogLevel,
-        line: cut(data.line, scriptCore.limits.logLineLength),
+        line: cut(data.line, scriptCore.sanitizer.limits.logLineLength),
       };
     case 'done':
       return Object.hasOwn(data, 'value') ? { kind: 'done', value: data.value } : { kind: 'done' };
@@ -115,7 +115,7 @@ export function validateSandboxMessage(
   if (!token || token.value !== expected.token) return reject('token');
   const kind = Object.getOwnPropertyDescriptor(raw, 'kind');
   if (!kind || !kinds.has(kind.value)) return reject('kind');
-  const copy = scriptCore.copyJsonData(raw, SANDBOX_LIMITS.messageBudget);
+  const copy = scriptCore.sanitizer.copyJsonData(raw, SANDBOX_LIMITS.messageBudget);
   if (!isRecord(copy)) return reject('size');
   const message = fields(copy);
   return message ? { ok: true, message } : reject('fields');

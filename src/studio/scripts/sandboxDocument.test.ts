@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { buildSandboxDocument, FRAME_SCRIPT, workerSource } from './sandboxDocument';
 
@@ -46,4 +47,13 @@ describe('the sandbox document', () => {
     // It parses as a whole; a code line comment cannot swallow the closing brace.
     expect(() => new Function(workerSource('// comment at the end'))).not.toThrow();
   });
+
+  it.each(['core.ts', 'sanitizer.ts', 'frame.ts', 'worker.ts'])(
+    'ships %s as source text, so it imports types only',
+    (file) => {
+      const source = readFileSync(new URL(file, import.meta.url), 'utf8');
+      const imports = source.match(/^import .*$/gm) ?? [];
+      expect(imports.every((line) => line.startsWith('import type '))).toBe(true);
+    },
+  );
 });

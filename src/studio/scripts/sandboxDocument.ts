@@ -1,11 +1,12 @@
 // The sandbox frame's document: a policy that allows only its one script, the run's data, the script.
 
 import { createScriptCore } from './core';
+import { createScriptSanitizer } from './sanitizer';
 import { frameBootstrap, type SandboxFrameData } from './frame';
 import { workerMain } from './worker';
 
 /** The frame's script; its hash is the only script the frame's policy allows. */
-export const FRAME_SCRIPT = `(${frameBootstrap.toString()})(${createScriptCore.toString()});`.replace(
+export const FRAME_SCRIPT = `(${frameBootstrap.toString()})(${createScriptSanitizer.toString()});`.replace(
   /\r\n?/g,
   '\n',
 );
@@ -17,7 +18,7 @@ export function workerSource(code: string): string {
     'const __scriptBody = async function (object, api, console) {\n"use strict";\n' +
     code +
     '\n};\n' +
-    `(${workerMain.toString()})(${createScriptCore.toString()}, __scriptBody);\n`
+    `(${workerMain.toString()})(${createScriptSanitizer.toString()}, ${createScriptCore.toString()}, __scriptBody);\n`
   );
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeObject, type WorldObject } from '../../world';
 import { createScriptCore } from './core';
+import { createScriptSanitizer } from './sanitizer';
 import { applyScriptUpdate, sanitizeScriptMaterial, sanitizeScriptUpdate } from './sanitize';
 
 function crate(): WorldObject {
@@ -238,8 +239,9 @@ describe('sanitizeScriptMaterial', () => {
 
 describe('the core in the sandbox', () => {
   it('is self-contained: its source text alone builds the same core', () => {
-    const rebuilt = new Function(`return (${createScriptCore.toString()})`)() as typeof createScriptCore;
-    const core = rebuilt({ materialPresetIds: ['wood'], textureSides: ['all'] });
+    const rebuild = <T>(factory: T): T => new Function(`return (${String(factory)})`)() as T;
+    const sanitizer = rebuild(createScriptSanitizer)({ materialPresetIds: ['wood'], textureSides: ['all'] });
+    const core = rebuild(createScriptCore)(sanitizer);
     expect(
       core.sanitizeUpdate({ scale: [0, 1, 1], material: { preset: 'wood', textureSide: 'top' } }),
     ).toEqual({

@@ -10,7 +10,8 @@ import {
   type HollowAxis,
   type WorldObject,
 } from '../../world';
-import { createScriptCore, type ScriptCoreVocabulary } from './core';
+import { createScriptCore } from './core';
+import { createScriptSanitizer, type ScriptCoreVocabulary } from './sanitizer';
 import type { ScriptMaterialUpdate, ScriptObjectUpdate } from './types';
 
 export const scriptVocabulary: ScriptCoreVocabulary = { materialPresetIds, textureSides };
@@ -32,7 +33,7 @@ function repairMetadata(metadata: Record<string, unknown>): Record<string, unkno
   return metadata;
 }
 
-export const scriptCore = createScriptCore(scriptVocabulary, { repairMetadata });
+export const scriptCore = createScriptCore(createScriptSanitizer(scriptVocabulary, { repairMetadata }));
 
 /** A script's requested change in repaired form, or undefined when nothing of it may be applied. */
 export function sanitizeScriptUpdate(value: unknown): ScriptObjectUpdate | undefined {

@@ -1,10 +1,11 @@
 /**
  * The run's worker: it gives the script its `object`, `api` and `console` and reports back through
- * the frame. The worker's source is this function's text, the core factory's text and the script,
+ * the frame. The worker's source is this function's text, the factories' texts and the script,
  * so the function must not reach any name outside its own body.
  */
 import type { WorldObject } from '../../world';
 import type { createScriptCore, ScriptCore } from './core';
+import type { createScriptSanitizer, ScriptCoreVocabulary } from './sanitizer';
 import type { ScriptChangeMember, ScriptLogLevel } from './types';
 
 export type ScriptBody = (object: unknown, api: unknown, console: unknown) => Promise<unknown>;
@@ -20,7 +21,11 @@ interface PendingCall {
   wire: unknown[];
 }
 
-export function workerMain(createCore: typeof createScriptCore, body: ScriptBody): void {
+export function workerMain(
+  createSanitizer: typeof createScriptSanitizer,
+  createCore: typeof createScriptCore,
+  body: ScriptBody,
+): void {
   const scope = globalThis as unknown as WorkerScope;
   let core: ScriptCore;
   // The worker's view of the object: the page's last word plus the calls it has not yet answered.
@@ -91,8 +96,8 @@ export function workerMain(createCore: typeof createScriptCore, body: ScriptBody
     return { message: 'Script error' };
   };
 
-  const start = (object: WorldObject, vocabulary: Parameters<typeof createScriptCore>[0]): void => {
-    core = createCore(vocabulary);
+  const start = (object: WorldObject, vocabulary: ScriptCoreVocabulary): void => {
+    core = createCore(createSanitizer(vocabulary));
     mirror = structuredClone(object);
     texture = object.material?.textureDataUrl;
     const snapshot = structuredClone(object);
@@ -113,7 +118,7 @@ export function workerMain(createCore: typeof createScriptCore, body: ScriptBody
     const message = event.data as Record<string, unknown>;
     if (message?.kind === 'start' && !started) {
       started = true;
-      start(message.object as WorldObject, message.vocabulary as Parameters<typeof createScriptCore>[0]);
+      start(message.object as WorldObject, message.vocabulary as ScriptCoreVocabulary);
     } else if (message?.kind === 'state' && started) {
       const answered = typeof message.seq === 'number' ? message.seq : 0;
       pending = pending.filter((call) => call.seq > answered);
