@@ -177,4 +177,32 @@ describe('a sandbox run', () => {
     expect(updates).toHaveLength(1);
     expect(run.frame).toBeUndefined();
   });
+
+  it('reports an object that cannot be handed to the frame instead of waiting for the time-out', async () => {
+    const { host, toasts } = fakeHost();
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const record = { ...host.getObject('a')!, metadata: { cyclic } };
+    const run = new SandboxRun(host, record, script, {
+      timeoutMs: 5000,
+      flushDelayMs: 16,
+      container: document.createElement('div'),
+      attached: () => {},
+      ended: () => {},
+    });
+    runs.push(run);
+    const result = await run.done;
+    expect(result.status).toBe('error');
+    expect(toasts).toEqual([result.toast]);
+    expect(result.toast).toMatch(/^Script error: .*circular/i);
+  });
+
+  it('stops quietly when the studio stops it', async () => {
+    const { host, toasts, lines } = fakeHost();
+    const { run } = start(host);
+    run.stop();
+    expect((await run.done).status).toBe('error');
+    expect(toasts).toEqual([]);
+    expect(lines).toEqual([]);
+  });
 });

@@ -76,7 +76,10 @@ export class SandboxRun {
     this.target = snapshot.id;
     this.done = new Promise((resolve) => (this.resolve = resolve));
     this.timeoutTimer = setTimeout(() => this.finish('timeout', 'timed out'), options.timeoutMs);
-    void this.attach(script.code);
+    this.attach(script.code).catch((error: unknown) => {
+      // An object the frame cannot be given (metadata that JSON cannot write, say).
+      this.finish('error', error instanceof Error && error.message ? error.message : 'Script error');
+    });
   }
 
   private async attach(code: string): Promise<void> {
@@ -241,7 +244,8 @@ export class SandboxRun {
     if (status === 'ran') toast = this.lastLine === undefined ? 'Script ran' : `Script ran: ${this.lastLine}`;
     else {
       toast = scriptErrorToast(message ?? 'Script error');
-      this.hostLog('error', detail && detail.includes(message ?? '') ? detail : (message ?? 'Script error'));
+      const text = detail && detail.includes(message ?? '') ? detail : (message ?? 'Script error');
+      if (!quiet) this.hostLog('error', text);
     }
     if (!quiet) this.host.toast(toast);
     const result: ScriptRunResult = { status, toast, log: this.log, dropped: this.dropped, message };
