@@ -1,0 +1,256 @@
+// One run of a free script in its own sandbox frame, seen from the page.
+
+import { makeId, type ObjectScript, type WorldObject } from '../../world';
+import { SANDBOX_LIMITS, type SandboxMessage, type SandboxStateMessage } from './messages';
+import { buildSandboxDocument, randomToken, workerSource } from './sandboxDocument';
+import { scriptCore, scriptVocabulary } from './sanitize';
+import type {
+  ScriptChangeMember,
+  ScriptHost,
+  ScriptLogLevel,
+  ScriptObjectUpdate,
+  ScriptRunInfo,
+  ScriptRunResult,
+  ScriptRunStatus,
+} from './types';
+
+export interface SandboxRunOptions {
+  readonly timeoutMs: number;
+  /** Calls that arrive within this time are applied as one edit. */
+  readonly flushDelayMs: number;
+  readonly container: HTMLElement;
+  /** Called once the run has ended and its frame is gone. */
+  readonly ended: (run: SandboxRun) => void;
+  readonly attached: (run: SandboxRun, frame: HTMLIFrameElement) => void;
+}
+
+/** Calls and log lines wait together, so the log keeps its place among the edits. */
+type QueuedMessage =
+  Extract<SandboxMessage, { kind: 'call' }> | (Extract<SandboxMessage, { kind: 'log' }> & { quiet: boolean });
+
+export function scriptErrorToast(message: string): string {
+  // First 80 characters, counted so that no character is split.
+  return `Script error: ${Array.from(message).slice(0, 80).join('')}`;
+}
+
+/** The run's object as sent back to the worker: without texture media, which a script cannot change. */
+function stateObject(record: WorldObject | undefined): unknown {
+  if (!record) return null;
+  if (record.material.textureDataUrl === undefined) return record;
+  const material = { ...record.material };
+  delete material.textureDataUrl;
+  return { ...record, material, textureOmitted: true };
+}
+
+export class SandboxRun {
+  readonly info: ScriptRunInfo;
+  readonly token = randomToken();
+  readonly done: Promise<ScriptRunResult>;
+  frame: HTMLIFrameElement | undefined;
+  /** The object the run's calls act on: the one selected at Run, then a copy it made. */
+  private target: string;
+  private readonly queue: QueuedMessage[] = [];
+  /** Changes of the calls applied so far in this flush, and the record they give. */
+  private pending: ScriptObjectUpdate | undefined;
+  private virtual: WorldObject | undefined;
+  private readonly log: string[] = [];
+  private lastLine: string | undefined;
+  private calls = 0;
+  private logLines = 0;
+  private dropped = 0;
+  private droppingNoted = false;
+  private readonly skipNotes = new Set<string>();
+  private lastSeq = 0;
+  private ended = false;
+  private flushTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly timeoutTimer: ReturnType<typeof setTimeout>;
+  private resolve!: (result: ScriptRunResult) => void;
+
+  constructor(
+    private readonly host: ScriptHost,
+    private readonly snapshot: WorldObject,
+    script: ObjectScript,
+    private readonly options: SandboxRunOptions,
+  ) {
+    this.info = { runId: makeId('run'), scriptId: script.id, objectId: snapshot.id };
+    this.target = snapshot.id;
+    this.done = new Promise((resolve) => (this.resolve = resolve));
+    this.timeoutTimer = setTimeout(() => this.finish('timeout', 'timed out'), options.timeoutMs);
+    this.attach(script.code).catch((error: unknown) => {
+      // An object the frame cannot be given (metadata that JSON cannot write, say).
+      this.finish('error', error instanceof Error && error.message ? error.message : 'Script error');
+    });
+  }
+
+  private async attach(code: string): Promise<void> {
+    const html = await buildSandboxDocument({
+      token: this.token,
+      pageOrigin: location.origin,
+      workerSource: workerSource(code),
+      object: this.snapshot,
+      vocabulary: scriptVocabulary,
+      limits: { messageBudget: SANDBOX_LIMITS.messageBudget, maxRelayed: SANDBOX_LIMITS.maxRelayed },
+    });
+    if (this.ended) return;
+    const frame = document.createElement('iframe');
+    // Scripts, but an opaque origin: no way into the page, its storage or its cookies.
+    frame.setAttribute('sandbox', 'allow-scripts');
+    frame.setAttribute('referrerpolicy', 'no-referrer');
+    frame.setAttribute('aria-hidden', 'true');
+    frame.tabIndex = -1;
+    frame.title = 'Object script';
+    frame.dataset.testid = 'script-sandbox';
+    frame.style.cssText =
+      'position:fixed;left:-10px;top:-10px;width:1px;height:1px;border:0;opacity:0;pointer-events:none';
+    frame.srcdoc = html;
+    this.frame = frame;
+    this.options.container.appendChild(frame);
+    this.options.attached(this, frame);
+  }
+
+  /** A message already checked by the page. */
+  receive(message: SandboxMessage): void {
+    if (this.ended) return;
+    switch (message.kind) {
+      case 'call':
+        if (this.calls >= SANDBOX_LIMITS.maxCalls) return this.drop();
+        this.calls += 1;
+        return this.enqueue(message);
+      case 'log': {
+        // A line over the limit stays out of the console but may still be the toast's last line.
+        const quiet = this.logLines >= SANDBOX_LIMITS.maxLogLines;
+        if (quiet) this.drop();
+        else this.logLines += 1;
+        return this.enqueue({ ...message, quiet });
+      }
+      case 'dropped':
+        return this.drop();
+      case 'done':
+        this.flush();
+        if (message.value !== undefined) this.perform('update', [message.value], 'The returned change');
+        this.commit();
+        return this.finish('ran');
+      case 'error':
+        this.flush();
+        return this.finish('error', message.message, message.detail);
+    }
+  }
+
+  private enqueue(message: QueuedMessage): void {
+    this.queue.push(message);
+    this.flushTimer ??= setTimeout(() => this.flush(), this.options.flushDelayMs);
+  }
+
+  /** A message over the limits: counted, and noted once. */
+  drop(): void {
+    this.dropped += 1;
+    if (this.droppingNoted) return;
+    this.droppingNoted = true;
+    this.hostLog('warn', 'Messages of the script were dropped: too many of them, or too large.');
+  }
+
+  /** A message of the run's frame that failed the page's checks. */
+  refuse(): void {
+    this.dropped += 1;
+  }
+
+  stop(): void {
+    this.finish('error', 'stopped', undefined, true);
+  }
+
+  private hostLog(level: ScriptLogLevel, text: string): void {
+    if (this.host.log) this.host.log(level, text);
+    else console[level]('[Object Script]', text);
+  }
+
+  private writeLine(level: ScriptLogLevel, line: string): void {
+    this.log.push(line);
+    this.hostLog(level, line);
+  }
+
+  /** Applies the queued calls in order, as few edits as possible. */
+  private flush(): void {
+    if (this.flushTimer !== undefined) clearTimeout(this.flushTimer);
+    this.flushTimer = undefined;
+    if (this.queue.length === 0) return;
+    for (const message of this.queue.splice(0)) {
+      if (message.kind === 'log') {
+        this.lastLine = message.line;
+        if (!message.quiet) this.writeLine(message.level, message.line);
+        continue;
+      }
+      this.perform(message.member, message.args);
+      this.lastSeq = message.seq;
+    }
+    this.commit();
+    this.sendState();
+  }
+
+  private perform(member: ScriptChangeMember, args: unknown[], label = `api.${member}`): void {
+    if (!this.host.isSelected(this.target)) return this.skip(label, 'the object is no longer selected');
+    const current = this.virtual ?? this.host.getObject(this.target);
+    if (!current) return this.skip(label, 'the object no longer exists');
+    const action = scriptCore.members[member](current, args);
+    if (!action) return;
+    if (action.kind === 'update') {
+      this.pending = this.pending ? scriptCore.composeUpdates(this.pending, action.update) : action.update;
+      this.virtual = scriptCore.mergeUpdate(current, action.update);
+      return;
+    }
+    this.commit();
+    if (action.kind === 'delete') this.host.delete(this.target, this.info);
+    else this.target = this.host.duplicate(this.target, this.info) ?? this.target;
+  }
+
+  private commit(): void {
+    // A host hook called during the flush may have changed the selection since the calls were made.
+    if (this.pending && !this.host.isSelected(this.target))
+      this.skip("The script's changes", 'the object is no longer selected');
+    else if (this.pending) this.host.applyUpdate(this.target, this.pending, this.info);
+    this.pending = undefined;
+    this.virtual = undefined;
+  }
+
+  /** Says once per kind why a call changed nothing. */
+  private skip(what: string, why: string): void {
+    const note = `${what} did nothing: ${why}`;
+    if (this.skipNotes.has(note)) return;
+    this.skipNotes.add(note);
+    this.writeLine('warn', note);
+    this.lastLine = note;
+  }
+
+  private sendState(): void {
+    const message: SandboxStateMessage = {
+      token: this.token,
+      kind: 'state',
+      seq: this.lastSeq,
+      object: stateObject(this.host.getObject(this.target)),
+      selected: this.host.isSelected(this.target),
+    };
+    // The frame has an opaque origin, so no origin can be named; it runs only our relay.
+    this.frame?.contentWindow?.postMessage(message, '*');
+  }
+
+  private finish(status: ScriptRunStatus, message?: string, detail?: string, quiet = false): void {
+    if (this.ended) return;
+    if (status === 'timeout') this.flush();
+    this.ended = true;
+    clearTimeout(this.timeoutTimer);
+    if (this.flushTimer !== undefined) clearTimeout(this.flushTimer);
+    this.frame?.remove();
+    this.frame = undefined;
+    let toast: string;
+    if (status === 'ran') toast = this.lastLine === undefined ? 'Script ran' : `Script ran: ${this.lastLine}`;
+    else {
+      toast = scriptErrorToast(message ?? 'Script error');
+      const text = detail && detail.includes(message ?? '') ? detail : (message ?? 'Script error');
+      if (!quiet) this.hostLog('error', text);
+    }
+    if (!quiet) this.host.toast(toast);
+    const result: ScriptRunResult = { status, toast, log: this.log, dropped: this.dropped, message };
+    this.options.ended(this);
+    this.host.runEnded?.(this.info, result);
+    this.resolve(result);
+  }
+}
