@@ -76,6 +76,12 @@ export function runInLab<Lab, T, A = undefined>(
   return page.evaluate(code) as Promise<T>;
 }
 
+/** `runInLab` bound to one lab module: `const inLab = labRunner<Lab>('/tests/e2e/pages/x-lab.ts')`. */
+export function labRunner<Lab>(lab: string) {
+  return <T, A = undefined>(page: Page, work: (module: Lab, arg: A) => T | Promise<T>, arg?: A): Promise<T> =>
+    runInLab<Lab, T, A>(page, lab, work, arg);
+}
+
 /** Resolves after the page has drawn `count` more animation frames (the engine's loop runs in them). */
 export async function waitForFrames(page: Page, count = 3): Promise<void> {
   await page.evaluate(
