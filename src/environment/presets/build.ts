@@ -65,6 +65,12 @@ export function createEnvironmentPresetBuild(id: unknown): EnvironmentPresetBuil
   return preset ? prepare(preset).build : undefined;
 }
 
+const GROUND_TEXTURE_KEYS = ['groundTextureDataUrl', 'groundTextureName', 'groundTextureMediaType'] as const;
+
+function dropGroundTexture(record: Partial<Record<(typeof GROUND_TEXTURE_KEYS)[number], string>>): void {
+  for (const key of GROUND_TEXTURE_KEYS) delete record[key];
+}
+
 /**
  * The open world's settings with the preset's laid over them: its ground without any texture, its spawn
  * point and terrain, terrain editing off, and the region renamed and resized to the preset's.
@@ -76,17 +82,13 @@ export function presetSettings(
 ): WorldSettings {
   // Shallow: every list is replaced or copied below, and a ground texture (possibly huge) is dropped.
   const settings: WorldSettings = { ...base, ...structuredClone(build.settings) };
-  delete settings.groundTextureDataUrl;
-  delete settings.groundTextureName;
-  delete settings.groundTextureMediaType;
+  dropGroundTexture(settings);
   settings.spawnPoint = [...build.spawnPoint];
   settings.terrainEnabled = false;
   settings.terrainHeights = heights;
   settings.groundTextureRepeat = [...settings.groundTextureRepeat];
   const region = { ...base.region };
-  delete region.groundTextureDataUrl;
-  delete region.groundTextureName;
-  delete region.groundTextureMediaType;
+  dropGroundTexture(region);
   settings.region = {
     ...region,
     name: build.regionName,
