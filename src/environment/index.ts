@@ -33,3 +33,5 @@ export {
   type GroundCoverStamp,
 } from './groundCover';
 export { TerrainTools, type TerrainHost, type BrushPoint, type GroundBrushPort } from './terrainTools';
+export { drawnTerrainHeight } from './drawnHeight';
+export * from './presets';
