@@ -7,8 +7,8 @@ import type { Vec3 } from '../../world/types';
 import type { ObjectBuilder } from '../builderTypes';
 import { scaledLightIntensity } from '../kit';
 import type { MaterialRecord } from '../materialParams';
-import { bodyMaterial, detail, fixed, objectColor, objectMaterialWith, SHARED, shapeIndex } from './shared';
-import { addVehicleWheel, ALONG_Z, corners, shapes, SIDES, type Shapes } from './streetKit';
+import { bodyMaterial, detail, fixed, objectColor, objectMaterialWith, SHARED } from './shared';
+import { addVehicleWheel, ALONG_Z, corners, hashedVariant, shapes, SIDES, type Shapes } from './streetKit';
 
 const BRASS = fixed('#d8b05f', 'metal', { roughness: 0.28, metalness: 0.72 });
 const WHITE = fixed('#f6f8f8', 'painted-wall');
@@ -35,7 +35,7 @@ const addRestroomContent: ObjectBuilder = (root, record, kit) => {
   s.box(fixed('#2474b9', 'painted-wall'), [0, 0.55, -0.58], [0.92, 0.34, 0.05]);
   for (const side of SIDES) addFigure(s, side * 0.2, 0.55, -0.612);
   const frosted = fixed('#85c7e4', 'glass', { opacity: 0.38, roughness: 0.06 });
-  for (const side of SIDES) s.pane(frosted, [side * 0.69, 0.24, 0.52], [0.24, 0.2, 0.03]);
+  for (const side of SIDES) s.pane(frosted, [side * 0.69, 0.24, 0.53], [0.24, 0.2, 0.04]);
 };
 
 const KIOSK_METAL = fixed('#1f262b', 'metal');
@@ -81,7 +81,7 @@ const addFoodTruckContent: ObjectBuilder = (root, record, kit) => {
   // The serving flap is propped open above the window, the awning over it.
   s.box(TRUCK_WHITE, [-0.3, 0.27, -0.68], [1.1, 0.03, 0.34], [0.2, 0, 0]);
   s.box(TRUCK_RED, [-0.3, 0.3, -0.7], [1.16, 0.04, 0.36], [0.2, 0, 0]);
-  s.box(TRUCK_WHITE, [-0.3, -0.22, -0.58], [1, 0.05, 0.16]);
+  s.box(TRUCK_WHITE, [-0.3, -0.22, -0.58], [1.06, 0.05, 0.16]);
   s.box(TRUCK_RED, [-0.7, -0.05, 0.52], [0.66, 0.3, 0.02]);
   s.box(TRUCK_WHITE, [0.08, -0.05, 0.52], [0.5, 0.3, 0.02]);
   for (const [x, z] of corners([-0.78, 0.82], [-0.56, 0.56]))
@@ -150,7 +150,7 @@ const MAP_BLUE = fixed('#2f80c8', 'painted-wall');
 const MAP_GREEN = fixed('#77aa54', 'painted-wall');
 const MAP_RED = fixed('#d85d46', 'painted-wall');
 
-/** Three map layouts (strips as position and size on the paper's right half), picked per board. */
+/** The map layouts (strips as position and size on the paper's right half), one per hashed variant. */
 const MAP_LAYOUTS: ReadonlyArray<ReadonlyArray<[MaterialRecord, Vec3, Vec3]>> = [
   [
     [MAP_BLUE, [0.3, 0.5, 0], [0.56, 0.08, 0]],
@@ -179,7 +179,7 @@ const addInformationBoardContent: ObjectBuilder = (root, record, kit) => {
   s.box(body, [0, 0.28, -0.02], [1.6, 1.1, 0.1]);
   s.box(BOARD_METAL, [0, 0.9, -0.02], [1.64, 0.14, 0.12]);
   s.box(fixed('#eaf0dd', 'painted-wall'), [0, 0.28, -0.085], [1.38, 0.86, 0.035]);
-  const layout = MAP_LAYOUTS[shapeIndex(record, 'information-board-map', MAP_LAYOUTS.length)];
+  const layout = MAP_LAYOUTS[hashedVariant(record)];
   for (const [material, [x, y], [w, h]] of layout) s.pane(material, [x, y, -0.104], [w, h, 0.003]);
   for (const [colour, x, y] of [
     ['#d83a34', 0.2, 0.46],

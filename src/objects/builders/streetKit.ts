@@ -9,11 +9,11 @@
  *   addVehicleWheel(kit, root, 0.58, -0.24, 0.48, 0.18, 0.13);
  */
 import * as THREE from 'three';
-import type { Vec3 } from '../../world/types';
+import type { Vec3, WorldObject } from '../../world/types';
 import { markNoCollision } from '../annotations';
 import type { BuildKit, MaterialInput } from '../kit';
 import type { MaterialRecord } from '../materialParams';
-import { detail, fixed } from './shared';
+import { detail, fixed, shapeIndex } from './shared';
 
 /** Both sides of a mirrored pair. */
 export const SIDES = [-1, 1] as const;
@@ -139,4 +139,19 @@ export function corners(xs: readonly number[], zs: readonly number[]): Array<[nu
 /** Evenly spaced values: `count` steps of `step` starting at `first`. */
 export function steps(first: number, step: number, count: number): number[] {
   return Array.from({ length: count }, (_, k) => first + step * k);
+}
+
+/** Types with several hashed looks: the purpose word of the hash and the number of looks. */
+export const HASHED_VARIANTS: Readonly<Record<string, readonly [purpose: string, count: number]>> = {
+  'market-stall': ['market-stall-fruit', 3],
+  'information-board': ['information-board-map', 3],
+};
+
+/**
+ * Which hashed look an object shows (0 for a type with one look). Stable across reloads, so caches of
+ * built or merged models can key on type and variant.
+ */
+export function hashedVariant(record: WorldObject): number {
+  const variant = HASHED_VARIANTS[record.type];
+  return variant ? shapeIndex(record, variant[0], variant[1]) : 0;
 }

@@ -7,7 +7,7 @@ import { isSharedGeometry } from '../geometries';
 import { isModelLight, ModelLightRegistry, type ModelLight } from '../lights';
 import { createObjectRoot, disposeObjectRoot, findBuilder } from '../objectRoot';
 import { TextureCache } from '../textures/textureCache';
-import { serviceBuilders, streetBuilders, vehicleBuilders } from './streetModels';
+import { hashedVariant, serviceBuilders, streetBuilders, vehicleBuilders } from './streetModels';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
@@ -221,5 +221,8 @@ describe('street, service and vehicle models', () => {
         .join('|');
     expect(new Set(ids.map(layout)).size).toBe(3);
     for (const id of ids) expect(layout(id)).toBe(layout(id));
+    // The variant number names the look, so caches can key on it.
+    expect(ids.map((id) => hashedVariant(record(type, {}, id)))).toEqual([0, 1, 2]);
+    expect(hashedVariant(record('compact-car'))).toBe(0);
   });
 });

@@ -17,3 +17,5 @@ export const serviceBuilders: BuilderTable = modelFamily({
   ...serviceMachineBuilders,
 });
 export const vehicleBuilders: BuilderTable = modelFamily({ ...roadVehicleBuilders, ...lightVehicleBuilders });
+
+export { hashedVariant, HASHED_VARIANTS } from './streetKit';

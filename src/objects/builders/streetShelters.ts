@@ -6,8 +6,8 @@ import type { Vec3 } from '../../world/types';
 import { markNoCollision } from '../annotations';
 import type { ObjectBuilder } from '../builderTypes';
 import type { MaterialRecord } from '../materialParams';
-import { around, bodyMaterial, fixed, SHARED, shapeIndex } from './shared';
-import { ALONG_X, ALONG_Z, corners, shapes, SIDES, steps, type Shapes } from './streetKit';
+import { around, bodyMaterial, fixed, SHARED } from './shared';
+import { ALONG_X, ALONG_Z, corners, hashedVariant, shapes, SIDES, steps, type Shapes } from './streetKit';
 
 const BASE_METAL = fixed('#1f2528', 'metal');
 
@@ -42,7 +42,7 @@ const addPhoneBoothContent: ObjectBuilder = (root, record, kit) => {
   const glass = fixed('#9bd8ff', 'glass', { opacity: 0.36, roughness: 0.06 });
   s.box(BOOTH_DARK, [0, -1, 0], [1.04, 0.1, 1.04]);
   for (const [x, z] of corners([-0.45, 0.45], [-0.45, 0.45])) s.box(body, [x, 0, z], [0.12, 1.9, 0.12]);
-  s.box(BOOTH_DARK, [0, 0.86, 0], [1.02, 0.2, 1.02]);
+  s.box(BOOTH_DARK, [0, 0.86, 0], [1.04, 0.2, 1.04]);
   s.box(body, [0, 1.01, 0], [1.1, 0.1, 1.1]);
   s.box(body, [0, 1.09, 0], [0.8, 0.06, 0.8]);
   s.box(body, [0, -0.9, 0.45], [0.9, 0.1, 0.04]);
@@ -50,7 +50,7 @@ const addPhoneBoothContent: ObjectBuilder = (root, record, kit) => {
   for (const y of [0.3, -0.35]) s.box(body, [0, y, -0.47], [0.8, 0.05, 0.05]);
   const sign = fixed('#f3e7b6', 'light', { emissive: '#f3d36b', emissiveIntensity: 0.5 });
   s.box(sign, [0, 0.84, -0.525], [0.5, 0.12, 0.03]);
-  s.pane(glass, [0, -0.06, -0.46], [0.8, 1.72, 0.03]);
+  s.pane(glass, [0, -0.06, -0.46], [0.78, 1.72, 0.02]);
   for (const side of SIDES) s.pane(glass, [side * 0.46, -0.06, 0], [0.03, 1.72, 0.8]);
   const phone = fixed('#171717', 'rubber');
   s.box(phone, [0, 0.15, 0.38], [0.22, 0.3, 0.12]);
@@ -97,7 +97,7 @@ const FRUIT: ReadonlyArray<[number, string, string]> = [
   [0.45, '#55ad48', '#e9cf46'],
 ];
 
-/** Eight fruit spots on a crate top: a tidy grid, a staggered grid or a heap with two on top. */
+/** Eight fruit spots on a crate top, one layout per hashed variant: a tidy grid, a staggered grid or a heap. */
 const FRUIT_LAYOUTS: ReadonlyArray<ReadonlyArray<Vec3>> = [
   corners([-0.18, -0.06, 0.06, 0.18], [-0.06, 0.06]).map(([x, z]): Vec3 => [x, 0, z]),
   corners([-0.18, -0.06, 0.06, 0.18], [-0.06, 0.06]).map(([x, z]): Vec3 => [
@@ -138,7 +138,7 @@ const addMarketStallContent: ObjectBuilder = (root, record, kit) => {
   for (const [k, x] of steps(-1.075, 0.43, 6).entries()) {
     s.box(k % 2 === 0 ? stripe : body, [x, canopyAt(x) - 0.14, -0.6], [0.43, 0.16, 0.02], [0, 0, tilt]);
   }
-  const layout = FRUIT_LAYOUTS[shapeIndex(record, 'market-stall-fruit', FRUIT_LAYOUTS.length)];
+  const layout = FRUIT_LAYOUTS[hashedVariant(record)];
   for (const [x, a, b] of FRUIT) addFruitCrate(s, x, [a, b], layout);
   s.box(fixed('#f2f2ee', 'painted-wall'), [0.98, -0.2, 0.05], [0.3, 0.16, 0.24]);
   s.box(fixed('#d63a2f', 'painted-wall'), [0.98, -0.07, 0.12], [0.22, 0.1, 0.02]);
