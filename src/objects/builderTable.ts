@@ -6,5 +6,13 @@ import type { BuilderTable } from './builderTypes';
 import { basicBuilders } from './builders/basic';
 import { objModelBuilders } from './builders/objModel';
 import { liveModelBuilders } from './builders/liveModels';
+import { serviceBuilders, streetBuilders, vehicleBuilders } from './builders/streetModels';
 
-export const modelFamilies: readonly BuilderTable[] = [basicBuilders, objModelBuilders, liveModelBuilders];
+export const modelFamilies: readonly BuilderTable[] = [
+  basicBuilders,
+  objModelBuilders,
+  liveModelBuilders,
+  streetBuilders,
+  serviceBuilders,
+  vehicleBuilders,
+];

@@ -3,6 +3,7 @@
  * stage and variant of the animals. Plain data, shared by the sheet page and its browser test.
  */
 import type { ObjectMaterial, ObjectMetadata } from '../../../src/world/types';
+import { STREET_SHEET_FAMILIES } from './model-sheet-street-entries';
 
 export interface SheetEntry {
   label: string;
@@ -98,6 +99,7 @@ export const SHEET_FAMILIES: Record<string, SheetEntry[]> = {
   rabbits,
   mice,
   bugs,
+  ...STREET_SHEET_FAMILIES,
 };
 
 export const SHEET_FAMILY_NAMES = Object.keys(SHEET_FAMILIES);
