@@ -7,7 +7,7 @@ import * as THREE from 'three';
 import type { CollisionBox } from '../../avatar/boxes';
 import { nonSolidTypes } from '../../avatar/constants';
 import type { TrampolineCandidate } from '../../avatar/trampoline';
-import { isNoCollision } from '../../objects/annotations';
+import { getPartBoxes, isNoCollision } from '../../objects/annotations';
 import type { ObjectEntry } from '../types';
 
 export interface PickEntry {
@@ -63,6 +63,9 @@ function writeBox(target: CollisionBox, source: THREE.Box3): CollisionBox {
   target.maxZ = source.max.z;
   return target;
 }
+
+const UNIT_BOX = new THREE.Box3(new THREE.Vector3(-0.5, -0.5, -0.5), new THREE.Vector3(0.5, 0.5, 0.5));
+const partMatrix = new THREE.Matrix4();
 
 const emptyBox = (): CollisionBox => ({ minX: 0, minY: 0, minZ: 0, maxX: 0, maxY: 0, maxZ: 0 });
 
@@ -162,6 +165,21 @@ export class SceneIndex {
     }
   }
 
+  /** A mesh of merged parts blocks with each part's box, as the parts did before the merge. */
+  private pushSolid(node: THREE.Object3D, box: CollisionBox): void {
+    const parts = getPartBoxes(node);
+    if (!parts) {
+      this.solidList.push(box);
+      return;
+    }
+    for (let i = 0; i < parts.length; i += 16) {
+      partMatrix.fromArray(parts, i).premultiply(node.matrixWorld);
+      const part = this.takeBox();
+      if (transformBox(part, UNIT_BOX, partMatrix)) this.solidList.push(part);
+      else this.poolUsed -= 1;
+    }
+  }
+
   private walk(node: THREE.Object3D, solid: boolean, trampoline: THREE.Box3 | null): void {
     if (!node.visible) return;
     const collides = solid && !isNoCollision(node);
@@ -176,7 +194,7 @@ export class SceneIndex {
           const grows = drawable.isLine ? 'line' : drawable.isPoints ? 'points' : null;
           this.pickList.push({ node, box, grows });
           if (drawable.isMesh) {
-            if (collides) this.solidList.push(box);
+            if (collides) this.pushSolid(node, box);
             if (trampoline) unionInto(trampoline, box);
           }
         } else {
