@@ -4,7 +4,13 @@
  * Kept per root node, so a rebuild (a new root) starts a fresh cache and nothing walks the tree each frame.
  */
 import * as THREE from 'three';
-import { getLivePart, getRuntimeBaseRotation, isModelLight, isSharedMaterial, privateMaterialCopy } from '../objects';
+import {
+  getLivePart,
+  getRuntimeBaseRotation,
+  isModelLight,
+  isSharedMaterial,
+  privateMaterialCopy,
+} from '../objects';
 import type { LightRuntimeBase, MaterialRuntimeBase } from '../objects/annotations';
 import { setTransparency } from './transparency';
 

@@ -14,7 +14,13 @@
  */
 import * as THREE from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
-import { isNoCollision, markNoCollision, ownsGeometry, setPartBoxes, setRuntimeBaseScale } from './annotations';
+import {
+  isNoCollision,
+  markNoCollision,
+  ownsGeometry,
+  setPartBoxes,
+  setRuntimeBaseScale,
+} from './annotations';
 import { isSharedGeometry, unitGeometries } from './geometries';
 
 /** Annotations a static part may carry and still be merged. */
@@ -99,7 +105,8 @@ function collectParts(node: THREE.Object3D, matrix: THREE.Matrix4, noCollision: 
     const local = new THREE.Matrix4().multiplyMatrices(matrix, child.matrix);
     const off = noCollision || isNoCollision(child);
     if ((child as THREE.Mesh).isMesh) {
-      if (isMergeable(child as THREE.Mesh)) out.push({ mesh: child as THREE.Mesh, matrix: local, noCollision: off });
+      if (isMergeable(child as THREE.Mesh))
+        out.push({ mesh: child as THREE.Mesh, matrix: local, noCollision: off });
     } else if (isStaticGroup(child)) {
       collectParts(child, local, off, out);
     }

@@ -24,7 +24,8 @@ export function measureModelCost(root: THREE.Object3D): ModelCost {
     if (!mesh.isMesh) return;
     meshes += 1;
     triangles += triangleCount(mesh.geometry);
-    for (const material of Array.isArray(mesh.material) ? mesh.material : [mesh.material]) materials.add(material);
+    for (const material of Array.isArray(mesh.material) ? mesh.material : [mesh.material])
+      materials.add(material);
   });
   return { meshes, materials: materials.size, triangles };
 }

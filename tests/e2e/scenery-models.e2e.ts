@@ -23,7 +23,11 @@ describe('scenery models', () => {
           const state = (window as any).__modelSheet;
           return { families: state.families, cells: state.cells, errors: state.errors };
         });
-        expect(sheet).toEqual({ families: [family], cells: SCENERY_SHEET_FAMILIES[family].length, errors: [] });
+        expect(sheet).toEqual({
+          families: [family],
+          cells: SCENERY_SHEET_FAMILIES[family].length,
+          errors: [],
+        });
         await page.screenshot({ path: artifactPath(`scenery-${family}-${view}.png`), fullPage: true });
         // Every model shows in its cell: hiding it changes a fair share of the picture there.
         const coverage: number[] = await page.evaluate(() => (window as any).__modelSheet.modelCoverage());

@@ -9,7 +9,8 @@ import { hashUnit } from '../../world';
 import type { Vec3, WorldObject } from '../../world/types';
 import type { ObjectBuilder } from '../builderTypes';
 import type { BuildKit, MaterialInput } from '../kit';
-import { addParts, layoutHash, pick, type Part } from './modelParts';
+import { addParts, type Part } from './modelParts';
+import { layoutHash, pick } from './modelScatter';
 import { bodyMaterial, fixed, HALF_PI, shapeIndex, TAU } from './shared';
 
 const RIB = fixed('#2f7044', 'foliage', { roughness: 0.78 });
@@ -27,7 +28,14 @@ const CENTRE = 4;
 
 /** A spine at a point, pointing along (azimuth a, elevation e), of the given size. */
 function spine(point: Readonly<Vec3>, a: number, e: number, size: number): Part {
-  return ['spike', point, [0.0096 * size, 0.11 * size, 0.0096 * size], [0, -a, -(HALF_PI - e)], SPINES, 'detail'];
+  return [
+    'spike',
+    point,
+    [0.0096 * size, 0.11 * size, 0.0096 * size],
+    [0, -a, -(HALF_PI - e)],
+    SPINES,
+    'detail',
+  ];
 }
 
 function flowerAt([x, y, z]: Readonly<Vec3>, size = 1): Part[] {
@@ -106,10 +114,26 @@ function cluster(): Part[] {
 
 /** Pads: position, size (width, height, thickness), turn; the second and third carry flowers. */
 const PADS: ReadonlyArray<[Vec3, Vec3, Vec3]> = [
-  [[0, -0.3, 0], [0.46, 0.6, 0.12], [0, 0.2, 0]],
-  [[-0.3, 0.08, 0.04], [0.38, 0.48, 0.11], [0, -0.3, 0.5]],
-  [[0.28, 0.12, -0.02], [0.4, 0.5, 0.11], [0, 0.4, -0.45]],
-  [[0.02, 0.3, 0.05], [0.32, 0.42, 0.1], [0, 1, 0.1]],
+  [
+    [0, -0.3, 0],
+    [0.46, 0.6, 0.12],
+    [0, 0.2, 0],
+  ],
+  [
+    [-0.3, 0.08, 0.04],
+    [0.38, 0.48, 0.11],
+    [0, -0.3, 0.5],
+  ],
+  [
+    [0.28, 0.12, -0.02],
+    [0.4, 0.5, 0.11],
+    [0, 0.4, -0.45],
+  ],
+  [
+    [0.02, 0.3, 0.05],
+    [0.32, 0.42, 0.1],
+    [0, 1, 0.1],
+  ],
 ];
 
 const padMatrix = new THREE.Matrix4();
@@ -172,7 +196,10 @@ function barrel(): Part[] {
     const a = (k * TAU) / 14;
     parts.push(spine([0.1 * Math.cos(a), y0 + h / 2 - 0.02, 0.1 * Math.sin(a)], a, 1.1, 0.8));
   }
-  parts.push(...flowerAt([-0.08, y0 + h / 2 - 0.01, 0.04], 0.9), ...flowerAt([0.1, y0 + h / 2 - 0.03, -0.06], 0.8));
+  parts.push(
+    ...flowerAt([-0.08, y0 + h / 2 - 0.01, 0.04], 0.9),
+    ...flowerAt([0.1, y0 + h / 2 - 0.03, -0.06], 0.8),
+  );
   return parts;
 }
 

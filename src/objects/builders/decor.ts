@@ -3,7 +3,14 @@
  * Each is a list of placed shapes; the object material covers every part unless a part names its own.
  * Legs, posts and sides reach down to the ground at the catalog height, so nothing hovers.
  */
-import { corners, objectMaterialOnly as own, partModels, withFixed, type Part, type PartModel } from './modelParts';
+import {
+  corners,
+  objectMaterialOnly as own,
+  partModels,
+  withFixed,
+  type Part,
+  type PartModel,
+} from './modelParts';
 import { fixed } from './shared';
 
 const POST_WOOD = fixed('#7b5434', 'wood');

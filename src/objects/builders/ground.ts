@@ -3,7 +3,8 @@
  * built at unit size and stretched flat by the object's scale.
  */
 import type { ObjectBuilder } from '../builderTypes';
-import { addParts, addUnflattened, inTurn, toWorldUnits, type Part } from './modelParts';
+import { addParts, type Part } from './modelParts';
+import { addUnflattened, inTurn, toWorldUnits } from './modelScatter';
 import { bodyMaterial, fixed, objectMaterialWith, PI, SHARED } from './shared';
 
 // Road ---------------------------------------------------------------------------------------------------
@@ -20,33 +21,38 @@ const [SLAB, EDGE, DASH_WORN, WORN, CRACKED] = [0, 1, 2, 3, 4];
 const ROAD_MARKINGS: readonly Part[] = [
   ...[-0.39, 0.39].flatMap((z, side): Part[] => [
     ['box', [0, 0.535, z], [0.92, 0.025, 0.026], 0, EDGE, 'detail'],
-    ...[-0.31, 0.06, 0.35].map(
-      (x, i): Part => ['box', [x + side * 0.04, 0.537, z], [0.045 + 0.02 * i, 0.027, 0.03], 0, WORN, 'detail'],
-    ),
-  ]),
-  ...[0, 1, 2, 3, 4].map(
-    (k): Part => [
+    ...[-0.31, 0.06, 0.35].map((x, i): Part => [
       'box',
-      [-0.42 + 0.21 * k, 0.545, 0],
-      [0.11, 0.024, 0.032],
-      [0, k % 2 ? 0.025 : -0.018, 0],
-      k % 2 ? DASH_WORN : EDGE,
+      [x + side * 0.04, 0.537, z],
+      [0.045 + 0.02 * i, 0.027, 0.03],
+      0,
+      WORN,
       'detail',
-    ],
-  ),
-  ['box', [-0.3, 0.508, 0.2], [0.12, 0.018, 0.008], [0, 0.5, 0], CRACKED, 'detail'],
-  ['box', [0.16, 0.508, -0.22], [0.09, 0.018, 0.007], [0, -0.7, 0], CRACKED, 'detail'],
-  ['box', [0.36, 0.508, 0.13], [0.1, 0.018, 0.006], [0, 0.25, 0], CRACKED, 'detail'],
-  ['box', [-0.12, 0.508, -0.08], [0.07, 0.018, 0.006], [0, -0.3, 0], CRACKED, 'detail'],
+    ]),
+  ]),
+  ...[0, 1, 2, 3, 4].map((k): Part => [
+    'box',
+    [-0.42 + 0.21 * k, 0.545, 0],
+    [0.11, 0.024, 0.032],
+    [0, k % 2 ? 0.025 : -0.018, 0],
+    k % 2 ? DASH_WORN : EDGE,
+    'detail',
+  ]),
+  ['box', [-0.3, 0.51, 0.2], [0.12, 0.018, 0.008], [0, 0.5, 0], CRACKED, 'detail'],
+  ['box', [0.16, 0.51, -0.22], [0.09, 0.018, 0.007], [0, -0.7, 0], CRACKED, 'detail'],
+  ['box', [0.36, 0.51, 0.13], [0.1, 0.018, 0.006], [0, 0.25, 0], CRACKED, 'detail'],
+  ['box', [-0.12, 0.51, -0.08], [0.07, 0.018, 0.006], [0, -0.3, 0], CRACKED, 'detail'],
 ];
 
 /** An asphalt slab the object's scale stretches (6 × 0.08 × 3 by default), never a hollow box. */
 const addRoadContent: ObjectBuilder = (root, record, kit) => {
   const asphalt = bodyMaterial(record, '#303236', 'asphalt', { roughness: 0.86 });
-  addParts(kit, root, [asphalt, LINE, LINE_WORN, WORN_PATCH, CRACK], [
-    ['box', [0, 0, 0], [1, 1, 1], 0, SLAB],
-    ...ROAD_MARKINGS,
-  ]);
+  addParts(
+    kit,
+    root,
+    [asphalt, LINE, LINE_WORN, WORN_PATCH, CRACK],
+    [['box', [0, 0, 0], [1, 1, 1], 0, SLAB], ...ROAD_MARKINGS],
+  );
 };
 
 // Terrain mound ------------------------------------------------------------------------------------------
@@ -56,10 +62,15 @@ const MOUND_GROUND = -0.18 / 0.65;
 
 /** A dome whose widest ring lies on the ground, and a stone at its foot. */
 const addTerrainMoundContent: ObjectBuilder = (root, record, kit) => {
-  addParts(kit, root, [record.material, fixed('#6f7476', 'stone')], [
-    ['sphere', [0, MOUND_GROUND, 0], [1, 0.92, 1]],
-    ['sphere', [0.52, MOUND_GROUND + 0.05, -0.25], [0.28, 0.16, 0.22], 0, 1],
-  ]);
+  addParts(
+    kit,
+    root,
+    [record.material, fixed('#6f7476', 'stone')],
+    [
+      ['sphere', [0, MOUND_GROUND, 0], [1, 0.92, 1]],
+      ['sphere', [0.52, MOUND_GROUND + 0.05, -0.25], [0.28, 0.16, 0.22], 0, 1],
+    ],
+  );
 };
 
 // Waterfall ----------------------------------------------------------------------------------------------
@@ -69,14 +80,19 @@ const addWaterfallContent: ObjectBuilder = (root, record, kit) => {
   const sheet = objectMaterialWith(record, { preset: 'water', opacity: 0.62 });
   const pool = objectMaterialWith(record, { preset: 'water', opacity: 0.58 });
   const foam = fixed('#dff8ff', 'water', { opacity: 0.42 });
-  addParts(kit, root, [SHARED.stone, sheet, foam, pool], [
-    ['box', [0, -0.05, 0.22], [1.75, 1.95, 0.38]],
-    ['sphere', [-0.68, -0.86, -0.1], [0.62, 0.46, 0.52]],
-    ['sphere', [0.72, -0.9, -0.08], [0.52, 0.38, 0.46]],
-    ['box', [0, -0.05, -0.04], [0.84, 1.72, 0.08], 0, 1, 'detail'],
-    ['box', [0.14, -0.08, -0.09], [0.16, 1.6, 0.055], 0, 2, 'detail'],
-    ['cylinder', [0, -1.05, -0.05], [1.42, 0.08, 0.78], 0, 3, 'detail'],
-  ]);
+  addParts(
+    kit,
+    root,
+    [SHARED.stone, sheet, foam, pool],
+    [
+      ['box', [0, -0.05, 0.22], [1.75, 1.95, 0.38]],
+      ['sphere', [-0.68, -0.86, -0.1], [0.62, 0.46, 0.52]],
+      ['sphere', [0.72, -0.9, -0.08], [0.52, 0.38, 0.46]],
+      ['box', [0, -0.05, -0.04], [0.84, 1.72, 0.08], 0, 1, 'detail'],
+      ['box', [0.14, -0.08, -0.09], [0.16, 1.6, 0.055], 0, 2, 'detail'],
+      ['cylinder', [0, -1.05, -0.05], [1.42, 0.08, 0.78], 0, 3, 'detail'],
+    ],
+  );
 };
 
 // Cave mouth ---------------------------------------------------------------------------------------------
@@ -89,15 +105,20 @@ const CAVE_DEEP = fixed('#222629', 'rubber');
  * arched oval above it, leaning back with the dome's face. Ignores the object's material.
  */
 const addCaveMouthContent: ObjectBuilder = (root, _record, kit) => {
-  addParts(kit, root, [SHARED.stone, CAVE_DARK, CAVE_DEEP], [
-    ['sphere', [0, -0.18, 0.05], [1.5, 1.05, 0.78]],
-    ['sphere', [-0.74, -0.5, -0.12], [0.6, 0.5, 0.56]],
-    ['sphere', [0.76, -0.52, -0.08], [0.54, 0.44, 0.5]],
-    ['cone', [-0.17, 0.02, -0.37], [0.1, 0.22, 0.1], [PI, 0, 0]],
-    ['cone', [0.15, 0.04, -0.36], [0.08, 0.18, 0.08], [PI, 0, 0]],
-    ['box', [0, -0.5, -0.37], [0.72, 0.5, 0.1], [0.12, 0, 0], 1],
-    ['sphere', [0, -0.24, -0.38], [0.72, 0.82, 0.08], [0.3, 0, 0], 2],
-  ]);
+  addParts(
+    kit,
+    root,
+    [SHARED.stone, CAVE_DARK, CAVE_DEEP],
+    [
+      ['sphere', [0, -0.18, 0.05], [1.5, 1.05, 0.78]],
+      ['sphere', [-0.74, -0.5, -0.12], [0.6, 0.5, 0.56]],
+      ['sphere', [0.76, -0.52, -0.08], [0.54, 0.44, 0.5]],
+      ['cone', [-0.17, 0.02, -0.37], [0.1, 0.22, 0.1], [PI, 0, 0]],
+      ['cone', [0.15, 0.04, -0.36], [0.08, 0.18, 0.08], [PI, 0, 0]],
+      ['box', [0, -0.5, -0.37], [0.72, 0.5, 0.1], [0.12, 0, 0], 1],
+      ['sphere', [0, -0.24, -0.38], [0.72, 0.82, 0.08], [0.3, 0, 0], 2],
+    ],
+  );
 };
 
 // Flower field -------------------------------------------------------------------------------------------
@@ -120,7 +141,11 @@ const addFlowerFieldContent: ObjectBuilder = (root, record, kit) => {
   const parts: Part[] = [];
   for (let row = 0; row < 4; row += 1) {
     for (let col = 0; col < 4; col += 1) {
-      const [x, y, z] = toWorldUnits('flower-field', [-0.78 + 0.52 * col, FIELD_GROUND + 0.18, -0.48 + 0.32 * row]);
+      const [x, y, z] = toWorldUnits('flower-field', [
+        -0.78 + 0.52 * col,
+        FIELD_GROUND + 0.18,
+        -0.48 + 0.32 * row,
+      ]);
       const n = row * 4 + col;
       parts.push(['rod', [x, y + 0.08, z], [0.018, 0.18, 0.018], 0, 0, 'detail']);
       parts.push(['ball', [x, y + 0.19, z], [0.1, 0.055, 0.1], 0, 1 + (n % BLOOMS.length), 'detail']);

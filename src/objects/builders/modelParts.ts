@@ -1,7 +1,7 @@
 /**
  * Parts shared by the static model families: a compact part table for models that are a list of placed
- * shapes, mirrored and cornered positions, posts, tapered rods, flattened mounds and leaf clusters, and a
- * few coarse shapes for tiny details (a berry needs no 24 × 16 sphere).
+ * shapes, mirrored and cornered positions, posts and rods, and a few coarser shapes for details and leafy
+ * masses (a berry needs no 24 × 16 sphere). Hashed scatter lives in `modelScatter.ts`.
  *
  *   addParts(kit, root, [record.material, LEG], [
  *     ['box', [0, 0.36, 0], [1.8, 0.18, 1.05]],
@@ -11,17 +11,21 @@
  * Positions and sizes are in the object's unscaled frame; a size is the scale of a unit shape.
  */
 import * as THREE from 'three';
-import { findCatalogEntry, hashUnit } from '../../world';
 import type { Vec3, WorldObject } from '../../world/types';
 import { markDisposableGeometry } from '../annotations';
 import type { ObjectBuilder } from '../builderTypes';
 import type { BuildKit, MaterialInput } from '../kit';
 import { detail } from './shared';
 
-/** Coarse shapes for small details, shared by every object for the whole page (never released). */
+/**
+ * Coarser shapes for details and leafy masses, shared by every object for the whole page (never
+ * released): a berry or a crown needs fewer triangles than the 24 × 16 unit sphere.
+ */
 interface DetailShapes {
   /** Sphere of diameter 1 with 12 × 8 segments. */
   ball: THREE.SphereGeometry;
+  /** Sphere of diameter 1 with 16 × 12 segments, for leafy masses (half the triangles of the unit sphere). */
+  blob: THREE.SphereGeometry;
   /** Cylinder of diameter and height 1 with 8 sides. */
   rod: THREE.CylinderGeometry;
   /** Cone of diameter and height 1 with 7 sides (spines). */
@@ -35,6 +39,7 @@ let detailShapes: DetailShapes | undefined;
 export function sceneryShapes(): DetailShapes {
   detailShapes ??= {
     ball: new THREE.SphereGeometry(0.5, 12, 8),
+    blob: new THREE.SphereGeometry(0.5, 16, 12),
     rod: new THREE.CylinderGeometry(0.5, 0.5, 1, 8),
     spike: new THREE.ConeGeometry(0.5, 1, 7),
     blade: new THREE.ConeGeometry(0.5, 1, 8),
@@ -43,15 +48,7 @@ export function sceneryShapes(): DetailShapes {
 }
 
 export type Shape =
-  | 'box'
-  | 'cylinder'
-  | 'sphere'
-  | 'cone'
-  | 'torus'
-  | 'ball'
-  | 'rod'
-  | 'spike'
-  | 'blade';
+  'box' | 'cylinder' | 'sphere' | 'cone' | 'torus' | 'ball' | 'blob' | 'rod' | 'spike' | 'blade';
 
 export function shapeGeometry(kit: BuildKit, shape: Shape): THREE.BufferGeometry {
   const g = kit.geometries;
@@ -152,65 +149,6 @@ export function alongX(xs: readonly number[], y: number, z = 0): Vec3[] {
   return xs.map((x) => [x, y, z]);
 }
 
-/** A value from a list in turn (index modulo its length). */
-export function inTurn<T>(list: readonly T[], index: number): T {
-  return list[((index % list.length) + list.length) % list.length];
-}
-
-/** Index in [0, n) from a hash value in [0, 1]. */
-export function pick(h: number, n: number): number {
-  return Math.min(n - 1, Math.floor(h * n));
-}
-
-/**
- * Hashed variety that many alike objects can share. The shape of a model still comes from its id; the
- * hashes that scatter its small parts use one of `LAYOUTS` layout seeds, so a hundred weeds are a handful
- * of layouts and their merged geometries are shared.
- *
- *   const h = layoutHash(record, 'weeds');
- *   const angle = TAU * h(`weed-angle:${s}`);
- */
-export const LAYOUTS = 8;
-
-/**
- * Keys that differ only in a trailing index ("…:weed-angle:12", "…:13") hash to nearly the same value,
- * which would bunch the parts; a final avalanche spreads them over [0, 1].
- */
-function spread(unit: number): number {
-  let h = Math.round(unit * 4294967295) >>> 0;
-  h ^= h >>> 16;
-  h = Math.imul(h, 0x85ebca6b);
-  h ^= h >>> 13;
-  h = Math.imul(h, 0xc2b2ae35);
-  h ^= h >>> 16;
-  return (h >>> 0) / 4294967295;
-}
-
-export function layoutHash(record: WorldObject, purpose: string): (key: string) => number {
-  const seed = `${purpose}#${pick(hashUnit(`${record.id}:${purpose}-layout`), LAYOUTS)}`;
-  return (key) => spread(hashUnit(`${seed}:${key}`));
-}
-
-/**
- * A group under which parts are sized in world units at the type's catalog scale: it undoes the flat
- * default scale of ground pieces (a flower on a 0.16-high field stays a flower, not a 3 cm dot). Its
- * position is in the model's units; parts inside are not sheared by the root's uneven scale.
- */
-export function addUnflattened(parent: THREE.Object3D, type: string, position: Readonly<Vec3> = ZERO): THREE.Group {
-  const [sx, sy, sz] = findCatalogEntry(type).defaultScale;
-  const group = new THREE.Group();
-  group.position.set(position[0], position[1], position[2]);
-  group.scale.set(1 / sx, 1 / sy, 1 / sz);
-  parent.add(group);
-  return group;
-}
-
-/** A point of the model's frame in the units of an `addUnflattened` group at the origin. */
-export function toWorldUnits(type: string, [x, y, z]: Readonly<Vec3>): Vec3 {
-  const [sx, sy, sz] = findCatalogEntry(type).defaultScale;
-  return [x * sx, y * sy, z * sz];
-}
-
 const yAxis = new THREE.Vector3(0, 1, 0);
 
 /**
@@ -264,67 +202,4 @@ export function addPosts(
   shape: Shape = 'box',
 ): THREE.Mesh[] {
   return positions.map((p) => addPart(kit, parent, [material], [shape, p, size]));
-}
-
-/** A flattened sphere: x, y, z, width, height, depth (and yaw). */
-export type Mound = [x: number, y: number, z: number, w: number, h: number, d: number, yaw?: number];
-
-/** Flattened spheres, each height multiplied by `lift` and raised to at least `minHeight`. */
-export function addMounds(
-  kit: BuildKit,
-  parent: THREE.Object3D,
-  materials: readonly MaterialInput[],
-  mounds: readonly Mound[],
-  lift = 1,
-  minHeight = 0,
-): THREE.Mesh[] {
-  return mounds.map(([x, y, z, w, h, d, yaw], i) =>
-    addPart(kit, parent, materials, [
-      'sphere',
-      [x, y, z],
-      [w, Math.max(minHeight, h * lift), d],
-      yaw ? [0, yaw, 0] : 0,
-      i % materials.length,
-    ]),
-  );
-}
-
-/** Where one hashed leaf cluster sits: angle, radius, height and size, each from a hash value. */
-export interface ClusterSpread {
-  radius: [min: number, max: number];
-  height: [min: number, max: number];
-  size: [min: number, max: number];
-  /** Height of a cluster against its width. */
-  flat: number;
-}
-
-/**
- * Flat leaf clusters scattered round the centre: cluster n takes its angle, radius, height and size from
- * `hash("{prefix}-angle:{n}")`, "-radius:", "-height:" and "-size:". Decorative details.
- */
-export function addLeafClusters(
-  kit: BuildKit,
-  parent: THREE.Object3D,
-  materials: readonly MaterialInput[],
-  count: number,
-  hash: (key: string) => number,
-  prefix: string,
-  spread: ClusterSpread,
-  centre: Readonly<Vec3> = ZERO,
-): THREE.Mesh[] {
-  const lerp = ([a, b]: [number, number], t: number) => a + (b - a) * t;
-  return Array.from({ length: count }, (_, n) => {
-    const angle = Math.PI * 2 * hash(`${prefix}-angle:${n}`);
-    const radius = lerp(spread.radius, hash(`${prefix}-radius:${n}`));
-    const y = lerp(spread.height, hash(`${prefix}-height:${n}`));
-    const size = lerp(spread.size, hash(`${prefix}-size:${n}`));
-    return addPart(kit, parent, materials, [
-      'ball',
-      [centre[0] + radius * Math.cos(angle), centre[1] + y, centre[2] + radius * Math.sin(angle)],
-      [size, size * spread.flat, size * 0.86],
-      [0, -angle, 0],
-      n % materials.length,
-      'detail',
-    ]);
-  });
 }

@@ -8,13 +8,26 @@ import { decorBuilders } from './decor';
 import { groundBuilders } from './ground';
 import { groundShapeBuilders } from './groundShapes';
 import { plantBuilders } from './plants';
+import { rockCliffBuilders } from './rockCliff';
 import { structureBuilders } from './structures';
 import { treeBuilders } from './trees';
 
 /** Type ids per family, in catalog order (the model sheet and the cost table use them). */
 export const SCENERY_FAMILIES = {
   structures: ['stairs', 'platform', 'roof', 'column', 'arch', 'fence', 'railing', 'ladder', 'bridge'],
-  decor: ['sign', 'table', 'chair', 'bench', 'crate', 'barrel', 'shelf', 'sofa', 'bed', 'rug', 'picture-frame'],
+  decor: [
+    'sign',
+    'table',
+    'chair',
+    'bench',
+    'crate',
+    'barrel',
+    'shelf',
+    'sofa',
+    'bed',
+    'rug',
+    'picture-frame',
+  ],
   nature: [
     'tree',
     'pine',
@@ -55,4 +68,5 @@ export const sceneryBuilders: BuilderTable = {
   ...cactusBuilders,
   ...groundBuilders,
   ...groundShapeBuilders,
+  ...rockCliffBuilders,
 };

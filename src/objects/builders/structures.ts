@@ -113,7 +113,12 @@ const addLadderContent: ObjectBuilder = (root, record, kit) => {
     kit,
     root,
     [m],
-    [-0.7, -0.28, 0.14, 0.56].map((y): Part => ['cylinder', [0, y, 0], [0.055, 0.95, 0.055], [0, 0, HALF_PI]]),
+    [-0.7, -0.28, 0.14, 0.56].map((y): Part => [
+      'cylinder',
+      [0, y, 0],
+      [0.055, 0.95, 0.055],
+      [0, 0, HALF_PI],
+    ]),
   );
 };
 
@@ -123,13 +128,20 @@ const addBridgeContent: ObjectBuilder = (root, record, kit) => {
   // Footings from just under the ground up into the deck.
   const [low, high] = [BRIDGE_GROUND - 0.04, -0.08];
   const footing: Part[] = [-1.6, 1.6].map((x) => ['box', [x, (low + high) / 2, 0], [0.3, high - low, 1.3]]);
-  addParts(kit, root, [m], [
-    ['box', [0, 0, 0], [3.5, 0.22, 1.25]],
-    ['box', [0, 0.33, -0.56], [3.7, 0.12, 0.12]],
-    ['box', [0, 0.33, 0.56], [3.7, 0.12, 0.12]],
-    ...footing,
-  ]);
-  const posts = [-1.35, 0, 1.35].flatMap((x) => [-0.56, 0.56].map((z): [number, number, number] => [x, 0.12, z]));
+  addParts(
+    kit,
+    root,
+    [m],
+    [
+      ['box', [0, 0, 0], [3.5, 0.22, 1.25]],
+      ['box', [0, 0.33, -0.56], [3.7, 0.12, 0.12]],
+      ['box', [0, 0.33, 0.56], [3.7, 0.12, 0.12]],
+      ...footing,
+    ],
+  );
+  const posts = [-1.35, 0, 1.35].flatMap((x) =>
+    [-0.56, 0.56].map((z): [number, number, number] => [x, 0.12, z]),
+  );
   addPosts(kit, root, m, posts, [0.12, 0.7, 0.12]);
 };
 

@@ -1,6 +1,7 @@
 /**
  * Trees: tree, pine, oak, birch, willow and the dead tree. The object material covers crowns and needles;
- * trunks have their own wood. Every trunk reaches down to the ground at the catalog height.
+ * trunks have their own wood. Every trunk reaches down to the ground at the catalog height. Crowns are
+ * leafy masses of the coarser `blob` sphere.
  */
 import type * as THREE from 'three';
 import type { Vec3 } from '../../world/types';
@@ -9,7 +10,7 @@ import { markNoCollision } from '../annotations';
 import type { ObjectBuilder } from '../builderTypes';
 import type { BuildKit, MaterialInput } from '../kit';
 import { addParts, addRod, addTaperedRod, type Part } from './modelParts';
-import { bodyMaterial, fixed, shapeIndex } from './shared';
+import { bodyMaterial, detail, fixed, shapeIndex } from './shared';
 
 const TRUNK = fixed('#7b5434', 'wood');
 
@@ -25,9 +26,9 @@ const addTreeContent: ObjectBuilder = (root, record, kit) => {
     [record.material, TRUNK],
     [
       trunk(0.28, -1.42, 0.195),
-      ['sphere', [0, 0.48, 0], [1.2, 1.2, 1.2]],
-      ['sphere', [-0.42, 0.18, 0.08], [0.82, 0.82, 0.82]],
-      ['sphere', [0.46, 0.12, -0.1], [0.78, 0.78, 0.78]],
+      ['blob', [0, 0.48, 0], [1.2, 1.2, 1.2]],
+      ['blob', [-0.42, 0.18, 0.08], [0.82, 0.82, 0.82]],
+      ['blob', [0.46, 0.12, -0.1], [0.78, 0.78, 0.78]],
     ],
   );
 };
@@ -58,8 +59,8 @@ const addBirchContent: ObjectBuilder = (root, record, kit) => {
       trunk(0.2, -1.57, 0.42),
       ['box', [-0.01, -0.25, -0.094], [0.12, 0.035, 0.025], [0, 0.08, 0.1], 2, 'detail'],
       ['box', [0.02, -0.78, 0.094], [0.1, 0.03, 0.025], [0, -0.12, -0.08], 2, 'detail'],
-      ['sphere', [0, 0.5, 0], [1, 0.82, 0.92]],
-      ['sphere', [0.32, 0.92, -0.08], [0.72, 0.62, 0.68]],
+      ['blob', [0, 0.5, 0], [1, 0.82, 0.92]],
+      ['blob', [0.32, 0.92, -0.08], [0.72, 0.62, 0.68]],
     ],
   );
 };
@@ -71,7 +72,7 @@ const addWillowContent: ObjectBuilder = (root, record, kit) => {
     [record.material, fixed('#765030', 'wood')],
     [
       trunk(0.26, -1.47, 0.21),
-      ['sphere', [0, 0.35, 0], [1.18, 0.72, 1.08]],
+      ['blob', [0, 0.35, 0], [1.18, 0.72, 1.08]],
       ['cone', [-0.42, -0.04, 0.06], [0.34, 1.05, 0.34]],
       ['cone', [0.42, -0.04, -0.08], [0.34, 1, 0.34]],
       ['cone', [0.02, -0.08, 0.46], [0.32, 0.95, 0.32]],
@@ -126,14 +127,20 @@ const addOakContent: ObjectBuilder = (root, record, kit) => {
   const parts: Part[] = [
     ['cylinder', [0, -0.6475, 0], [0.42, 1.845, 0.42], 0, 0],
     ['sphere', [0, -1.52, 0], [0.56, 0.18, 0.52], 0, 1],
-    ...[0.4, 2.5, 4.4].map(
-      (a): Part => ['box', [0.2 * Math.cos(a), -0.7, 0.2 * Math.sin(a)], [0.05, 0.9, 0.04], [0, -a, 0], 1, 'detail'],
-    ),
+    ...[0.4, 2.5, 4.4].map((a): Part => [
+      'box',
+      [0.2 * Math.cos(a), -0.7, 0.2 * Math.sin(a)],
+      [0.05, 0.9, 0.04],
+      [0, -a, 0],
+      1,
+      'detail',
+    ]),
   ];
   addParts(kit, root, [OAK_TRUNK, OAK_DARK], parts);
-  for (const [to, radius] of OAK_BRANCHES) noCollision(addRod(kit, root, OAK_TRUNK, [0, 0.15, 0], to, radius));
+  for (const [to, radius] of OAK_BRANCHES)
+    noCollision(addRod(kit, root, OAK_TRUNK, [0, 0.15, 0], to, radius));
   for (const [position, size, green] of OAK_CROWN) {
-    addParts(kit, root, greens, [['sphere', position, size, 0, green]]);
+    addParts(kit, root, greens, [['blob', position, size, 0, green]]);
   }
   for (const [[x, y, z], stem] of OAK_ACORNS) {
     addParts(
@@ -145,7 +152,7 @@ const addOakContent: ObjectBuilder = (root, record, kit) => {
         ['ball', [x, y + 0.04, z], [0.085, 0.045, 0.085], 0, 1, 'detail'],
       ],
     );
-    if (stem) noCollision(addRod(kit, root, OAK_DARK, [x, y + 0.06, z], [x, y + 0.22, z], 0.008));
+    if (stem) detail(addRod(kit, root, OAK_DARK, [x, y + 0.06, z], [x, y + 0.22, z], 0.008));
   }
 };
 
@@ -225,9 +232,13 @@ const addDeadTreeContent: ObjectBuilder = (root, record, kit) => {
   ]) {
     const [x, y, z] = lerp3(base, top, t);
     const r = 0.22 + (0.11 - 0.22) * t;
-    addParts(kit, root, [DEAD_DARK], [
-      ['box', [x + r * Math.cos(angle), y, z + r * Math.sin(angle)], [0.04, 0.34, 0.03], [0, -angle, 0], 0, 'detail'],
-    ]);
+    const mark: Part = [
+      'box',
+      [x + r * Math.cos(angle), y, z + r * Math.sin(angle)],
+      [0.04, 0.34, 0.03],
+      [0, -angle, 0],
+    ];
+    noCollision(addParts(kit, root, [DEAD_DARK], [mark])[0]);
   }
   DEAD_BRANCHES[shape].forEach(([t, to, r0, r1], i) => {
     const material = i % 3 === 0 ? DEAD_DARK : body;
