@@ -52,6 +52,7 @@ registerBuilders({
     root.add(pivot);
     kit.addMesh(pivot, box, wood, [0, 0, 2]);
     kit.addMesh(root, box, wood, [0, 0, -2]).visible = false;
+    kit.addMesh(root, box, wood, [0, 0, -3]).name = 'Sign board';
     kit.addMesh(root, box, { ...wood, textureDataUrl: PNG, textureSide: 'front' }, [3, 0, 0]);
     kit.addMesh(root, box, { ...wood, textureDataUrl: PNG, textureSide: 'front' }, [4, 0, 0]);
   },
@@ -68,6 +69,7 @@ describe('merging static parts', () => {
     expect(all.filter((mesh) => getLivePart(mesh) === 'lamp-glow')).toHaveLength(1);
     expect(all.filter((mesh) => mesh.parent !== root)).toHaveLength(1);
     expect(all.filter((mesh) => !mesh.visible)).toHaveLength(1);
+    expect(root.getObjectByName('Sign board')).toBeDefined();
     expect(all.filter((mesh) => Array.isArray(mesh.material))).toHaveLength(2);
     // Every node keeps the object's id, merged ones included.
     for (const mesh of all) expect(mesh.userData.buildId).toBe('mixed');

@@ -7,9 +7,9 @@
  *   mergeStaticParts(root);              // after the builder; createObjectRoot does this
  *   releaseGeometry(mesh.geometry, own)  // on disposal
  *
- * A part stays a node of its own when effects, picking or collision must find it: named parts and
- * everything below them, pivots with a rest pose, lights, parts with annotations of their own, per-face
- * materials and hidden parts. A merged solid mesh lists its parts' boxes (`partBoxes`), so collision sees
+ * A part stays a node of its own when effects, picking or collision must find it: parts with a part name
+ * or a node name and everything below them, pivots with a rest pose, lights, parts with annotations of
+ * their own, per-face materials and hidden parts. A merged solid mesh lists its parts' boxes (`partBoxes`), so collision sees
  * the same boxes as before the merge.
  */
 import * as THREE from 'three';
@@ -82,13 +82,14 @@ function hasOnlyStaticKeys(node: THREE.Object3D): boolean {
 /** A plain group whose children may be merged: no name for effects, no rest pose, nothing special. */
 function isStaticGroup(node: THREE.Object3D): boolean {
   const plain = node.type === 'Group' || node.type === 'Object3D';
-  return plain && node.visible && hasOnlyStaticKeys(node);
+  return plain && node.name === '' && node.visible && hasOnlyStaticKeys(node);
 }
 
 function isMergeable(mesh: THREE.Mesh): boolean {
   const geometry = mesh.geometry as THREE.BufferGeometry | undefined;
   return (
     mesh.type === 'Mesh' &&
+    mesh.name === '' &&
     mesh.visible &&
     mesh.children.length === 0 &&
     !Array.isArray(mesh.material) &&

@@ -158,14 +158,14 @@ const addFlowerFieldContent: ObjectBuilder = (root, record, kit) => {
 
 /**
  * Four flat stones in a zig-zag, each turned 0.24k about y, the first and third in the object material,
- * the others in stone. Sized in world units (0.8 × 0.45 across, 0.08 thick) and bedded in the ground, so
+ * the others in stone. Sized in world units (0.9 × 0.5 across, 0.12 thick) and bedded in the ground, so
  * the flat default scale leaves them stones rather than slivers.
  */
 const addSteppingStonesContent: ObjectBuilder = (root, record, kit) => {
   const stones = addUnflattened(root, 'stepping-stones');
   const parts = [-0.8, -0.28, 0.26, 0.78].map((x, k): Part => {
     const [wx, , wz] = toWorldUnits('stepping-stones', [x, 0, inTurn([-0.08, 0.14], k)]);
-    return ['cylinder', [wx, -0.035, wz], [0.8, 0.08, 0.45], [0, 0.24 * k, 0], k % 2];
+    return ['cylinder', [wx, -0.02, wz], [0.9, 0.12, 0.5], [0, 0.24 * k, 0], k % 2];
   });
   addParts(kit, stones, [record.material, SHARED.stone], parts);
 };
