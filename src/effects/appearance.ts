@@ -8,10 +8,12 @@ import type { ObjectEntry } from '../objects/entry';
 import { clamp, toColour, type ColourInput } from './math';
 import {
   adoptTransparency,
+  isUntouchedShared,
   liveCacheOf,
   peekLiveCache,
   readLightBase,
   readMaterialBase,
+  writable,
   type LiveCache,
   type MaterialSlot,
 } from './liveCache';
@@ -32,7 +34,7 @@ export function markRuntimeChanged(entry: ObjectEntry): void {
 }
 
 function paint(slot: MaterialSlot, c: THREE.Color, e: THREE.Color, intensity: number): void {
-  const m = slot.material as THREE.MeshStandardMaterial;
+  const m = writable(slot) as THREE.MeshStandardMaterial;
   m.color.copy(c);
   m.emissive.copy(e);
   m.emissiveIntensity = intensity;
@@ -98,8 +100,9 @@ export function applyRuntimePartOpacity(entry: ObjectEntry, part: string, opacit
   const value = clamp(opacity, 0.02, 1);
   for (const slot of info.materials) {
     adoptTransparency(slot);
-    slot.material.opacity = value;
-    slot.material.depthWrite = value > 0.65;
+    const material = writable(slot);
+    material.opacity = value;
+    material.depthWrite = value > 0.65;
   }
 }
 
@@ -138,7 +141,7 @@ export function applyRuntimeOpacity(entry: ObjectEntry, opacity: number): void {
   const value = clamp(opacity, 0.05, 1);
   for (const slot of cache.standard) {
     if (value < 1) adoptTransparency(slot);
-    slot.material.opacity = value;
+    writable(slot).opacity = value;
   }
 }
 
@@ -168,7 +171,7 @@ export function fadeObject(node: THREE.Object3D, opacity: number): void {
   if (slots) {
     for (const slot of slots) {
       if (value < 1) adoptTransparency(slot);
-      slot.material.opacity = value;
+      writable(slot).opacity = value;
     }
     return;
   }
@@ -188,7 +191,7 @@ export function tintObject(node: THREE.Object3D, colourValue: ColourInput): void
     m.emissive?.copy(c);
   };
   const slots = slotsBelow(node);
-  if (slots) for (const slot of slots) apply(slot.material);
+  if (slots) for (const slot of slots) apply(writable(slot));
   else eachMaterial(node, apply);
 }
 
@@ -198,6 +201,8 @@ export function resetRuntimeParts(root: THREE.Object3D): void {
 }
 
 function restoreMaterial(slot: MaterialSlot): void {
+  // A shared material nobody wrote still shows its base look.
+  if (isUntouchedShared(slot)) return;
   const material = slot.material;
   if (slot.standard) {
     if (material.userData.runtimeBase !== slot.baseRef) readMaterialBase(slot);

@@ -4,7 +4,13 @@
  * Kept per root node, so a rebuild (a new root) starts a fresh cache and nothing walks the tree each frame.
  */
 import * as THREE from 'three';
-import { getLivePart, getRuntimeBaseRotation, isModelLight } from '../objects';
+import {
+  getLivePart,
+  getRuntimeBaseRotation,
+  isModelLight,
+  isSharedMaterial,
+  privateMaterialCopy,
+} from '../objects';
 import type { LightRuntimeBase, MaterialRuntimeBase } from '../objects/annotations';
 import { setTransparency } from './transparency';
 
@@ -14,8 +20,17 @@ export interface LightLike extends THREE.Object3D {
   intensity: number;
 }
 
+/** A mesh using a material, and the slot it sits in when the mesh has several (−1 for one). */
+interface MaterialUse {
+  readonly mesh: THREE.Mesh;
+  readonly index: number;
+}
+
 export interface MaterialSlot {
-  readonly material: THREE.Material;
+  /** The object's material; a shared one until the object's look is first changed (see `writable`). */
+  material: THREE.Material;
+  readonly owner: LiveCache;
+  readonly uses: MaterialUse[];
   /** A physically based (standard) material: colour, emissive and glow apply to it. */
   readonly standard: boolean;
   /** The base record the colours below were read from. */
@@ -178,10 +193,12 @@ export function readLightBase(slot: LightSlot): void {
   slot.intensity = b.intensity;
 }
 
-function makeMaterialSlot(material: THREE.Material): MaterialSlot {
+function makeMaterialSlot(owner: LiveCache, material: THREE.Material): MaterialSlot {
   const standard = isStandard(material);
   const slot: MaterialSlot = {
     material,
+    owner,
+    uses: [],
     standard,
     baseRef: undefined,
     color: new THREE.Color(),
@@ -202,14 +219,30 @@ function makeLightSlot(light: LightLike): LightSlot {
 }
 
 /**
+ * The slot's material, ready to be changed: a material other objects share is first replaced, on every
+ * mesh of this object, by a copy of its own (copy on write), so painting one object never shows on
+ * another. Every change an effect makes to a material goes through here.
+ */
+export function writable(slot: MaterialSlot): THREE.Material {
+  if (isSharedMaterial(slot.material)) slot.owner.own(slot);
+  return slot.material;
+}
+
+/** Whether the slot still holds a shared material, which nothing has changed (so nothing to restore). */
+export function isUntouchedShared(slot: MaterialSlot): boolean {
+  return isSharedMaterial(slot.material);
+}
+
+/**
  * Keeps a material transparent from now on: its base becomes transparent, so the per-frame restore never
  * flips it back (each flip would cost a shader program switch).
  */
 export function adoptTransparency(slot: MaterialSlot): void {
   if (slot.transparent) return;
+  const material = writable(slot);
   slot.transparent = true;
   if (slot.standard) (slot.baseRef as { transparent: boolean }).transparent = true;
-  setTransparency(slot.material, true);
+  setTransparency(material, true);
 }
 
 export class LiveCache {
@@ -245,19 +278,39 @@ export class LiveCache {
         this.byLight.set(node, slot);
         this.lights.push(slot);
       }
-      for (const material of materialsOf(node)) this.materialSlot(material);
+      const material = (node as THREE.Mesh).material as THREE.Material | THREE.Material[] | undefined;
+      if (Array.isArray(material)) {
+        material.forEach((m, index) => this.materialSlot(m).uses.push({ mesh: node as THREE.Mesh, index }));
+      } else if (material) {
+        this.materialSlot(material).uses.push({ mesh: node as THREE.Mesh, index: -1 });
+      }
     });
   }
 
   private materialSlot(material: THREE.Material): MaterialSlot {
     let slot = this.byMaterial.get(material);
     if (!slot) {
-      slot = makeMaterialSlot(material);
+      slot = makeMaterialSlot(this, material);
       this.byMaterial.set(material, slot);
       this.materials.push(slot);
       if (slot.standard) this.standard.push(slot);
     }
     return slot;
+  }
+
+  /** @internal copy on write of a shared material: see `writable`. */
+  own(slot: MaterialSlot): void {
+    const shared = slot.material;
+    const copy = privateMaterialCopy(shared);
+    if (copy === shared) return;
+    for (const { mesh, index } of slot.uses) {
+      if (index < 0) mesh.material = copy;
+      else (mesh.material as THREE.Material[])[index] = copy;
+    }
+    this.byMaterial.delete(shared);
+    this.byMaterial.set(copy, slot);
+    slot.material = copy;
+    readMaterialBase(slot);
   }
 
   /** Every node carrying the name, parents before children (the list is shared: do not change it). */

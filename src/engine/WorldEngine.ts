@@ -7,7 +7,15 @@ import * as THREE from 'three';
 import { AvatarState } from '../avatar/avatarState';
 import { SoundEngine } from '../audio/SoundEngine';
 import { updateLiveScriptEffects, type EffectsHost } from '../effects';
-import { Atmosphere, getAverageTerrainHeight, TerrainTools } from '../environment';
+import {
+  applyEnvironmentBuildPreset,
+  applyRandomLandscape,
+  Atmosphere,
+  getAverageTerrainHeight,
+  TerrainTools,
+  type LandscapeHost,
+  type PresetHost,
+} from '../environment';
 import { createSceneFixtures, type SceneFixtures } from '../environment/sceneFixtures';
 import {
   applyTransform,
@@ -20,7 +28,7 @@ import {
   TextureCache,
   type MaterialRecord,
 } from '../objects';
-import type { TerrainBrushId, Vec3, WorldObject } from '../world/types';
+import type { TerrainBrushId, Vec3, WorldObject, WorldSettings } from '../world/types';
 import { CallbackSet, type EngineCallbacks } from './callbacks';
 import { captureHighResolutionView } from './capture';
 import { EngineClock } from './clock';
@@ -30,9 +38,17 @@ import { InputSystem } from './input/InputSystem';
 import { SceneObjects } from './objects/SceneObjects';
 import { OpenWorld } from './openWorld';
 import { EngineState } from './state/EngineState';
-import type { EngineEdit } from './state/edits';
 import { createView, fitViewToContainer, type EngineView } from './view';
-import { effectsHost, InteractiveObjects, objectsHost, terrainHost, type EngineParts } from './wiring';
+import { landscapeHost, presetHost } from './presetPorts';
+import {
+  effectsHost,
+  inputPorts,
+  InteractiveObjects,
+  modeSteps,
+  objectsHost,
+  terrainHost,
+  type EngineParts,
+} from './wiring';
 
 export class WorldEngine {
   readonly state = new EngineState();
@@ -56,6 +72,7 @@ export class WorldEngine {
   readonly callbacks: CallbackSet;
   /** What the live effects see of the engine. */
   readonly effects: EffectsHost;
+  private readonly presets: { preset: PresetHost; landscape: LandscapeHost };
   readonly loop: FrameLoop;
   /** Random source of the storm and the ground cover scatter; tests put a seeded one in. */
   random: () => number = Math.random;
@@ -88,15 +105,7 @@ export class WorldEngine {
       objectsHost(
         parts,
         () => this.world,
-        () => ({
-          setMode: (mode) => modes().setMode(mode),
-          isShiftHeld: () => this.input.input.pointerShiftDown || this.input.held.isShiftHeld(),
-          endTerrainEditing: () => modes().setTerrainEditEnabled(false),
-          endSceneTool: () => modes().endSceneTool(),
-          clearGroundCoverBrush: () => modes().setGroundCoverBrush(null),
-          clearExploreCameraOffset: () => this.input.avatar.resetExploreCameraManualOffset(),
-          focusCanvas: () => this.input.focusCanvas(),
-        }),
+        modeSteps(() => this.input),
       ),
     );
     this.callbacks = new CallbackSet({
@@ -129,40 +138,31 @@ export class WorldEngine {
       applyTerrain: (settings) => this.terrain.applySettings(settings),
       random: () => this.random(),
     });
-    this.input = new InputSystem({
-      state: this.state,
-      clock: this.clock,
-      ...view,
-      ground: this.fixtures.ground,
-      grid: this.fixtures.grid,
-      brushMarker: this.fixtures.terrainBrushPreview,
-      orbit: view.orbitControls,
-      gizmo: view.transformControls,
-      gizmoHelper: view.transformHelper,
-      avatarState: this.avatar,
-      objects: this.sceneObjects,
-      groundBrush: this.terrain.groundBrushPort(),
-      applyWorldSettings: (settings) => this.atmosphere.applyWorldSettings(settings),
-      emitObjectChange: (id) => this.world.emitObjectChange(id),
-      emitWorldChange: () => this.world.emitWorldChange(),
-      emitAvatarChange: () => this.world.emitAvatarChange(),
-      reportEdit: (edit: EngineEdit) => this.signals.editFinished.dispatch(edit),
-      playImpact: (kind, strength) => this.audio.playImpact(kind, strength),
-      getTerrainHeightAt: (x, z) => this.terrain.getTerrainHeightAt(x, z),
-      checkAvatarPortalTeleport: () => this.interactive.checkAvatarPortalTeleport(),
-      toggleInteractiveOpenObject: (id, node) => this.interactive.toggleInteractiveOpenObject(id, node),
-    });
+    this.input = new InputSystem(
+      inputPorts(parts, { objects: this.sceneObjects, terrain: this.terrain, ...this.subsystems() }),
+    );
     this.input.modes.setSnapEnabled(this.state.snapEnabled);
     this.input.install();
     this.resizeObserver =
       typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.resize()) : null;
     this.resizeObserver?.observe(container);
     this.effects = effectsHost(parts, this.sceneObjects);
+    const presetParts = {
+      ...{ state: this.state, objects: this.sceneObjects, world: this.world },
+      ...{ input: this.input, avatar: this.avatar },
+      applyWorldSettings: (settings: WorldSettings) => this.atmosphere.applyWorldSettings(settings),
+      setSoundSettings: (settings: WorldSettings) => this.audio.setSettings(settings),
+    };
+    this.presets = { preset: presetHost(presetParts), landscape: landscapeHost(presetParts) };
     this.loop = new FrameLoop(this.frameUpdates(), () => view.renderer.render(this.scene, view.camera));
     this.clock.attach(this.loop);
     this.world.loadWorld(this.state.world);
     this.resize();
     this.loop.start();
+  }
+
+  private subsystems() {
+    return { atmosphere: this.atmosphere, world: this.world, interactive: this.interactive };
   }
 
   /** The frame loop's updates, in their fixed order; rendering follows the last one. */
@@ -202,9 +202,6 @@ export class WorldEngine {
   }
   get transformControls() {
     return this.view.transformControls;
-  }
-  get spearMeter() {
-    return this.view.spearMeter;
   }
   get objects() {
     return this.state.objects;
@@ -389,6 +386,9 @@ export class WorldEngine {
   /** One stamp of the active ground cover brush; returns how many objects it placed. */
   readonly paintGroundCover = (point: { x: number; z: number }, force = false) =>
     this.terrain.paintGroundCover(point, force);
+  /** Replaces the open world with a build preset; the new world has no stored id. */
+  readonly applyEnvironmentBuildPreset = (id: string) => applyEnvironmentBuildPreset(this.presets.preset, id);
+  readonly generateRandomLandscape = () => applyRandomLandscape(this.presets.landscape, () => this.random());
   get lastGroundCoverStamp() {
     return this.terrain.lastGroundCoverStamp;
   }

@@ -8,10 +8,11 @@ import { checkAvatarPortalTeleport, updatePortalEffects, type PortalHost } from 
 import type { SoundEngine } from '../audio/SoundEngine';
 import { resetBaseLook, type EffectsHost } from '../effects';
 import type { SceneFixtures } from '../environment/sceneFixtures';
-import type { RandomSource, TerrainHost } from '../environment';
+import type { Atmosphere, RandomSource, TerrainHost, TerrainTools } from '../environment';
 import type { ObjectResources } from '../objects';
 import type * as THREE from 'three';
 import type { EngineClock } from './clock';
+import type { InputPorts, InputSystem } from './input/InputSystem';
 import type { ObjectsHost, SceneObjects } from './objects/SceneObjects';
 import type { OpenWorld } from './openWorld';
 import type { EngineState } from './state/EngineState';
@@ -174,4 +175,56 @@ export class InteractiveObjects {
   updatePortalEffects(t: number): void {
     updatePortalEffects(this.portals, t);
   }
+}
+
+/** The mode steps the objects call, from the input subsystem (made after them). */
+export function modeSteps(input: () => InputSystem): () => ModeSteps {
+  return () => {
+    const { modes, held, avatar } = input();
+    return {
+      setMode: (mode) => modes.setMode(mode),
+      isShiftHeld: () => input().input.pointerShiftDown || held.isShiftHeld(),
+      endTerrainEditing: () => modes.setTerrainEditEnabled(false),
+      endSceneTool: () => modes.endSceneTool(),
+      clearGroundCoverBrush: () => modes.setGroundCoverBrush(null),
+      clearExploreCameraOffset: () => avatar.resetExploreCameraManualOffset(),
+      focusCanvas: () => input().focusCanvas(),
+    };
+  };
+}
+
+/** The other subsystems input reaches through its ports. */
+export interface InputNeighbours {
+  readonly objects: SceneObjects;
+  readonly terrain: TerrainTools;
+  readonly atmosphere: Atmosphere;
+  readonly world: OpenWorld;
+  readonly interactive: InteractiveObjects;
+}
+
+export function inputPorts(parts: EngineParts, n: InputNeighbours): InputPorts {
+  const { view, fixtures } = parts;
+  return {
+    state: parts.state,
+    clock: parts.clock,
+    ...view,
+    ground: fixtures.ground,
+    grid: fixtures.grid,
+    brushMarker: fixtures.terrainBrushPreview,
+    orbit: view.orbitControls,
+    gizmo: view.transformControls,
+    gizmoHelper: view.transformHelper,
+    avatarState: parts.avatar,
+    objects: n.objects,
+    groundBrush: n.terrain.groundBrushPort(),
+    applyWorldSettings: (settings) => n.atmosphere.applyWorldSettings(settings),
+    emitObjectChange: (id) => n.world.emitObjectChange(id),
+    emitWorldChange: () => n.world.emitWorldChange(),
+    emitAvatarChange: () => n.world.emitAvatarChange(),
+    reportEdit: (edit) => parts.state.signals.editFinished.dispatch(edit),
+    playImpact: (kind, strength) => parts.audio.playImpact(kind, strength),
+    getTerrainHeightAt: (x, z) => n.terrain.getTerrainHeightAt(x, z),
+    checkAvatarPortalTeleport: () => n.interactive.checkAvatarPortalTeleport(),
+    toggleInteractiveOpenObject: (id, node) => n.interactive.toggleInteractiveOpenObject(id, node),
+  };
 }

@@ -144,3 +144,17 @@ export function getDisposableTexture(node: Annotated): THREE.Texture | undefined
 export function setDisposableTexture(node: Annotated, texture: THREE.Texture): void {
   node.userData.disposableTexture = texture;
 }
+
+/**
+ * Boxes of the parts merged into one mesh: per part 16 numbers, the matrix that carries the unit cube
+ * (−0.5 … 0.5) onto the part's box in the mesh's frame. Collision takes one box per part, as before the
+ * merge. Shared by every mesh of the same merged geometry: never change it.
+ */
+export function getPartBoxes(node: Annotated): readonly number[] | undefined {
+  const boxes = node.userData.partBoxes;
+  return Array.isArray(boxes) && boxes.length % 16 === 0 ? (boxes as number[]) : undefined;
+}
+
+export function setPartBoxes(node: Annotated, boxes: readonly number[]): void {
+  node.userData.partBoxes = boxes;
+}

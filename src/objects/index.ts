@@ -6,8 +6,24 @@ export * from './annotations';
 export * from './geometries';
 export * from './materialParams';
 export { createMaterial, replaceMeshMaterial } from './materials';
-export { BuildKit, type ObjectResources, type MaterialInput } from './kit';
-export type { ObjectBuilder, BuilderTable } from './builderTypes';
+export { BuildKit, type ObjectResources, type MaterialInput, type KitOptions } from './kit';
+export {
+  withBuildOptions,
+  buildOptionsOf,
+  DEFAULT_BUILD_OPTIONS,
+  type ObjectBuilder,
+  type BuilderTable,
+  type BuildOptions,
+} from './builderTypes';
+export {
+  SharedMaterials,
+  sharedMaterialsFor,
+  isSharedMaterial,
+  releaseMaterial,
+  privateMaterialCopy,
+  materialKey,
+} from './sharedMaterials';
+export { mergeStaticParts, releaseGeometry, isMergedGeometry, mergedGeometryCount } from './mergeParts';
 export {
   createObjectRoot,
   disposeObjectRoot,

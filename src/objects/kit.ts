@@ -1,6 +1,7 @@
 /**
  * The builder kit: everything a model builder uses to assemble an object under its root. One kit serves
- * one build of one object, so every distinct material record of the object becomes one material.
+ * one build of one object, so every distinct material record of the object becomes one material; in a
+ * sharing kit that material is the engine-wide one for the record, shared with other objects.
  *
  *   const addLampContent: ObjectBuilder = (root, record, kit) => {
  *     const { unitCylinder, unitSphere } = kit.geometries;
@@ -22,6 +23,7 @@ import { hollowFrameSegments, hollowOpening } from './hollow';
 import { createModelLight, type ModelLight, type ModelLightRegistry } from './lights';
 import { textureFaceIndex, withoutTexture, type MaterialRecord } from './materialParams';
 import { createMaterial } from './materials';
+import { materialKey, releaseMaterial, sharedMaterialsFor } from './sharedMaterials';
 import type { TextureCache } from './textures/textureCache';
 
 export { scaledLightIntensity } from './materialParams';
@@ -42,39 +44,59 @@ function isMaterial(value: MaterialInput): value is THREE.Material | THREE.Mater
   return Array.isArray(value) || (value as { isMaterial?: boolean }).isMaterial === true;
 }
 
-/** Everything that changes the look, except the media text itself (which keys the inner map). */
-function materialKey(m: MaterialRecord): string {
-  return JSON.stringify([
-    m.color,
-    m.preset,
-    m.roughness,
-    m.metalness,
-    m.opacity,
-    m.emissive,
-    m.emissiveIntensity,
-    m.textureMediaType,
-    m.textureRepeat,
-    m.textureTransparent,
-    m.textureGlow,
-    m.textureGlowIntensity,
-  ]);
+export interface KitOptions {
+  /** Draw from the engine-wide shared materials (one use per object); else one set per object. */
+  shareMaterials?: boolean;
 }
 
 export class BuildKit {
   readonly geometries: UnitGeometries = unitGeometries();
   private readonly materials = new Map<string, Map<string, THREE.Material | THREE.Material[]>>();
+  /** Every material this build made or took a use of, so the unused ones can be given back. */
+  private readonly made = new Set<THREE.Material>();
+  private readonly share: boolean;
 
-  constructor(readonly resources: ObjectResources) {}
+  constructor(
+    readonly resources: ObjectResources,
+    options: KitOptions = {},
+  ) {
+    this.share = options.shareMaterials === true;
+  }
 
   /**
-   * A material for the record, shared by every part of this object with the same record. Pass
-   * `{ unique: true }` for a part whose material an effect changes on its own.
+   * A material for the record, shared by every part of this object with the same record (and, when the
+   * kit shares, by other objects too: never change it in place). Pass `{ unique: true }` for a part whose
+   * material an effect changes on its own.
    */
   createMaterial(record: MaterialRecord, options: { unique?: boolean } = {}): THREE.Material {
-    if (options.unique) return createMaterial(record, this.resources.textures);
+    if (options.unique) return this.keep(createMaterial(record, this.resources.textures));
     return this.cached('m' + materialKey(record), record.textureDataUrl ?? '', () =>
-      createMaterial(record, this.resources.textures),
+      this.keep(
+        this.share
+          ? sharedMaterialsFor(this.resources.textures).acquire(record)
+          : createMaterial(record, this.resources.textures),
+      ),
     ) as THREE.Material;
+  }
+
+  private keep<T extends THREE.Material>(material: T): T {
+    this.made.add(material);
+    return material;
+  }
+
+  /**
+   * Gives back what the build made but no node under the root uses (a material prepared for parts that
+   * were never added). Called once the model is complete.
+   */
+  releaseUnused(root: THREE.Object3D): void {
+    const used = new Set<THREE.Material>();
+    root.traverse((node) => {
+      const material = (node as THREE.Mesh).material as THREE.Material | THREE.Material[] | undefined;
+      if (Array.isArray(material)) material.forEach((m) => used.add(m));
+      else if (material) used.add(material);
+    });
+    for (const material of this.made) if (!used.has(material)) releaseMaterial(material);
+    this.made.clear();
   }
 
   /** Six per-face materials for a unit box whose texture names one face; else one material. */

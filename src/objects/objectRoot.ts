@@ -16,11 +16,12 @@ import {
   setBuildIdDeep,
 } from './annotations';
 import { modelFamilies } from './builderTable';
-import { isSharedGeometry } from './geometries';
-import type { BuilderTable, ObjectBuilder } from './builderTypes';
+import { buildOptionsOf, type BuilderTable, type ObjectBuilder } from './builderTypes';
 import { addFallbackBox } from './builders/basic';
 import { BuildKit, type ObjectResources } from './kit';
 import { isModelLight } from './lights';
+import { mergeStaticParts, releaseGeometry } from './mergeParts';
+import { releaseMaterial } from './sharedMaterials';
 import { retireTexture } from './textures/retire';
 
 export const MIN_SCALE = 0.05;
@@ -55,13 +56,24 @@ export function applyTransform(
   node.scale.set(x, y, z);
 }
 
+/** Builds the model; on failure the root is left empty and everything the build made is released. */
 function buildInto(
   root: THREE.Group,
   record: WorldObject,
   builder: ObjectBuilder,
   resources: ObjectResources,
 ): void {
-  builder(root, record, new BuildKit(resources));
+  const options = buildOptionsOf(builder);
+  const kit = new BuildKit(resources, { shareMaterials: options.shareMaterials });
+  try {
+    builder(root, record, kit);
+    if (options.mergeParts) mergeStaticParts(root);
+  } catch (error) {
+    kit.releaseUnused(root);
+    disposeChildren(root, resources);
+    throw error;
+  }
+  kit.releaseUnused(root);
 }
 
 export function createObjectRoot(record: WorldObject, resources: ObjectResources): THREE.Group {
@@ -74,13 +86,11 @@ export function createObjectRoot(record: WorldObject, resources: ObjectResources
     buildInto(root, record, builder, resources);
   } catch (error) {
     console.warn(`[Hobbelin] model of "${record.type}" could not be built`, error);
-    disposeChildren(root, resources);
     try {
       buildInto(root, record, addFallbackBox, resources);
     } catch (fallbackError) {
       // Even a broken material record leaves the object pickable.
       console.warn('[Hobbelin] fallback box could not be built', fallbackError);
-      disposeChildren(root, resources);
     }
   }
   if (record.type === 'life-simulator-render') markNoCollision(root);
@@ -88,11 +98,11 @@ export function createObjectRoot(record: WorldObject, resources: ObjectResources
   return root;
 }
 
+/** Releases the children together, so a material several of them use is given back once. */
 function disposeChildren(root: THREE.Object3D, resources: ObjectResources): void {
-  for (const child of [...root.children]) {
-    root.remove(child);
-    disposeObjectRoot(child, resources);
-  }
+  const scrap = new THREE.Group();
+  for (const child of [...root.children]) scrap.add(child);
+  disposeObjectRoot(scrap, resources);
 }
 
 function materialsOf(node: THREE.Object3D): THREE.Material[] {
@@ -102,9 +112,10 @@ function materialsOf(node: THREE.Object3D): THREE.Material[] {
 }
 
 /**
- * Releases what a root taken out of the scene owns: generated textures, each distinct material once (which
- * returns its cached texture), geometry marked as the mesh's own, and its model lights. Shared unit shapes
- * and textures still used elsewhere stay.
+ * Releases what a root taken out of the scene owns: generated textures, its use of each distinct material
+ * (a material of its own is disposed, which returns its cached texture; a shared one counts down), its use
+ * of each merged geometry, geometry marked as the mesh's own, and its model lights. Shared unit shapes and
+ * whatever other objects still use stay.
  */
 export function disposeObjectRoot(root: THREE.Object3D, resources: Pick<ObjectResources, 'lights'>): void {
   const materials = new Set<THREE.Material>();
@@ -120,8 +131,8 @@ export function disposeObjectRoot(root: THREE.Object3D, resources: Pick<ObjectRe
     for (const material of materialsOf(node)) materials.add(material);
     const geometry = (node as THREE.Mesh).geometry as THREE.BufferGeometry | undefined;
     // A shared unit shape stays even when a builder marked its mesh by mistake.
-    if (geometry && ownsGeometry(node) && !isSharedGeometry(geometry)) geometry.dispose();
+    if (geometry) releaseGeometry(geometry, ownsGeometry(node));
   });
   for (const texture of textures) retireTexture(texture);
-  for (const material of materials) material.dispose();
+  for (const material of materials) releaseMaterial(material);
 }

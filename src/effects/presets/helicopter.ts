@@ -7,7 +7,7 @@ import type * as THREE from 'three';
 import type { ObjectEntry } from '../../objects/entry';
 import { hashUnit } from '../../world/random';
 import { applyRuntimePartGlow } from '../appearance';
-import { adoptTransparency, liveCacheOf } from '../liveCache';
+import { adoptTransparency, liveCacheOf, writable } from '../liveCache';
 import { clamp, colour, dampToward, mod, smoothStep01, TAU } from '../math';
 import { offsetRoot, turnRoot, type PresetEffect } from '../host';
 
@@ -36,7 +36,7 @@ export function setHelicopterRotorBlur(
   const opacity = clamp(amount * maxOpacity, 0.02, maxOpacity);
   for (const slot of cache.partMaterialsBelow(part)) {
     adoptTransparency(slot);
-    const m = slot.material as THREE.MeshStandardMaterial;
+    const m = writable(slot) as THREE.MeshStandardMaterial;
     m.opacity = opacity;
     m.depthWrite = false;
     m.emissive.copy(BLUR_GLOW);

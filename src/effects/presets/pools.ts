@@ -3,7 +3,7 @@ import * as THREE from 'three';
 import { getRuntimeBasePosition, getRuntimeBaseScale } from '../../objects';
 import { hashUnit } from '../../world/random';
 import { applyRuntimePartGlow, validVec3 } from '../appearance';
-import { adoptTransparency } from '../liveCache';
+import { adoptTransparency, writable } from '../liveCache';
 import { clamp, colour, mixInto, mod, smoothStep01 } from '../math';
 import type { PresetEffect } from '../host';
 
@@ -78,8 +78,9 @@ export const applyNaturalSpring: PresetEffect = (f) => {
     for (const slot of cache.materialsBelow(node)) {
       if (!slot.standard) continue;
       adoptTransparency(slot);
-      slot.material.opacity = opacity;
-      slot.material.depthWrite = false;
+      const material = writable(slot);
+      material.opacity = opacity;
+      material.depthWrite = false;
     }
   });
   if (ripples.length > 0) cache.dirty = true;

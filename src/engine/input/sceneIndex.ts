@@ -1,17 +1,19 @@
 /**
  * The world boxes of every object, shared by avatar collision, the camera and picking: solid meshes,
  * pickable nodes with conservative boxes for a cheap ray pre-test, and the trampolines' whole-object
- * boxes. Each object's boxes are kept until it changes: a new node or record, a moved root, or a frame
- * in which an effect animated it. So a still town costs a check per object, not a walk of every part.
+ * boxes. Each object's parts are found once per node; their boxes are kept until the object changes:
+ * a new node or record, a moved root, or a frame in which an effect animated it, and then only
+ * recomputed in place. So a still town costs a check per object, not a walk of every part.
  */
 import * as THREE from 'three';
 import type { CollisionBox } from '../../avatar/boxes';
 import { nonSolidTypes } from '../../avatar/constants';
 import type { TrampolineCandidate } from '../../avatar/trampoline';
-import { isNoCollision } from '../../objects/annotations';
-import type { ObjectEntry } from '../../objects/entry';
 import { peekLiveCache } from '../../effects/liveCache';
+import { getPartBoxes, isNoCollision } from '../../objects/annotations';
+import type { ObjectEntry } from '../../objects/entry';
 import type { Signal } from '../state/signal';
+import { emptyBox, localBounds, transformBox, UNIT_BOX, unionInto, writeBox } from './worldBoxes';
 
 export interface PickEntry {
   node: THREE.Object3D;
@@ -21,67 +23,6 @@ export interface PickEntry {
   grows: 'line' | 'points' | null;
 }
 
-/**
- * World box of a local box under a matrix, by centre and half extents (exact for the transformed box's
- * corners, and cheaper than transforming all eight). False when the result is not finite.
- */
-function transformBox(target: CollisionBox, local: THREE.Box3, matrix: THREE.Matrix4): boolean {
-  const e = matrix.elements;
-  const { min, max } = local;
-  const cx = (min.x + max.x) / 2;
-  const cy = (min.y + max.y) / 2;
-  const cz = (min.z + max.z) / 2;
-  const hx = (max.x - min.x) / 2;
-  const hy = (max.y - min.y) / 2;
-  const hz = (max.z - min.z) / 2;
-  const wx = e[0] * cx + e[4] * cy + e[8] * cz + e[12];
-  const wy = e[1] * cx + e[5] * cy + e[9] * cz + e[13];
-  const wz = e[2] * cx + e[6] * cy + e[10] * cz + e[14];
-  const ex = Math.abs(e[0]) * hx + Math.abs(e[4]) * hy + Math.abs(e[8]) * hz;
-  const ey = Math.abs(e[1]) * hx + Math.abs(e[5]) * hy + Math.abs(e[9]) * hz;
-  const ez = Math.abs(e[2]) * hx + Math.abs(e[6]) * hy + Math.abs(e[10]) * hz;
-  if (!Number.isFinite(wx + wy + wz + ex + ey + ez)) return false;
-  target.minX = wx - ex;
-  target.minY = wy - ey;
-  target.minZ = wz - ez;
-  target.maxX = wx + ex;
-  target.maxY = wy + ey;
-  target.maxZ = wz + ez;
-  return true;
-}
-
-function unionInto(target: THREE.Box3, box: CollisionBox): void {
-  target.expandByPoint(scratchPoint.set(box.minX, box.minY, box.minZ));
-  target.expandByPoint(scratchPoint.set(box.maxX, box.maxY, box.maxZ));
-}
-
-const scratchPoint = new THREE.Vector3();
-
-function writeBox(target: CollisionBox, source: THREE.Box3): CollisionBox {
-  target.minX = source.min.x;
-  target.minY = source.min.y;
-  target.minZ = source.min.z;
-  target.maxX = source.max.x;
-  target.maxY = source.max.y;
-  target.maxZ = source.max.z;
-  return target;
-}
-
-const emptyBox = (): CollisionBox => ({ minX: 0, minY: 0, minZ: 0, maxX: 0, maxY: 0, maxZ: 0 });
-
-/** Local bounds of a drawable node, or null when it has none. */
-function localBounds(node: THREE.Object3D): THREE.Box3 | null {
-  const instanced = node as THREE.InstancedMesh;
-  if (instanced.isInstancedMesh) {
-    if (!instanced.boundingBox) instanced.computeBoundingBox();
-    return instanced.boundingBox;
-  }
-  const geometry = (node as THREE.Mesh).geometry as THREE.BufferGeometry | undefined;
-  if (!geometry?.isBufferGeometry || !geometry.getAttribute('position')) return null;
-  if (!geometry.boundingBox) geometry.computeBoundingBox();
-  return geometry.boundingBox;
-}
-
 /** What the index listens to: any change of an object makes its boxes stale. */
 export interface ObjectChangeSignals {
   readonly objectAdded: Signal<string>;
@@ -89,16 +30,31 @@ export interface ObjectChangeSignals {
   readonly objectRemoved: Signal<string>;
 }
 
+/** One drawable of an object, with its world box(es). */
+interface Part {
+  node: THREE.Object3D;
+  local: THREE.Box3 | null;
+  pick: PickEntry;
+  /** Blocks the avatar (a solid mesh without `noCollision` on its path); merged meshes have one box per part. */
+  solid: CollisionBox[];
+  mesh: boolean;
+  shown: boolean;
+}
+
 interface ObjectBoxes {
   node: THREE.Object3D;
   record: ObjectEntry['record'];
   matrix: number[];
-  /** An effect had changed the object when these boxes were taken. */
+  /** An effect had changed the object when its boxes were taken. */
   animated: boolean;
-  solid: CollisionBox[];
-  picks: PickEntry[];
+  parts: Part[];
+  /** A trampoline's whole-object box, and whether any of its meshes shows. */
   trampoline: CollisionBox | null;
+  trampolineShown: boolean;
 }
+
+const partMatrix = new THREE.Matrix4();
+const unionBox = new THREE.Box3();
 
 function sameMatrix(elements: ArrayLike<number>, kept: number[]): boolean {
   for (let i = 0; i < 16; i += 1) if (elements[i] !== kept[i]) return false;
@@ -107,15 +63,25 @@ function sameMatrix(elements: ArrayLike<number>, kept: number[]): boolean {
 
 const animatedNow = (node: THREE.Object3D): boolean => peekLiveCache(node)?.dirty === true;
 
+/** Whether the node and every ancestor up to the object's root are visible. */
+function shownUnder(node: THREE.Object3D, root: THREE.Object3D): boolean {
+  for (let current: THREE.Object3D | null = node; current; current = current.parent) {
+    if (!current.visible) return false;
+    if (current === root) return true;
+  }
+  return true;
+}
+
 export class SceneIndex {
   private valid = false;
+  private listed = false;
   private readonly roots: THREE.Object3D[] = [];
   private readonly known = new WeakSet<THREE.Object3D>();
   private readonly cache = new Map<string, ObjectBoxes>();
   private readonly solidList: CollisionBox[] = [];
   private readonly pickList: PickEntry[] = [];
   private readonly trampolineList: TrampolineCandidate<THREE.Object3D>[] = [];
-  /** Object walks so far (tests and benchmarks check that still objects are not walked again). */
+  /** Index builds so far, and objects whose parts were walked (tests and benchmarks read them). */
   builds = 0;
   objectWalks = 0;
 
@@ -126,6 +92,7 @@ export class SceneIndex {
     const stale = (id: string): void => {
       this.cache.delete(id);
       this.valid = false;
+      this.listed = false;
     };
     signals?.objectAdded.add(stale);
     signals?.objectChanged.add(stale);
@@ -167,42 +134,49 @@ export class SceneIndex {
     return true;
   }
 
-  private current(entry: ObjectEntry, kept: ObjectBoxes | undefined): ObjectBoxes {
-    const root = entry.node;
-    if (
-      kept &&
-      kept.node === root &&
-      kept.record === entry.record &&
-      !kept.animated &&
-      !animatedNow(root) &&
-      sameMatrix(root.matrixWorld.elements, kept.matrix)
-    ) {
-      return kept;
-    }
-    const boxes = this.walkObject(entry);
-    this.cache.set(entry.record.id, boxes);
-    return boxes;
-  }
-
   private build(): void {
     this.builds += 1;
     this.valid = true;
+    if (!this.sameRoots()) this.listed = false;
+    for (const entry of this.objects.values()) {
+      const kept = this.cache.get(entry.record.id);
+      const root = entry.node;
+      if (!kept || kept.node !== root || kept.record !== entry.record) {
+        this.cache.set(entry.record.id, this.walkObject(entry));
+        this.listed = false;
+      } else if (kept.animated || animatedNow(root) || !sameMatrix(root.matrixWorld.elements, kept.matrix)) {
+        if (this.refresh(kept)) this.listed = false;
+      }
+    }
+    if (!this.listed) this.list();
+    if (this.cache.size > this.objects.size) {
+      for (const id of [...this.cache.keys()]) if (!this.objects.has(id)) this.cache.delete(id);
+    }
+  }
+
+  /** The flat lists, in placement order (boxes are shared with the cache, so refreshes show through). */
+  private list(): void {
+    this.listed = true;
     this.roots.length = 0;
     this.solidList.length = 0;
     this.pickList.length = 0;
     this.trampolineList.length = 0;
     for (const entry of this.objects.values()) {
       this.roots.push(entry.node);
-      const boxes = this.current(entry, this.cache.get(entry.record.id));
-      for (const box of boxes.solid) this.solidList.push(box);
-      for (const pick of boxes.picks) this.pickList.push(pick);
-      if (boxes.trampoline) this.trampolineList.push({ box: boxes.trampoline, ref: entry.node });
-    }
-    if (this.cache.size > this.objects.size) {
-      for (const id of [...this.cache.keys()]) if (!this.objects.has(id)) this.cache.delete(id);
+      const boxes = this.cache.get(entry.record.id);
+      if (!boxes) continue;
+      for (const part of boxes.parts) {
+        if (!part.shown) continue;
+        this.pickList.push(part.pick);
+        for (const box of part.solid) this.solidList.push(box);
+      }
+      if (boxes.trampoline && boxes.trampolineShown) {
+        this.trampolineList.push({ box: boxes.trampoline, ref: entry.node });
+      }
     }
   }
 
+  /** Finds the object's parts once per node and record. */
   private walkObject(entry: ObjectEntry): ObjectBoxes {
     this.objectWalks += 1;
     const root = entry.node;
@@ -213,41 +187,82 @@ export class SceneIndex {
     }
     const { type, metadata } = entry.record;
     const solid = !nonSolidTypes.has(type) && metadata?.solid !== false;
-    const trampoline = type === 'trampoline' ? new THREE.Box3() : null;
     const boxes: ObjectBoxes = {
       node: root,
       record: entry.record,
-      matrix: Array.from(root.matrixWorld.elements),
-      animated: animatedNow(root),
-      solid: [],
-      picks: [],
-      trampoline: null,
+      matrix: [],
+      animated: false,
+      parts: [],
+      trampoline: type === 'trampoline' ? emptyBox() : null,
+      trampolineShown: false,
     };
-    this.walk(root, solid, trampoline, boxes);
-    if (trampoline && !trampoline.isEmpty()) boxes.trampoline = writeBox(emptyBox(), trampoline);
+    this.collect(root, solid, boxes.parts);
+    this.refresh(boxes);
     return boxes;
   }
 
-  private walk(node: THREE.Object3D, solid: boolean, trampoline: THREE.Box3 | null, out: ObjectBoxes): void {
-    if (!node.visible) return;
+  private collect(node: THREE.Object3D, solid: boolean, parts: Part[]): void {
     const collides = solid && !isNoCollision(node);
     const drawable = node as THREE.Mesh & THREE.Line & THREE.Points & THREE.Sprite;
     if (drawable.isSprite) {
-      out.picks.push({ node, box: null, grows: null });
+      const pick = { node, box: null, grows: null };
+      parts.push({ node, local: null, pick, solid: [], mesh: false, shown: false });
     } else if (drawable.isMesh || drawable.isLine || drawable.isPoints) {
       const local = localBounds(node);
       if (local && !local.isEmpty()) {
-        const box = emptyBox();
-        if (transformBox(box, local, node.matrixWorld)) {
-          const grows = drawable.isLine ? 'line' : drawable.isPoints ? 'points' : null;
-          out.picks.push({ node, box, grows });
-          if (drawable.isMesh) {
-            if (collides) out.solid.push(box);
-            if (trampoline) unionInto(trampoline, box);
-          }
-        }
+        const grows = drawable.isLine ? 'line' : drawable.isPoints ? 'points' : null;
+        const merged = drawable.isMesh && collides ? getPartBoxes(node) : undefined;
+        const blocks = drawable.isMesh && collides ? (merged ? merged.length / 16 : 1) : 0;
+        parts.push({
+          node,
+          local,
+          pick: { node, box: emptyBox(), grows },
+          solid: Array.from({ length: blocks }, emptyBox),
+          mesh: drawable.isMesh === true,
+          shown: false,
+        });
       }
     }
-    for (const child of node.children) this.walk(child, collides, trampoline, out);
+    for (const child of node.children) this.collect(child, collides, parts);
+  }
+
+  /** Recomputes the world boxes in place; true when which parts show changed. */
+  private refresh(boxes: ObjectBoxes): boolean {
+    const root = boxes.node;
+    boxes.matrix = Array.from(root.matrixWorld.elements);
+    boxes.animated = animatedNow(root);
+    let membership = false;
+    if (boxes.trampoline) unionBox.makeEmpty();
+    for (const part of boxes.parts) {
+      let shown = shownUnder(part.node, root);
+      if (shown && part.local) {
+        const world = part.pick.box!;
+        shown = transformBox(world, part.local, part.node.matrixWorld);
+        if (shown && part.solid.length > 0) this.solidBoxesOf(part, world);
+        if (shown && part.mesh && boxes.trampoline) unionInto(unionBox, world);
+      }
+      if (shown !== part.shown) membership = true;
+      part.shown = shown;
+    }
+    if (boxes.trampoline) {
+      const shown = !unionBox.isEmpty();
+      if (shown) writeBox(boxes.trampoline, unionBox);
+      if (shown !== boxes.trampolineShown) membership = true;
+      boxes.trampolineShown = shown;
+    }
+    return membership;
+  }
+
+  /** A mesh of merged parts blocks with each part's box, as the parts did before the merge. */
+  private solidBoxesOf(part: Part, world: CollisionBox): void {
+    const merged = getPartBoxes(part.node);
+    if (!merged) {
+      Object.assign(part.solid[0], world);
+      return;
+    }
+    for (let i = 0; i < part.solid.length; i += 1) {
+      partMatrix.fromArray(merged, i * 16).premultiply(part.node.matrixWorld);
+      transformBox(part.solid[i], UNIT_BOX, partMatrix);
+    }
   }
 }

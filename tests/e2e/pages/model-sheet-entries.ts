@@ -1,8 +1,10 @@
 /**
  * What the model sheet shows: every animated, interactive and animal model, grouped by family, with every
- * stage and variant of the animals. Plain data, shared by the sheet page and its browser test.
+ * stage and variant of the animals, and the scenery families. Plain data, shared by the sheet page and its
+ * browser tests. A new family module adds its table to `SHEET_FAMILIES` below.
  */
 import type { ObjectMaterial, ObjectMetadata } from '../../../src/world/types';
+import { SCENERY_SHEET_FAMILIES } from './model-sheet-scenery';
 import { STREET_SHEET_FAMILIES } from './model-sheet-street-entries';
 
 export interface SheetEntry {
@@ -99,6 +101,7 @@ export const SHEET_FAMILIES: Record<string, SheetEntry[]> = {
   rabbits,
   mice,
   bugs,
+  ...SCENERY_SHEET_FAMILIES,
   ...STREET_SHEET_FAMILIES,
 };
 

@@ -1,9 +1,9 @@
 /**
- * The model sheet: every animated, interactive and animal model in a labelled grid under the day sky, each
- * in its own little scene framed on the model, drawn by one renderer cell by cell.
+ * The model sheet: every animated, interactive, animal and scenery model in a labelled grid under the day
+ * sky, each in its own little scene framed on the model, drawn by one renderer cell by cell.
  *
  *   /tests/e2e/pages/model-sheet.html                     all families
- *   ?family=chickens,mice                                 only these families
+ *   ?family=chickens,mice                                 only these families (structures, decor, ...)
  *   ?type=helicopter                                      only models of these types
  *   ?cell=320                                             cell size in pixels (default 260)
  *   ?spin=1                                               turn the models slowly

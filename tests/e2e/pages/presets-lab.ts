@@ -1,16 +1,14 @@
 /**
  * Browser-side helpers of the build preset tests, imported into the running app page by `import()`: an
- * engine adapter for applying a preset, a frozen frame, and measures of every object against the ground.
+ * engine's preset operation, a frozen frame, and measures of every object against the ground.
  */
 import * as THREE from 'three';
 import type { WorldEngine } from '../../../src/engine/WorldEngine';
 import {
-  applyEnvironmentBuildPreset,
   buildEnvironmentPreset,
   createEnvironmentPresetBuild,
   environmentPresetIds,
   restingHeight,
-  type PresetHost,
 } from '../../../src/environment';
 import { findBuilder } from '../../../src/objects';
 import { findCatalogEntry } from '../../../src/world';
@@ -20,37 +18,6 @@ export function engine(): WorldEngine {
 }
 
 export const presetIds = (): string[] => [...environmentPresetIds];
-
-/** The engine operations a preset needs, from the engine's public members. */
-function presetHost(e: WorldEngine): PresetHost {
-  return {
-    currentSettings: () => e.currentWorld.settings,
-    currentAvatar: () => e.getAvatarData(),
-    endTools: () => {
-      e.clearActiveTools();
-      e.selectObject(null);
-    },
-    clearObjects: () => e.clearObjects(),
-    openWorld: (world) => {
-      e.currentWorld = world;
-      e.applyWorldSettings(world.settings);
-      e.audio.setSettings(world.settings);
-    },
-    addExistingObject: (record) => e.addExistingObject(record),
-    enterView: (avatar, view) => {
-      e.applyAvatarData(avatar);
-      e.selectObject(null);
-      e.setMode('explore');
-      e.avatar.exploreYaw = view.yaw;
-      e.avatar.explorePitch = view.pitch;
-      e.avatar.exploreCameraDistance = view.cameraDistance;
-      e.avatar.root.rotation.set(0, -view.yaw, 0);
-      e.updateExploreCamera();
-    },
-    emitAvatarChange: () => e.emitAvatarChange(),
-    emitWorldChange: () => e.emitWorldChange(),
-  };
-}
 
 export interface Applied {
   /** Milliseconds to apply the preset to the engine, scene building included. */
@@ -67,7 +34,7 @@ export function apply(id: string): Applied {
   const e = engine();
   e.loop.stop();
   const start = performance.now();
-  const outcome = applyEnvironmentBuildPreset(presetHost(e), id);
+  const outcome = e.applyEnvironmentBuildPreset(id);
   const applyMs = performance.now() - start;
   if (!outcome) throw new Error(`no preset ${id}`);
   draw();
