@@ -50,6 +50,8 @@ interface ObjectBoxes {
   animated: boolean;
   /** The boxes need recomputing before use (an effect moved the object this frame). */
   stale: boolean;
+  /** The object was edited, rebuilt or removed since: its parts must be found again. */
+  changed: boolean;
   /** A sphere in the root's space holding every part as built, grown for parts that swing or spin. */
   centre: THREE.Vector3;
   radius: number;
@@ -70,6 +72,11 @@ const scratchSphere = new THREE.Sphere();
 const SWING_ALLOWANCE = 1.5;
 
 const animatedNow = (node: THREE.Object3D): boolean => peekLiveCache(node)?.dirty === true;
+
+/** Kept boxes that still describe this entry's node and record. */
+function fits(boxes: ObjectBoxes | undefined, entry: ObjectEntry): boxes is ObjectBoxes {
+  return boxes !== undefined && !boxes.changed && boxes.node === entry.node && boxes.record === entry.record;
+}
 
 /** Whether the node and every ancestor up to the object's root are visible. */
 function shownUnder(node: THREE.Object3D, root: THREE.Object3D): boolean {
@@ -100,6 +107,8 @@ export class SceneIndex {
     signals?: ObjectChangeSignals,
   ) {
     const stale = (id: string): void => {
+      const kept = this.cache.get(id);
+      if (kept) kept.changed = true;
       this.cache.delete(id);
       this.valid = false;
       this.listed = false;
@@ -191,9 +200,9 @@ export class SceneIndex {
     for (const entry of this.objects.values()) {
       const root = entry.node;
       // Usually the same object at the same place as last frame: no lookup needed.
-      let kept: ObjectBoxes | undefined = ordered[i];
-      if (!kept || kept.node !== root || kept.record !== entry.record) kept = this.cache.get(entry.record.id);
-      if (!kept || kept.node !== root || kept.record !== entry.record) {
+      let kept = ordered[i];
+      if (!fits(kept, entry)) kept = this.cache.get(entry.record.id)!;
+      if (!fits(kept, entry)) {
         kept = this.walkObject(entry);
         this.cache.set(entry.record.id, kept);
         this.listed = false;
@@ -218,17 +227,15 @@ export class SceneIndex {
     this.solidList.length = 0;
     this.pickList.length = 0;
     this.trampolineList.length = 0;
-    for (const entry of this.objects.values()) {
-      this.roots.push(entry.node);
-      const boxes = this.cache.get(entry.record.id);
-      if (!boxes) continue;
+    for (const boxes of this.ordered) {
+      this.roots.push(boxes.node);
       for (const part of boxes.parts) {
         if (!part.shown) continue;
         this.pickList.push(part.pick);
         for (const box of part.solid) this.solidList.push(box);
       }
       if (boxes.trampoline && boxes.trampolineShown) {
-        this.trampolineList.push({ box: boxes.trampoline, ref: entry.node });
+        this.trampolineList.push({ box: boxes.trampoline, ref: boxes.node });
       }
     }
   }
@@ -249,6 +256,7 @@ export class SceneIndex {
       record: entry.record,
       animated: false,
       stale: false,
+      changed: false,
       centre: new THREE.Vector3(),
       radius: 0,
       worldCentre: new THREE.Vector3(),
