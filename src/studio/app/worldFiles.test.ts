@@ -60,13 +60,13 @@ describe('world files', () => {
   it('a save that finishes after another world was opened changes nothing of the studio', async () => {
     const s = studio();
     const other = await s.store.saveWorldRecord({ name: 'Other' } as never).result;
-    expect(other.ok).toBe(true);
+    if (!other.ok) throw new Error('the store refused the record');
     const saving = s.files.saveCurrentWorld();
     // Opened while the save is on its way.
-    s.files.open((other as { value: never }).value);
+    s.files.open(other.value);
     const result = await saving;
     expect(result.ok).toBe(true);
-    expect(s.model.currentWorldId.value).toBe((other as { value: { id: string } }).value.id);
+    expect(s.model.currentWorldId.value).toBe(other.value.id);
     expect(s.model.world.value.name).toBe('Other');
     expect(s.toasts).not.toContain('Saved Open');
   });
