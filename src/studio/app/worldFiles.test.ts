@@ -9,8 +9,6 @@ import type { StudioServices } from './services';
 import { WorldSessionKeeper } from './session';
 import { WorldFiles } from './worldFiles';
 
-let stores = 0;
-
 function studio(options: { store?: WorldStore; answer?: boolean } = {}) {
   const core = headlessEngine({ name: 'Open', objects: [{ id: 'a', type: 'cube', name: 'A' }] });
   const engine = {
@@ -28,8 +26,6 @@ function studio(options: { store?: WorldStore; answer?: boolean } = {}) {
   const store =
     options.store ??
     createWorldStore({ indexedDB: () => indexedDB, crossPage: false, keyValue: () => undefined });
-  // Each test its own database name space: clear what an earlier one stored.
-  stores += 1;
   const services: StudioServices = {
     engine: engine as never,
     model,
