@@ -161,6 +161,8 @@ export class Shortcuts {
     const before = { position: record.position, rotation: record.rotation, scale: record.scale };
     const after = { ...before, [kind]: record[kind].map((v, i) => v + delta[i]) as Vec3 };
     if (kind === 'scale') after.scale = after.scale.map((v) => Math.max(MIN_SCALE, v)) as Vec3;
+    // At the smallest scale a further step changes nothing, and is no step.
+    if (after[kind].every((v, i) => v === record[kind][i])) return;
     this.engine.setMode('build');
     this.studio.execute(new SetTransform(this.engine, record.id, before, after));
   }

@@ -163,8 +163,18 @@ export class SetObjectFields implements Command {
 export class SetTransform extends SetObjectFields {
   override readonly kind = 'transform';
 
+  /** Which of position, rotation and scale this step changes: a move and a resize stay two steps. */
+  private readonly changes: string;
+
   constructor(target: EditTarget, objectId: string, before: TransformValues, after: TransformValues) {
     super(target, objectId, before, after, 'Move');
+    this.changes = (['position', 'rotation', 'scale'] as const)
+      .filter((key) => before[key].some((v, i) => v !== after[key][i]))
+      .join('|');
+  }
+
+  override merge(next: Command): boolean {
+    return next instanceof SetTransform && next.changes === this.changes && super.merge(next);
   }
 }
 
