@@ -188,6 +188,29 @@ describe('keys in fields and the creation menu', () => {
     expect(await page.evaluate(() => (window as any).__tindrel.engine.objects.size)).toBe(0);
   });
 
+  it('a press outside the menu returns to explore with nothing selected, keeps build with a selection; Escape closes it', async () => {
+    const { page } = await openApp();
+    await loadWorld(page, [{ type: 'cube', position: [0, 0.5, -4] }]);
+    const mode = () => page.evaluate(() => (window as any).__tindrel.engine.getMode());
+    const menu = page.locator('[data-testid="creation-menu"]');
+    await page.mouse.click(480, 560, { button: 'right' });
+    await expect(menu.count()).resolves.toBe(1);
+    await page.mouse.click(40, 560);
+    await expect(menu.count()).resolves.toBe(0);
+    expect(await mode()).toBe('explore');
+    await page.evaluate(() => (window as any).__tindrel.engine.selectObject('object-0'));
+    await page.mouse.click(480, 560, { button: 'right' });
+    await page.mouse.click(40, 560);
+    expect(await mode()).toBe('build');
+    await page.mouse.click(480, 560, { button: 'right' });
+    // The menu takes the keyboard: its first shape has the focus.
+    await page.waitForFunction(
+      () => (document.activeElement as HTMLElement | null)?.dataset.testid === 'wheel-add-cube',
+    );
+    await page.keyboard.press('Escape');
+    await expect(menu.count()).resolves.toBe(0);
+  });
+
   it('an arrow key nudges the selection and Ctrl+Z puts it back', async () => {
     const { page } = await openApp();
     await loadWorld(page, [{ type: 'cube', position: [0, 0.5, 0] }]);
@@ -205,6 +228,16 @@ describe('keys in fields and the creation menu', () => {
       [0, 0.5, 0],
       [0, 0, 0],
     ]);
+  });
+});
+
+describe('the key hint', () => {
+  it('shows on a desktop layout and never on touch', async () => {
+    const desktop = await openApp();
+    expect(await desktop.page.locator('[data-testid="startup-key-hint"]').count()).toBe(1);
+    const phone = await browser.open('/', { width: 390, height: 844, touch: true });
+    await waitForEngine(phone.page);
+    expect(await phone.page.locator('[data-testid="startup-key-hint"]').count()).toBe(0);
   });
 });
 

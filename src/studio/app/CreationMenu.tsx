@@ -103,20 +103,17 @@ export class CreationMenu {
     this.host = doc.createElement('div');
     this.host.className = 'creation-menu-host';
     doc.body.append(this.host);
-    doc.addEventListener(
-      'pointerdown',
-      (event) => {
-        if (!this.position) return;
-        if (this.skipNextClose) {
-          this.skipNextClose = false;
-          return;
-        }
-        if (this.host.contains(event.target as Node)) return;
-        this.hide();
-        this.actions.pressedOutside();
-      },
-      true,
-    );
+    // Bubbling, after the viewport's own handler: the press that opened the menu reaches this too.
+    (doc.defaultView ?? window).addEventListener('pointerdown', (event) => {
+      if (!this.position) return;
+      if (this.skipNextClose) {
+        this.skipNextClose = false;
+        return;
+      }
+      if (this.host.contains(event.target as Node)) return;
+      this.hide();
+      this.actions.pressedOutside();
+    });
   }
 
   get open(): boolean {
