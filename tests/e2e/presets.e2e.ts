@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { artifactPath, labCaller, useBrowser, type OpenedPage } from './harness';
+import type { GroundMeasure } from './pages/presets-lab';
 
 const browser = useBrowser();
 const inLab = labCaller<typeof import('./pages/presets-lab')>('/tests/e2e/pages/presets-lab.ts');
@@ -54,9 +54,29 @@ const MODEL_OFFSETS: Readonly<Record<string, string>> = {
   waterfall: 'fault: 0.04 below (0.054 at the camp scale)',
   campfire: 'fault: floats 0.06 (stones start above the ground)',
   rabbit: 'fault: floats 0.09 (feet above the ground)',
+  log: 'fault: reaches 0.075 below',
 };
 
 const raisedReason = (name: string) => RAISED.find(([pattern]) => pattern.test(name))?.[1];
+
+/**
+ * Every origin at its layout height above the ground as drawn; what the layout raises really off the
+ * ground; everything else touching it with its lowest point, but for the models of `MODEL_OFFSETS`, whose
+ * farthest offsets are gathered in `worst`.
+ */
+function expectOnTheGround(measures: GroundMeasure[], worst: Map<string, number>) {
+  const misplaced = measures.filter((m) => !(Math.abs(m.liftError) <= 0.002));
+  expect(misplaced.map((m) => `${m.name} ${m.liftError.toFixed(3)}`)).toEqual([]);
+  const raised = measures.filter((m) => raisedReason(m.name));
+  expect(raised.filter((m) => !(m.clearance > TOLERANCE)).map((m) => m.name)).toEqual([]);
+  const standing = measures.filter((m) => !raisedReason(m.name));
+  for (const m of standing.filter((s) => MODEL_OFFSETS[s.type])) {
+    if (!(Math.abs(m.clearance) <= Math.abs(worst.get(m.type) ?? 0))) worst.set(m.type, m.clearance);
+  }
+  const astray = standing.filter((m) => !MODEL_OFFSETS[m.type] && !(Math.abs(m.clearance) <= TOLERANCE));
+  expect(astray.map((m) => `${m.name} (${m.type}) ${m.clearance.toFixed(3)}`)).toEqual([]);
+  return { standing: standing.length, raised: raised.length };
+}
 
 async function openLab(size: { width: number; height: number }): Promise<OpenedPage> {
   const opened = await browser.openForFile(LAB_PAGE, size);
@@ -68,16 +88,19 @@ async function openLab(size: { width: number; height: number }): Promise<OpenedP
 
 describe('build presets in the engine', () => {
   let lab: OpenedPage;
+  /** Farthest offset of each model of `MODEL_OFFSETS`, over the presets and over the random landscape. */
+  const worst = new Map<string, number>();
+  const random = new Map<string, number>();
+  const measured = new Set<string>();
   beforeAll(async () => {
     // A normal size: the viewpoint screenshots are looked at.
     lab = await openLab({ width: 1280, height: 720 });
   });
 
-  it('builds each place at its viewpoint with every object on the ground as drawn', async () => {
-    const page: Page = lab.page;
-    const worst = new Map<string, number>();
-    const lines = ['| preset | objects | apply ms | standing on the ground | raised |'];
-    for (const [id, name, count, size] of PRESETS) {
+  it.each(PRESETS)(
+    '%s opens at its viewpoint with every object on the ground as drawn',
+    async (id, name, count, size) => {
+      const { page } = lab;
       const applied = await inLab(page, (m, preset) => m.apply(preset), id);
       expect(applied).toMatchObject({ name, objects: count, regionSize: size, mode: 'explore' });
       // A preset opens a new world that was never stored: saving must not overwrite the one it replaced.
@@ -85,30 +108,37 @@ describe('build presets in the engine', () => {
       await page.screenshot({ path: artifactPath(`presets-${id}.png`) });
       await inLab(page, (m) => m.aerial());
       await page.screenshot({ path: artifactPath(`presets-${id}-aerial.png`) });
-
       const measures = await inLab(page, (m, preset) => m.measureGround(preset), id);
       expect(measures).toHaveLength(count);
-      // Every origin is at its layout height above the ground as drawn, at every region size.
-      const misplaced = measures.filter((m) => !(Math.abs(m.liftError) <= 0.002));
-      expect(misplaced.map((m) => `${m.name} ${m.liftError.toFixed(3)}`)).toEqual([]);
-      // What the layout raises is really off the ground; everything else touches it with its lowest point.
-      const raised = measures.filter((m) => raisedReason(m.name));
-      expect(raised.filter((m) => !(m.clearance > TOLERANCE)).map((m) => m.name)).toEqual([]);
-      const standing = measures.filter((m) => !raisedReason(m.name));
-      for (const m of standing.filter((s) => MODEL_OFFSETS[s.type])) {
-        const far = Math.abs(m.clearance) > Math.abs(worst.get(m.type) ?? 0);
-        if (far) worst.set(m.type, m.clearance);
-      }
-      const astray = standing.filter((m) => !MODEL_OFFSETS[m.type] && !(Math.abs(m.clearance) <= TOLERANCE));
-      expect(astray.map((m) => `${m.name} (${m.type}) ${m.clearance.toFixed(3)}`)).toEqual([]);
-      lines.push(`| ${name} | ${count} | ${applied.applyMs.toFixed(0)} | ${standing.length} | ${raised.length} |`);
-    }
-    // The table stays honest: a model that now stands on the ground must leave it.
-    const mended = Object.keys(MODEL_OFFSETS).filter((type) => !(Math.abs(worst.get(type) ?? 0) > TOLERANCE));
-    expect(mended).toEqual([]);
-    const offsets = [...worst].map(([type, c]) => `  ${type.padEnd(11)} ${c.toFixed(3)}  ${MODEL_OFFSETS[type]}`);
-    console.log([...lines, 'Worst model offsets of standing objects:', ...offsets].join('\n'));
+      const { standing, raised } = expectOnTheGround(measures, worst);
+      console.log(
+        `${name}: ${count} objects, ${standing} standing, ${raised} raised; applied in ${applied.applyMs.toFixed(0)} ms`,
+      );
+      measured.add(id);
+      expect(lab.errors).toEqual([]);
+    },
+  );
+
+  it('runs the random landscape on an empty world with every object on the ground as drawn', async () => {
+    const { page } = lab;
+    expect(await inLab(page, (m) => m.landscape())).toEqual({ objects: 104, regionSize: 96 });
+    await page.screenshot({ path: artifactPath('presets-random-landscape.png') });
+    const measures = await inLab(page, (m) => m.measureLandscape());
+    expect(expectOnTheGround(measures, random)).toEqual({ standing: 104, raised: 0 });
     expect(lab.errors).toEqual([]);
+  });
+
+  it('lists only models that still stand off the ground (after all seven presets)', () => {
+    expect([...measured].sort()).toEqual(PRESETS.map(([id]) => id).sort());
+    // A model the presets place that now stands on the ground must leave the table. (The landscape's
+    // scales are random, so it cannot tell.)
+    const mended = [...worst].filter(([, c]) => !(Math.abs(c) > TOLERANCE)).map(([type]) => type);
+    expect(mended).toEqual([]);
+    const all = new Map(worst);
+    for (const [type, c] of random) if (!(Math.abs(c) <= Math.abs(all.get(type) ?? 0))) all.set(type, c);
+    expect(Object.keys(MODEL_OFFSETS).filter((type) => !all.has(type))).toEqual([]);
+    const rows = [...all].map(([type, c]) => `  ${type.padEnd(11)} ${c.toFixed(3)}  ${MODEL_OFFSETS[type]}`);
+    console.log(['Farthest model offsets of standing objects:', ...rows].join('\n'));
   });
 });
 

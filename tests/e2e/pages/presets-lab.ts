@@ -7,8 +7,8 @@ import * as THREE from 'three';
 import { WorldEngine } from '../../../src/engine/WorldEngine';
 import { createEnvironmentPresetBuild, restingHeight } from '../../../src/environment';
 import { createWorldStore } from '../../../src/studio/store';
-import { findCatalogEntry } from '../../../src/world';
-import type { WorldDocument } from '../../../src/world/types';
+import { createDefaultWorld, findCatalogEntry } from '../../../src/world';
+import type { WorldDocument, WorldObject } from '../../../src/world/types';
 
 const engine = new WorldEngine(document.getElementById('viewport')!);
 engine.loop.stop();
@@ -87,16 +87,16 @@ export interface GroundMeasure {
   clearance: number;
 }
 
-/** Every object of the applied preset against the ground mesh, by a ray cast down under its origin. */
-export function measureGround(id: string): GroundMeasure[] {
-  const build = createEnvironmentPresetBuild(id)!;
+/**
+ * Every object of the open world against the ground mesh, by a ray cast down under its origin; `lift` is
+ * the height the layout gives the object with that record at that place in the list.
+ */
+function measureObjects(lift: (record: WorldObject, index: number) => number): GroundMeasure[] {
   const ray = new THREE.Raycaster();
   const ground = engine.fixtures.ground;
   ground.updateMatrixWorld(true);
   return [...engine.objects.values()].map((entry, i) => {
     const { record } = entry;
-    const placement = build.objects[i];
-    const lift = placement.yOffset ?? restingHeight(findCatalogEntry(record.type), placement.scale);
     const [x, y, z] = record.position;
     ray.set(new THREE.Vector3(x, 500, z), new THREE.Vector3(0, -1, 0));
     const hit = ray.intersectObject(ground, false)[0];
@@ -104,11 +104,31 @@ export function measureGround(id: string): GroundMeasure[] {
     return {
       name: record.name,
       type: record.type,
-      liftError: y - g - lift,
+      liftError: y - g - lift(record, i),
       clearance: lowestPoint(entry.node) - g,
     };
   });
 }
+
+const resting = (record: WorldObject, scale = record.scale): number =>
+  restingHeight(findCatalogEntry(record.type), scale);
+
+/** The applied preset's objects: each at its placement's height, or resting. */
+export function measureGround(id: string): GroundMeasure[] {
+  const placements = createEnvironmentPresetBuild(id)!.objects;
+  return measureObjects((record, i) => placements[i].yOffset ?? resting(record, placements[i].scale));
+}
+
+/** Runs the random landscape on an empty default world and draws the view from the spawn point. */
+export function landscape(): { objects: number; regionSize: number } {
+  engine.loadWorld(createDefaultWorld());
+  engine.generateRandomLandscape();
+  draw(3);
+  return { objects: engine.objects.size, regionSize: engine.currentWorld.settings.region.size };
+}
+
+/** The landscape's objects, every one resting on the ground. */
+export const measureLandscape = (): GroundMeasure[] => measureObjects((record) => resting(record));
 
 /** Draws the place from high above its south edge without fog, to judge the layout whole; then restores. */
 export function aerial(): void {
