@@ -4,7 +4,7 @@ import type { WorldDocument, WorldObject } from '../../src/world/types';
 import { syncGpu } from './timing';
 
 /** 700 objects of every catalog type, spread over the ground in rows with walking lanes between them. */
-function mixedWorld(count = 700): WorldDocument {
+export function mixedWorld(count = 700): WorldDocument {
   const types = objectTypeIds.filter((type) => type !== 'life-simulator-render' && type !== 'obj-model');
   const objects: WorldObject[] = Array.from({ length: count }, (_, i) => ({
     id: `bench-${i}`,

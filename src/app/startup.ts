@@ -1,6 +1,5 @@
 import { WorldEngine } from '../engine/WorldEngine';
-import { Studio } from '../studio/Studio';
-import { Shortcuts } from '../studio/shortcuts';
+import { StudioApp } from '../studio/StudioApp';
 
 export const ROOT_ERROR = 'Tindrel Studio could not find its root elements.';
 export const REGION_IDS = ['viewport', 'left-panel', 'right-panel', 'toast'] as const;
@@ -29,7 +28,7 @@ function showStartupError(doc: Document, message: string): void {
 
 export interface StartedApp {
   engine: WorldEngine;
-  studio: Studio;
+  studio: StudioApp;
   regions: PageRegions;
 }
 
@@ -40,10 +39,8 @@ export function startApp(doc: Document = document): StartedApp | null {
     showStartupError(doc, ROOT_ERROR);
     return null;
   }
-  regions.toast.setAttribute('role', 'status');
-  regions.toast.setAttribute('aria-live', 'polite');
   const engine = new WorldEngine(regions.viewport);
-  const studio = new Studio(engine);
-  new Shortcuts(studio).install(doc.defaultView ?? window);
+  const studio = new StudioApp(engine, regions.leftPanel, regions.rightPanel, regions.toast);
+  void studio.loadInitialWorld();
   return { engine, studio, regions };
 }

@@ -30,6 +30,11 @@ export interface AvatarHost {
   now(): number;
   /** This frame's solid boxes (built at most once per frame by the caller). */
   solidBoxes(): readonly CollisionBox[];
+  /**
+   * The solid boxes whose rectangle lies within `reach` of (x, z), written into `out`; a host that keeps
+   * boxes per object answers this without bringing far objects up to date.
+   */
+  solidBoxesNear?(x: number, z: number, reach: number, out: CollisionBox[]): CollisionBox[];
   terrainHeightAt(x: number, z: number): number;
   trampolines(): Iterable<TrampolineCandidate<THREE.Object3D>>;
   playImpact(kind: string, strength: number): void;
@@ -80,6 +85,13 @@ export class AvatarController {
   }
 
   // --- queries -----------------------------------------------------------------------------------
+
+  private boxesNear(x: number, z: number, reach: number, out: CollisionBox[]): CollisionBox[] {
+    const { host } = this;
+    return host.solidBoxesNear
+      ? host.solidBoxesNear(x, z, reach, out)
+      : boxesNear(host.solidBoxes(), x, z, reach, out);
+  }
 
   getSolidCollisionBoxes(): readonly CollisionBox[] {
     return this.host.solidBoxes();
@@ -192,8 +204,7 @@ export class AvatarController {
     const dx = wishX * step;
     const dz = wishZ * step;
     const dy = vertical * step;
-    const boxes = boxesNear(
-      this.host.solidBoxes(),
+    const boxes = this.boxesNear(
       this.position.x,
       this.position.z,
       Math.hypot(dx, dz) + REACH_MARGIN,
@@ -436,7 +447,7 @@ export class AvatarController {
     const s = this.state;
     const p = this.position;
     const reach = s.exploreCameraDistance + CAMERA.sideFar + CAMERA.clearance + 1;
-    const boxes = boxesNear(this.host.solidBoxes(), p.x, p.z, reach, this.cameraBoxes);
+    const boxes = this.boxesNear(p.x, p.z, reach, this.cameraBoxes);
     const pose = exploreCameraPose(
       {
         avatar: p,

@@ -102,11 +102,16 @@ export function artifactPath(name: string): string {
   return join(ARTIFACTS, name);
 }
 
-/** Waits until the dev handle exposes the engine and it has drawn a frame. */
+/** Waits until the dev handle exposes the engine, the studio has opened its start-up world, and a frame is drawn. */
 export async function waitForEngine(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as any).__tindrel?.engine), undefined, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () => {
+      const handle = (window as any).__tindrel;
+      return Boolean(handle?.engine) && (!handle.studio || handle.studio.started === true);
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
   await waitForFrames(page, 2);
 }
 

@@ -186,6 +186,7 @@ export class InputSystem {
       hasFreshStrafeModifier: () => this.held.hasFreshStrafeModifier(),
       now,
       solidBoxes: () => this.index.solidBoxes(),
+      solidBoxesNear: (x, z, reach, out) => this.index.solidBoxesNear(x, z, reach, out),
       terrainHeightAt: (x, z) => ports.getTerrainHeightAt(x, z),
       trampolines: () => this.index.trampolines(),
       playImpact: (kind, strength) => ports.playImpact(kind, strength),

@@ -6,6 +6,9 @@ import type { WorldObject } from '../../world/types';
 import type { ObjectEntry } from '../../objects/entry';
 import { Picker } from './picking';
 import { SceneIndex } from './sceneIndex';
+import { SignalSource } from '../state/signal';
+import { liveCacheOf } from '../../effects/liveCache';
+import type { CollisionBox } from '../../avatar/boxes';
 
 const unitBox = new THREE.BoxGeometry(1, 1, 1);
 
@@ -20,6 +23,52 @@ function entry(id: string, type: string, position: [number, number, number], met
 function world(...entries: ObjectEntry[]): Map<string, ObjectEntry> {
   return new Map(entries.map((e) => [e.record.id, e]));
 }
+
+describe('scene index kept per object', () => {
+  function signalled(...entries: ObjectEntry[]) {
+    const signals = {
+      objectAdded: new SignalSource<string>('added'),
+      objectChanged: new SignalSource<string>('changed'),
+      objectRemoved: new SignalSource<string>('removed'),
+    };
+    const objects = world(...entries);
+    return { objects, signals, index: new SceneIndex(objects, signals) };
+  }
+
+  it("an edit signal makes it find the object's parts again, and the object stays listed", () => {
+    const a = entry('a', 'cube', [0, 0.5, 0]);
+    const { index, signals } = signalled(a, entry('b', 'cube', [3, 0.5, 0]));
+    expect(index.solidBoxes()).toHaveLength(2);
+    // A part added in place (no new node): only the signal tells.
+    const extra = new THREE.Mesh(unitBox, new THREE.MeshBasicMaterial());
+    extra.position.set(0, 1, 0);
+    a.node.add(extra);
+    a.node.updateMatrixWorld(true);
+    index.invalidate();
+    expect(index.solidBoxes()).toHaveLength(2);
+    signals.objectChanged.dispatch('a');
+    index.invalidate();
+    expect(index.solidBoxes()).toHaveLength(3);
+    expect(index.pickables()).toHaveLength(3);
+  });
+
+  it('asked for the boxes near a point, it brings only near animated objects up to date', () => {
+    const near = entry('near', 'cube', [0, 0.5, 0]);
+    const far = entry('far', 'cube', [40, 0.5, 0]);
+    const { index } = signalled(near, far);
+    index.solidBoxes();
+    for (const moving of [near, far]) {
+      liveCacheOf(moving.node).dirty = true;
+      moving.node.position.y += 2;
+      moving.node.updateMatrixWorld(true);
+    }
+    index.invalidate();
+    const out: CollisionBox[] = [];
+    expect(index.solidBoxesNear(0, 0, 2, out).map((b) => b.minY)).toEqual([2]);
+    // The far one is brought up to date when the whole list is asked for.
+    expect(index.solidBoxes().map((b) => b.minY)).toEqual([2, 2]);
+  });
+});
 
 describe('scene index', () => {
   it('collects solid boxes: passable types, solid false, noCollision and hidden parts are left out', () => {

@@ -1,12 +1,14 @@
 /**
  * The world boxes of every object, shared by avatar collision, the camera and picking: solid meshes,
  * pickable nodes with conservative boxes for a cheap ray pre-test, and the trampolines' whole-object
- * boxes. Each object's parts are found once per node; their boxes are kept until the object changes:
- * a new node or record, a moved root, or a frame in which an effect animated it, and then only
- * recomputed in place. So a still town costs a check per object, not a walk of every part.
+ * boxes. Each object's parts are found once per node, and their boxes are kept until the object changes
+ * (a new node or record, an edit, a frame in which an effect animated it); then they are recomputed in
+ * place, and only when asked for: the avatar asks for the boxes near it, so a far helicopter costs a
+ * bound check, not a walk of its parts. Code that moves an object's node without an effect or an edit
+ * must mark it changed (`markRuntimeChanged`), as the effects and tools do.
  */
 import * as THREE from 'three';
-import type { CollisionBox } from '../../avatar/boxes';
+import { footprintDistanceSq, type CollisionBox } from '../../avatar/boxes';
 import { nonSolidTypes } from '../../avatar/constants';
 import type { TrampolineCandidate } from '../../avatar/trampoline';
 import { peekLiveCache } from '../../effects/liveCache';
@@ -44,9 +46,18 @@ interface Part {
 interface ObjectBoxes {
   node: THREE.Object3D;
   record: ObjectEntry['record'];
-  matrix: number[];
   /** An effect had changed the object when its boxes were taken. */
   animated: boolean;
+  /** The boxes need recomputing before use (an effect moved the object this frame). */
+  stale: boolean;
+  /** The object was edited, rebuilt or removed since: its parts must be found again. */
+  changed: boolean;
+  /** A sphere in the root's space holding every part as built, grown for parts that swing or spin. */
+  centre: THREE.Vector3;
+  radius: number;
+  /** That sphere in the world, as of the last refresh (or of this frame, for animated objects). */
+  worldCentre: THREE.Vector3;
+  worldRadius: number;
   parts: Part[];
   /** A trampoline's whole-object box, and whether any of its meshes shows. */
   trampoline: CollisionBox | null;
@@ -55,13 +66,17 @@ interface ObjectBoxes {
 
 const partMatrix = new THREE.Matrix4();
 const unionBox = new THREE.Box3();
-
-function sameMatrix(elements: ArrayLike<number>, kept: number[]): boolean {
-  for (let i = 0; i < 16; i += 1) if (elements[i] !== kept[i]) return false;
-  return true;
-}
+const inverseRoot = new THREE.Matrix4();
+const scratchSphere = new THREE.Sphere();
+/** Animated parts may swing beyond where they were built (a door leaf, a rotor): bounds grow this much. */
+const SWING_ALLOWANCE = 1.5;
 
 const animatedNow = (node: THREE.Object3D): boolean => peekLiveCache(node)?.dirty === true;
+
+/** Kept boxes that still describe this entry's node and record. */
+function fits(boxes: ObjectBoxes | undefined, entry: ObjectEntry): boxes is ObjectBoxes {
+  return boxes !== undefined && !boxes.changed && boxes.node === entry.node && boxes.record === entry.record;
+}
 
 /** Whether the node and every ancestor up to the object's root are visible. */
 function shownUnder(node: THREE.Object3D, root: THREE.Object3D): boolean {
@@ -78,6 +93,8 @@ export class SceneIndex {
   private readonly roots: THREE.Object3D[] = [];
   private readonly known = new WeakSet<THREE.Object3D>();
   private readonly cache = new Map<string, ObjectBoxes>();
+  /** The cached boxes in placement order. */
+  private readonly ordered: ObjectBoxes[] = [];
   private readonly solidList: CollisionBox[] = [];
   private readonly pickList: PickEntry[] = [];
   private readonly trampolineList: TrampolineCandidate<THREE.Object3D>[] = [];
@@ -90,6 +107,8 @@ export class SceneIndex {
     signals?: ObjectChangeSignals,
   ) {
     const stale = (id: string): void => {
+      const kept = this.cache.get(id);
+      if (kept) kept.changed = true;
       this.cache.delete(id);
       this.valid = false;
       this.listed = false;
@@ -105,18 +124,56 @@ export class SceneIndex {
   }
 
   solidBoxes(): readonly CollisionBox[] {
-    this.ensure();
+    this.ensureAll();
     return this.solidList;
   }
 
-  pickables(): readonly PickEntry[] {
+  /** The solid boxes whose rectangle lies within `reach` of (x, z), into `out`; only near objects are brought up to date. */
+  solidBoxesNear(x: number, z: number, reach: number, out: CollisionBox[]): CollisionBox[] {
     this.ensure();
+    out.length = 0;
+    const reachSq = reach * reach;
+    for (const boxes of this.ordered) {
+      if (!this.mayReach(boxes, x, z, reach)) continue;
+      if (boxes.stale) this.freshen(boxes);
+      for (const part of boxes.parts) {
+        if (!part.shown) continue;
+        for (const box of part.solid) if (footprintDistanceSq(box, x, z) <= reachSq) out.push(box);
+      }
+    }
+    return out;
+  }
+
+  pickables(): readonly PickEntry[] {
+    this.ensureAll();
     return this.pickList;
   }
 
   trampolines(): readonly TrampolineCandidate<THREE.Object3D>[] {
     this.ensure();
+    for (const boxes of this.ordered) if (boxes.trampoline && boxes.stale) this.freshen(boxes);
+    if (!this.listed) this.list();
     return this.trampolineList;
+  }
+
+  /** Every stale object brought up to date, and the flat lists current. */
+  private ensureAll(): void {
+    this.ensure();
+    for (const boxes of this.ordered) if (boxes.stale) this.freshen(boxes);
+    if (!this.listed) this.list();
+  }
+
+  private freshen(boxes: ObjectBoxes): void {
+    if (this.refresh(boxes)) this.listed = false;
+  }
+
+  /** Whether the object's bound comes within `reach` of (x, z) on the ground plane. */
+  private mayReach(boxes: ObjectBoxes, x: number, z: number, reach: number): boolean {
+    const dx = boxes.worldCentre.x - x;
+    const dz = boxes.worldCentre.z - z;
+    const r = boxes.worldRadius + reach;
+    // A bound that is not finite (a node with a broken matrix) is always checked in full.
+    return !(dx * dx + dz * dz > r * r);
   }
 
   private ensure(): void {
@@ -138,16 +195,25 @@ export class SceneIndex {
     this.builds += 1;
     this.valid = true;
     if (!this.sameRoots()) this.listed = false;
+    const ordered = this.ordered;
+    let i = 0;
     for (const entry of this.objects.values()) {
-      const kept = this.cache.get(entry.record.id);
       const root = entry.node;
-      if (!kept || kept.node !== root || kept.record !== entry.record) {
-        this.cache.set(entry.record.id, this.walkObject(entry));
+      // Usually the same object at the same place as last frame: no lookup needed.
+      let kept = ordered[i];
+      if (!fits(kept, entry)) kept = this.cache.get(entry.record.id)!;
+      if (!fits(kept, entry)) {
+        kept = this.walkObject(entry);
+        this.cache.set(entry.record.id, kept);
         this.listed = false;
-      } else if (kept.animated || animatedNow(root) || !sameMatrix(root.matrixWorld.elements, kept.matrix)) {
-        if (this.refresh(kept)) this.listed = false;
+      } else if (kept.animated || animatedNow(root)) {
+        kept.stale = true;
+        this.place(kept);
       }
+      ordered[i] = kept;
+      i += 1;
     }
+    ordered.length = i;
     if (!this.listed) this.list();
     if (this.cache.size > this.objects.size) {
       for (const id of [...this.cache.keys()]) if (!this.objects.has(id)) this.cache.delete(id);
@@ -161,17 +227,15 @@ export class SceneIndex {
     this.solidList.length = 0;
     this.pickList.length = 0;
     this.trampolineList.length = 0;
-    for (const entry of this.objects.values()) {
-      this.roots.push(entry.node);
-      const boxes = this.cache.get(entry.record.id);
-      if (!boxes) continue;
+    for (const boxes of this.ordered) {
+      this.roots.push(boxes.node);
       for (const part of boxes.parts) {
         if (!part.shown) continue;
         this.pickList.push(part.pick);
         for (const box of part.solid) this.solidList.push(box);
       }
       if (boxes.trampoline && boxes.trampolineShown) {
-        this.trampolineList.push({ box: boxes.trampoline, ref: entry.node });
+        this.trampolineList.push({ box: boxes.trampoline, ref: boxes.node });
       }
     }
   }
@@ -190,15 +254,48 @@ export class SceneIndex {
     const boxes: ObjectBoxes = {
       node: root,
       record: entry.record,
-      matrix: [],
       animated: false,
+      stale: false,
+      changed: false,
+      centre: new THREE.Vector3(),
+      radius: 0,
+      worldCentre: new THREE.Vector3(),
+      worldRadius: Infinity,
       parts: [],
       trampoline: type === 'trampoline' ? emptyBox() : null,
       trampolineShown: false,
     };
     this.collect(root, solid, boxes.parts);
     this.refresh(boxes);
+    this.bound(boxes);
     return boxes;
+  }
+
+  /** The object's sphere in root space, from its parts as built. */
+  private bound(boxes: ObjectBoxes): void {
+    inverseRoot.copy(boxes.node.matrixWorld).invert();
+    unionBox.makeEmpty();
+    for (const part of boxes.parts) {
+      if (!part.local) continue;
+      partMatrix.multiplyMatrices(inverseRoot, part.node.matrixWorld);
+      const corner = part.local.clone().applyMatrix4(partMatrix);
+      unionBox.union(corner);
+    }
+    if (unionBox.isEmpty() || !Number.isFinite(unionBox.min.x + unionBox.max.x)) {
+      boxes.radius = Infinity;
+      return;
+    }
+    unionBox.getBoundingSphere(scratchSphere);
+    boxes.centre.copy(scratchSphere.center);
+    boxes.radius = scratchSphere.radius * SWING_ALLOWANCE + 0.5;
+    this.place(boxes);
+  }
+
+  /** The bound sphere where the root stands now. */
+  private place(boxes: ObjectBoxes): void {
+    const m = boxes.node.matrixWorld;
+    boxes.worldCentre.copy(boxes.centre).applyMatrix4(m);
+    boxes.worldRadius = boxes.radius * m.getMaxScaleOnAxis();
   }
 
   private collect(node: THREE.Object3D, solid: boolean, parts: Part[]): void {
@@ -229,8 +326,8 @@ export class SceneIndex {
   /** Recomputes the world boxes in place; true when which parts show changed. */
   private refresh(boxes: ObjectBoxes): boolean {
     const root = boxes.node;
-    boxes.matrix = Array.from(root.matrixWorld.elements);
     boxes.animated = animatedNow(root);
+    boxes.stale = false;
     let membership = false;
     if (boxes.trampoline) unionBox.makeEmpty();
     for (const part of boxes.parts) {

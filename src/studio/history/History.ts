@@ -14,14 +14,17 @@ export const HISTORY_LIMIT = 200;
 interface Step {
   command: Command;
   at: number;
+  /** Names the state this step leads to; a merge makes a new state. */
+  state: number;
 }
 
 export class History {
   private readonly done: Step[] = [];
-  private readonly undone: Command[] = [];
+  private readonly undone: Step[] = [];
   private readonly changedSource = new SignalSource<void>('history');
   /** The last step may still take merges (no undo, redo or clear since it was kept). */
   private open = false;
+  private states = 0;
 
   constructor(
     private readonly clock: () => number = () => performance.now(),
@@ -42,6 +45,14 @@ export class History {
 
   get size(): number {
     return this.done.length;
+  }
+
+  /**
+   * Names the state the edits have led to: equal values mean the same edits, so undoing back to a
+   * saved state makes the world unchanged again. 0 before any edit.
+   */
+  get state(): number {
+    return this.done.at(-1)?.state ?? 0;
   }
 
   /** Does the command and keeps it as a step (or merges it into the last one). */
@@ -65,18 +76,18 @@ export class History {
     const step = this.done.pop();
     if (!step) return false;
     this.open = false;
-    this.undone.push(step.command);
+    this.undone.push(step);
     this.apply(step.command, 'undo');
     this.changedSource.dispatch();
     return true;
   }
 
   redo(): boolean {
-    const command = this.undone.pop();
-    if (!command) return false;
+    const step = this.undone.pop();
+    if (!step) return false;
     this.open = false;
-    this.done.push({ command, at: -Infinity });
-    this.apply(command, 'do');
+    this.done.push({ ...step, at: -Infinity });
+    this.apply(step.command, 'do');
     this.changedSource.dispatch();
     return true;
   }
@@ -102,8 +113,9 @@ export class History {
       last.command.merge?.(command)
     ) {
       last.at = now;
+      last.state = ++this.states;
     } else {
-      this.done.push({ command, at: now });
+      this.done.push({ command, at: now, state: ++this.states });
       if (this.done.length > this.limit) this.done.splice(0, this.done.length - this.limit);
     }
     this.open = true;

@@ -107,19 +107,36 @@ const sameKeys = (a: object, b: object): boolean => {
   return x === Object.keys(b).sort().join('|');
 };
 
+/**
+ * Materials merge field by field, so a field the edit adds must be named in the state before as cleared,
+ * or undoing would keep it (a texture applied, then undone).
+ */
+function withClearedMaterialFields(
+  before: Partial<WorldObject>,
+  after: Partial<WorldObject>,
+): Partial<WorldObject> {
+  if (!before.material || !after.material) return before;
+  const material: Record<string, unknown> = { ...before.material };
+  for (const key of Object.keys(after.material)) if (!(key in material)) material[key] = undefined;
+  return { ...before, material: material as unknown as WorldObject['material'] };
+}
+
 /** Fields of one object before and after (name, material, metadata, lock, notes, transform). */
 export class SetObjectFields implements Command {
   readonly kind: string = 'object-fields';
   readonly label: string;
 
+  protected readonly before: Partial<WorldObject>;
+
   constructor(
     protected readonly target: EditTarget,
     readonly objectId: string,
-    protected readonly before: Partial<WorldObject>,
+    before: Partial<WorldObject>,
     protected after: Partial<WorldObject>,
     label = 'Edit',
   ) {
     this.label = label;
+    this.before = withClearedMaterialFields(before, after);
   }
 
   blocked(): string | null {

@@ -96,4 +96,4 @@ export function storeFailureText(action: StoreAction, failure: StoreFailure): st
 }
 
 /** Toast text for the one report that the store cannot be opened. */
-export const STORE_UNAVAILABLE_TEXT = 'Saving is unavailable in this browser';
+export const STORE_UNAVAILABLE_TEXT = 'Storage unavailable';

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { percent, report, useBenchBrowser } from './harness';
+
+const bench = useBenchBrowser();
+
+describe('engine core', () => {
+  it('frame updates in explore mode at 700 objects, and a gizmo drag', async () => {
+    const page = await bench.page('/bench/pages/bench.html');
+    await page.waitForFunction(() => (window as any).__benchReady);
+    const updates = await page.evaluate(async () =>
+      (await (window as any).__bench.load('engine')).frameUpdatesInExplore(),
+    );
+    const rows: Record<string, string> = {
+      'frame updates, CPU, 700 objects walking (ms)': updates.updatesMs.toFixed(3),
+    };
+    for (const [name, ms] of Object.entries(updates.byUpdate as Record<string, number>)) {
+      rows[`  ${name} ms`] = ms.toFixed(3);
+    }
+    rows['  whole frame, GPU included (ms)'] = updates.frameMs.toFixed(1);
+    report('Engine frame updates', rows);
+
+    const drag = await page.evaluate(async () => (await (window as any).__bench.load('engine')).gizmoDrag());
+    report('Gizmo drag (700 objects, a world listener)', {
+      'one gizmo pointer move (ms)': drag.moveMs.toFixed(3),
+      '  as a share of the frame': percent(drag.moveMs / drag.frameMs),
+      '  world copies per frame': `${drag.copiesPerFrame.toFixed(2)} (${drag.movesPerFrame} moves per frame)`,
+      '  frame ms': drag.frameMs.toFixed(1),
+    });
+    expect(drag.copiesPerFrame).toBeLessThanOrEqual(1);
+  });
+});

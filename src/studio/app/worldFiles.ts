@@ -1,0 +1,262 @@
+/**
+ * The studio's world operations: save, save as, load, delete, new, export and import of world files,
+ * OBJ models, object and ground textures, and the view capture. Each reports in one toast line; a store
+ * failure is caught, told, and leaves the studio as it was. Replacing a world with unsaved changes asks
+ * first; a save's outcome is applied only if the same world is still open.
+ */
+import { createDefaultWorld } from '../../world/document';
+import type { WorldObject } from '../../world/types';
+import { SetObjectFields, SetWorldSettings } from '../history/commands';
+import {
+  captureFileName,
+  readObjFile,
+  readTextureFile,
+  readWorldFile,
+  storeFailureText,
+  worldFileBlob,
+  worldFileName,
+  type StoreFailure,
+  type WorldRecord,
+} from '../store';
+import { downloadBlob } from './download';
+import type { StudioServices } from './services';
+
+export const SAVE_RESULT_EVENT = 'studio:save-result';
+export const REPLACE_QUESTION = 'The open world has unsaved changes. Replace it anyway?';
+
+export interface SaveResult {
+  ok: boolean;
+  id?: string;
+  name?: string;
+}
+
+export class WorldFiles {
+  constructor(private readonly s: StudioServices) {}
+
+  private failed(action: 'save' | 'load' | 'delete', failure: StoreFailure): void {
+    console.error(`[Hobbelin] ${action} failed`, failure.error);
+    this.s.toast(storeFailureText(action, failure));
+  }
+
+  /** True when the open world may be replaced: nothing unsaved, or the person says yes. */
+  async mayReplace(): Promise<boolean> {
+    if (!this.s.session.unsaved) return true;
+    return this.s.confirm(REPLACE_QUESTION, { yes: 'Replace', no: 'Keep editing' });
+  }
+
+  private report(result: SaveResult): SaveResult {
+    const view = this.s.doc.defaultView;
+    view?.dispatchEvent(new CustomEvent(SAVE_RESULT_EVENT, { detail: result }));
+    return result;
+  }
+
+  async saveCurrentWorld(kind: 'save' | 'save-as' = 'save'): Promise<SaveResult> {
+    const { engine, session, store, history } = this.s;
+    const pending = store.saveWorldRecord(engine.getWorld(), session.saveId(kind));
+    session.apply({ type: 'save-started', id: pending.id });
+    const ticket = session.ticket(pending.id);
+    const state = history.state;
+    const result = await pending.result;
+    session.apply({ type: 'save-finished', ticket, ok: result.ok });
+    if (!result.ok) {
+      this.failed('save', result);
+      return this.report({ ok: false });
+    }
+    const record = result.value;
+    // Another world opened meanwhile: the record is stored, but the open world is not this one.
+    if (session.isSameWorldOpen(ticket)) {
+      session.markSaved(state);
+      this.s.model.world.value = record.world;
+      this.s.toast(kind === 'save' ? `Saved ${record.name}` : `Saved copy ${record.name}`);
+      void store.clearRecoveryDraft();
+    }
+    void this.populateWorldList();
+    this.s.renderAll();
+    return this.report({ ok: true, id: record.id, name: record.name });
+  }
+
+  saveAsWorld(): Promise<SaveResult> {
+    return this.saveCurrentWorld('save-as');
+  }
+
+  async loadMostRecentWorld(): Promise<void> {
+    if (!(await this.mayReplace())) return;
+    const list = await this.s.store.listWorldRecords();
+    if (!list.ok) return this.failed('load', list);
+    const first = list.value.find((summary) => !summary.unreadable);
+    if (!first) {
+      this.s.toast('No saved worlds yet');
+      return;
+    }
+    await this.loadWorldById(first.id, true);
+  }
+
+  async loadWorldById(id: string, asked = false): Promise<void> {
+    if (!asked && !(await this.mayReplace())) return;
+    const loaded = await this.s.store.loadWorldRecord(id);
+    if (!loaded.ok) return this.failed('load', loaded);
+    if (!loaded.value) {
+      this.s.toast('World not found');
+      return;
+    }
+    this.open(loaded.value);
+    this.s.toast(`Loaded ${loaded.value.name}`);
+  }
+
+  /** Opens a stored record in the engine (start-up, Load). */
+  open(record: WorldRecord): void {
+    this.s.engine.loadWorld(record.world);
+    this.s.session.opened({ type: 'loaded', id: record.id });
+    this.s.refreshWorld();
+    this.s.renderAll();
+  }
+
+  async deleteWorldById(id: string): Promise<void> {
+    if (!(await this.s.confirm('Delete this local world?', { yes: 'Delete', no: 'Cancel' }))) return;
+    const deleted = await this.s.store.deleteWorldRecord(id);
+    if (!deleted.ok) return this.failed('delete', deleted);
+    this.s.session.apply({ type: 'deleted', id });
+    this.s.toast('World deleted');
+    await this.populateWorldList();
+    this.s.renderAll();
+  }
+
+  /** A new world named "My World" with a random landscape. */
+  async newWorld(): Promise<void> {
+    if (!(await this.mayReplace())) return;
+    this.openNewLandscape();
+    this.s.toast('New landscape');
+  }
+
+  openNewLandscape(): void {
+    const { engine, session } = this.s;
+    engine.loadWorld(createDefaultWorld('My World'));
+    engine.generateRandomLandscape();
+    session.opened({ type: 'new' });
+    this.s.refreshWorld();
+    this.s.renderAll();
+  }
+
+  exportWorld(): void {
+    try {
+      const world = this.s.engine.getWorld();
+      downloadBlob(worldFileBlob(world), worldFileName(world.name), this.s.doc);
+      this.s.toast('Exported JSON');
+    } catch (error) {
+      console.error('[Hobbelin] export failed', error);
+      this.s.toast('Export failed');
+    }
+  }
+
+  async importWorldFile(file: File): Promise<void> {
+    if (!(await this.mayReplace())) return;
+    const result = await readWorldFile(file);
+    if (!result.ok) {
+      console.error('[Hobbelin] import failed', result.reason, result.error);
+      this.s.toast('Import failed');
+      return;
+    }
+    this.s.engine.loadWorld(result.world);
+    this.s.session.opened({ type: 'imported' });
+    this.s.refreshWorld();
+    const name = this.s.model.world.value.name;
+    const left = result.droppedObjects;
+    this.s.toast(left > 0 ? `Imported ${name} (${left} objects over 700 left out)` : `Imported ${name}`);
+    this.s.renderAll();
+  }
+
+  async importObjFile(file: File): Promise<void> {
+    const result = await readObjFile(file);
+    if (!result.ok) {
+      if (result.error) console.error('[Hobbelin] OBJ import failed', result.error);
+      this.s.toast(result.message);
+      return;
+    }
+    try {
+      this.s.engine.importObjModel(result.name, result.text);
+    } catch (error) {
+      console.error('[Hobbelin] OBJ import failed', error);
+      const message = error instanceof Error && error.message ? error.message : 'OBJ import failed';
+      this.s.toast(message.slice(0, 80));
+      return;
+    }
+    this.s.refreshWorld();
+    this.s.toast('OBJ ready: click ground to place');
+    this.s.renderAll();
+  }
+
+  /** Applies a picture or video to the object that was selected when the file was chosen. */
+  async applyTextureFile(file: File, objectId: string | null): Promise<void> {
+    if (!objectId) return;
+    const result = await readTextureFile(file);
+    if (!result.ok) {
+      if (result.error) console.error('[Hobbelin] texture failed', result.error);
+      this.s.toast(result.message);
+      return;
+    }
+    const { engine } = this.s;
+    const object = engine.getObjectById(objectId);
+    if (!object) {
+      this.s.toast('Texture failed');
+      return;
+    }
+    const m = object.material;
+    const material: WorldObject['material'] = {
+      ...m,
+      textureDataUrl: result.dataUrl,
+      textureName: result.name,
+      textureMediaType: result.mediaType,
+      textureSide: m.textureSide ?? 'all',
+      textureRepeat: m.textureRepeat ?? [1, 1],
+      textureTransparent: m.textureTransparent ?? false,
+      textureGlow: m.textureGlow ?? false,
+      textureGlowIntensity: m.textureGlowIntensity ?? 1,
+    };
+    this.s.execute(new SetObjectFields(engine, objectId, { material: m }, { material }, 'Texture'));
+    this.s.toast('Texture applied');
+  }
+
+  async applyGroundTextureFile(file: File): Promise<void> {
+    const result = await readTextureFile(file);
+    if (!result.ok) {
+      if (result.error) console.error('[Hobbelin] texture failed', result.error);
+      this.s.toast(result.message);
+      return;
+    }
+    const { engine } = this.s;
+    const settings = engine.getWorldSettings();
+    const before = {
+      groundTextureDataUrl: settings.groundTextureDataUrl,
+      groundTextureName: settings.groundTextureName,
+      groundTextureMediaType: settings.groundTextureMediaType,
+      groundTextureRepeat: settings.groundTextureRepeat,
+    };
+    const after = {
+      groundTextureDataUrl: result.dataUrl,
+      groundTextureName: result.name,
+      groundTextureMediaType: result.mediaType,
+      groundTextureRepeat: settings.groundTextureRepeat ?? [8, 8],
+    };
+    this.s.execute(new SetWorldSettings(engine, before, after, 'Ground texture'));
+    this.s.refreshWorld();
+    this.s.toast('Ground texture applied');
+  }
+
+  async captureHighResolutionView(): Promise<void> {
+    try {
+      const image = await this.s.engine.captureHighResolutionView(3);
+      downloadBlob(image, captureFileName(), this.s.doc);
+      this.s.toast('Captured view');
+    } catch (error) {
+      console.error('[Hobbelin] capture failed', error);
+      this.s.toast('Capture failed');
+    }
+  }
+
+  /** The world list, from the store's summaries (never the documents). */
+  async populateWorldList(): Promise<void> {
+    const list = await this.s.store.listWorldRecords();
+    if (list.ok) this.s.model.worldList.value = list.value;
+    else this.s.model.worldList.value = [];
+  }
+}
