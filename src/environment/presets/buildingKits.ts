@@ -51,7 +51,6 @@ export function frontierBuilding(b: StreetBuilding & { roof: string }): PresetPl
       name: `${name} Door`,
       x,
       z: front,
-      yOffset: 1,
       rotationY,
       scale: [0.95, 1, 0.9],
       material: { color: '#5d3822', preset: 'wood' },
@@ -99,7 +98,6 @@ export function townBuilding(b: StreetBuilding): PresetPlacement[] {
       type: 'door',
       x,
       z: front,
-      yOffset: 1,
       rotationY,
       scale: [0.9, 1, 0.9],
       material: { color: '#4c3324', preset: 'wood' },
@@ -177,7 +175,6 @@ export function villageHouse(b: StreetBuilding & { roof: string; turn: number })
     {
       type: 'door',
       ...door,
-      yOffset: 1,
       rotationY: a,
       scale: uniformScale(0.85),
       material: { color: '#6c4328', preset: 'wood' },

@@ -27,7 +27,6 @@ export function cabin({ name, x, z, turn: a }: Cabin): PresetPlacement[] {
     {
       type: 'door',
       ...turnedOffset(x, z, a, 2.1),
-      yOffset: 0.95,
       rotationY: a,
       scale: [0.85, 0.9, 0.85],
       material: { color: '#4c2e1c' },
@@ -67,7 +66,6 @@ export function snowCabin(
     {
       type: 'door',
       ...turnedOffset(x, z, a, 2),
-      yOffset: 0.95,
       rotationY: a,
       scale: [0.82, 0.92, 0.82],
       material: { color: '#4a2f1f' },
@@ -85,7 +83,6 @@ export function snowCabin(
       type: 'snow-patch',
       name: `${name} Snow Drift`,
       ...turnedOffset(x, z, a, -2.4),
-      yOffset: 0.08,
       rotationY: within(draw, 0, Math.PI),
       scale: [1.4, 0.42, 0.9],
       material: { color: '#f5fbff' },

@@ -30,7 +30,6 @@ function courtyard(draw: Draw): PresetPlacement[] {
       name: 'Castle Courtyard Fountain',
       x: -7,
       z: 5,
-      yOffset: 0.55,
       scale: uniformScale(0.95),
       material: STONE_A,
     },
@@ -39,7 +38,6 @@ function courtyard(draw: Draw): PresetPlacement[] {
       name: 'Courtyard Stall',
       x: 7,
       z: 7,
-      yOffset: 0.75,
       rotationY: Math.PI,
       scale: uniformScale(0.85),
       material: { color: '#b93634', preset: 'painted-wall' },
@@ -49,7 +47,6 @@ function courtyard(draw: Draw): PresetPlacement[] {
       name: 'Smithy Forge',
       x: 10,
       z: 1,
-      yOffset: 0.28,
       scale: uniformScale(0.85),
       keepDefaultMetadata: true,
       material: { color: '#ff8a2a', preset: 'light', emissive: '#ff6b1a', emissiveIntensity: 1.7 },
@@ -78,7 +75,6 @@ function courtyard(draw: Draw): PresetPlacement[] {
       name: 'Gatehouse Supplies',
       x,
       z,
-      yOffset: 0.55,
       rotationY: turn(draw),
       scale: uniformScale(0.86),
       material: { color, preset: 'wood' },
@@ -94,7 +90,6 @@ function gardenAndYard(): PresetPlacement[] {
       name: 'Royal Garden Hedge',
       x,
       z: -10.5,
-      yOffset: 0.45,
       scale: [0.9, 0.75, 0.9],
       material: { color: '#3f7540', preset: 'foliage' },
     })),
@@ -103,7 +98,6 @@ function gardenAndYard(): PresetPlacement[] {
       name: 'Royal Garden Flowers',
       x,
       z: -12.2,
-      yOffset: 0.35,
       scale: uniformScale(0.72),
       material: { color: x === -9 ? '#f1d36f' : '#e96b9a', preset: 'painted-wall' },
     })),
@@ -112,7 +106,6 @@ function gardenAndYard(): PresetPlacement[] {
       name: 'Practice Yard Fence',
       x,
       z: -12.6,
-      yOffset: 0.6,
       scale: uniformScale(1),
       material: WOOD,
     })),
@@ -129,6 +122,7 @@ function gardenAndYard(): PresetPlacement[] {
   ];
 }
 
+/** The flame sits at 1.98; its pole reaches from the ground up to it (1.98 less the flame's radius). */
 function gateTorches(): PresetPlacement[] {
   return [-6, 6].flatMap((x): PresetPlacement[] => [
     {
@@ -136,8 +130,7 @@ function gateTorches(): PresetPlacement[] {
       name: 'Gate Torch Pole',
       x,
       z: 15.4,
-      yOffset: 1.1,
-      scale: [0.06, 1.55, 0.06],
+      scale: [0.06, 1.87, 0.06],
       material: IRON,
     },
     {
@@ -188,7 +181,6 @@ function grounds(draw: Draw): PresetPlacement[] {
       name: 'Moat Reeds',
       x,
       z: 28.3,
-      yOffset: 0.42,
       scale: uniformScale(0.68),
       material: { color: '#6f8f46', preset: 'foliage' },
     });
@@ -252,7 +244,6 @@ function villages(draw: Draw): PresetPlacement[] {
         type: 'door',
         name: 'Gate Village Door',
         ...turnedOffset(x, z, a, 1.8),
-        yOffset: 0.95,
         rotationY: a,
         scale: [0.72, 0.9, 0.72],
         material: { color: '#5d3822', preset: 'wood' },
@@ -267,7 +258,6 @@ function villages(draw: Draw): PresetPlacement[] {
         name: 'Roadside Barrel',
         x: side * 5.2,
         z: 34.5,
-        yOffset: 0.55,
         rotationY: turn(draw),
         scale: uniformScale(0.72),
         material: DARK_WOOD,
@@ -277,7 +267,6 @@ function villages(draw: Draw): PresetPlacement[] {
         name: 'Roadside Crate',
         x: side * 5.98,
         z: 38.3,
-        yOffset: 0.5,
         rotationY: turn(draw),
         scale: uniformScale(0.7),
         material: WOOD,

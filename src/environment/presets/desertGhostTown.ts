@@ -81,7 +81,6 @@ export const desertGhostTown: EnvironmentPresetDefinition = {
           name: 'Dry Fence',
           x,
           z,
-          yOffset: 0.6,
           scale: [1.2, 1, 1],
           material: fenceWood,
         });

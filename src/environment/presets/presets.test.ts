@@ -17,13 +17,13 @@ const built = (id: string): WorldDocument => buildEnvironmentPreset(id, createDe
 
 describe('build preset layouts', () => {
   it.each([
-    ['desert-ghost-town', 139, '388ac30e'],
-    ['midwest-urban-town', 140, '5368819e'],
-    ['neon-night-district', 79, 'ac9ae6d8'],
-    ['european-river-village', 114, 'b7995cd4'],
-    ['forest-lake-camp', 125, '9e55b5a'],
-    ['winter-village', 168, '1349de40'],
-    ['castle-kingdom', 185, '91adb72d'],
+    ['desert-ghost-town', 139, '5a069042'],
+    ['midwest-urban-town', 140, 'eb138010'],
+    ['neon-night-district', 79, 'ddb76df5'],
+    ['european-river-village', 114, 'b4735d9'],
+    ['forest-lake-camp', 125, '70504d56'],
+    ['winter-village', 168, '6c6fb0f2'],
+    ['castle-kingdom', 185, 'fbecb9d8'],
   ])('%s places %i objects in a fixed layout', (id, count, checksum) => {
     const { objects } = built(id);
     expect(objects).toHaveLength(count);

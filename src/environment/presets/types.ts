@@ -13,7 +13,11 @@ export interface PresetPlacement {
   name?: string;
   x: number;
   z: number;
-  /** Height of the origin above the ground; default: the catalog height, grown with the scale. */
+  /**
+   * Height of the origin above the ground, for what the layout raises (roofs, signs, windows, flags, lights)
+   * or lays as a slab. Whatever stands on the ground gives none: it rests at its catalog height grown with
+   * its scale, so it stands on the ground whatever its model's size.
+   */
   yOffset?: number;
   /** A turn about y; `rotation` wins when both are given. */
   rotationY?: number;

@@ -1,59 +1,59 @@
 /**
- * Browser-side helpers of the build preset tests, imported into the running app page by `import()`: an
- * engine's preset operation, a frozen frame, and measures of every object against the ground.
+ * Lab of the build preset browser tests: one engine on a bare page (no panels over the view), its frame
+ * loop stopped so that frames are drawn only when asked, and measures of every placed object against the
+ * ground as drawn. The tests import this module again by `import()`, which gives this same instance.
  */
 import * as THREE from 'three';
-import type { WorldEngine } from '../../../src/engine/WorldEngine';
-import {
-  buildEnvironmentPreset,
-  createEnvironmentPresetBuild,
-  environmentPresetIds,
-  restingHeight,
-} from '../../../src/environment';
-import { findBuilder } from '../../../src/objects';
-import { findCatalogEntry } from '../../../src/world';
+import { WorldEngine } from '../../../src/engine/WorldEngine';
+import { createEnvironmentPresetBuild, restingHeight } from '../../../src/environment';
+import { createWorldStore } from '../../../src/studio/store';
+import { createDefaultWorld, findCatalogEntry } from '../../../src/world';
+import type { WorldDocument, WorldObject } from '../../../src/world/types';
 
-export function engine(): WorldEngine {
-  return (window as unknown as { __tindrel: { engine: WorldEngine } }).__tindrel.engine;
+const engine = new WorldEngine(document.getElementById('viewport')!);
+engine.loop.stop();
+let clock = performance.now();
+(window as unknown as { __presetLab: boolean }).__presetLab = true;
+
+/** Steps `count` engine frames 16 ms apart and waits for the GPU, so the canvas shows the last one. */
+export function draw(count = 1): void {
+  for (let k = 0; k < count; k += 1) {
+    clock += 16;
+    engine.stepFrame(clock);
+  }
+  const gl = engine.renderer.getContext();
+  gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
 }
 
-export const presetIds = (): string[] => [...environmentPresetIds];
-
 export interface Applied {
-  /** Milliseconds to apply the preset to the engine, scene building included. */
+  /** Milliseconds of `applyEnvironmentBuildPreset`, scene building included. */
   applyMs: number;
   name: string;
   objects: number;
   regionSize: number;
+  /** The open world's id and that of the copy it hands out: both absent after a preset. */
   worldId: string | null;
-  camera: number[];
+  copyId: string | null;
+  mode: string;
 }
 
-/** Applies a preset to the running engine with its frame loop stopped, and draws one frame. */
+/** Applies a preset through the engine and draws its viewpoint. */
 export function apply(id: string): Applied {
-  const e = engine();
-  e.loop.stop();
   const start = performance.now();
-  const outcome = e.applyEnvironmentBuildPreset(id);
+  const outcome = engine.applyEnvironmentBuildPreset(id);
   const applyMs = performance.now() - start;
   if (!outcome) throw new Error(`no preset ${id}`);
-  draw();
+  // A few frames: the explore camera settles behind the avatar and the shadow map is drawn.
+  draw(3);
   return {
     applyMs,
-    name: e.currentWorld.name,
-    objects: e.objects.size,
-    regionSize: e.currentWorld.settings.region.size,
-    worldId: e.currentWorld.id ?? null,
-    camera: e.camera.position.toArray(),
+    name: engine.currentWorld.name,
+    objects: engine.objects.size,
+    regionSize: engine.currentWorld.settings.region.size,
+    worldId: engine.currentWorld.id ?? null,
+    copyId: engine.getWorld().id ?? null,
+    mode: engine.getMode(),
   };
-}
-
-/** Renders the scene as it stands and waits for the GPU. */
-export function draw(): void {
-  const e = engine();
-  e.renderer.render(e.scene, e.camera);
-  const gl = e.renderer.getContext();
-  gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
 }
 
 function shown(node: THREE.Object3D): boolean {
@@ -81,85 +81,115 @@ function lowestPoint(root: THREE.Object3D): number {
 export interface GroundMeasure {
   name: string;
   type: string;
-  /** Whether the type has its own model (not the fallback box). */
-  modelled: boolean;
-  /** Whether the layout stands it on the ground (its height is the catalog's resting height). */
-  standing: boolean;
-  /** Origin height above the drawn ground, less the height the layout gives it. */
+  /** Origin above the drawn ground, less the height the layout gives it (its own, or resting). */
   liftError: number;
-  /** Lowest drawn point above the drawn ground under the object. */
+  /** Lowest drawn point above the drawn ground under the object's origin. */
   clearance: number;
-  /** The same on flat ground, from the model alone: lowest point below the origin plus the lift. */
-  intendedClearance: number;
 }
 
 /**
- * Every object of the built preset against the ground as rendered: a ray cast straight down onto the
- * ground mesh under its origin.
+ * Every object of the open world against the ground mesh, by a ray cast down under its origin; `lift` is
+ * the height the layout gives the object with that record at that place in the list.
  */
-export function measureGround(id: string): GroundMeasure[] {
-  const e = engine();
-  const build = createEnvironmentPresetBuild(id)!;
+function measureObjects(lift: (record: WorldObject, index: number) => number): GroundMeasure[] {
   const ray = new THREE.Raycaster();
-  const ground = e.fixtures.ground;
+  const ground = engine.fixtures.ground;
   ground.updateMatrixWorld(true);
-  const entries = [...e.objects.values()];
-  return entries.map((entry, i) => {
-    const record = entry.record;
-    const placement = build.objects[i];
-    const catalog = findCatalogEntry(record.type);
-    const rest = restingHeight(catalog, placement.scale);
-    const lift = placement.yOffset ?? rest;
+  return [...engine.objects.values()].map((entry, i) => {
+    const { record } = entry;
     const [x, y, z] = record.position;
     ray.set(new THREE.Vector3(x, 500, z), new THREE.Vector3(0, -1, 0));
     const hit = ray.intersectObject(ground, false)[0];
     const g = hit ? hit.point.y : NaN;
-    const lowest = lowestPoint(entry.node);
     return {
       name: record.name,
       type: record.type,
-      modelled: Boolean(findBuilder(record.type)),
-      standing: Math.abs(lift - rest) < 1e-9,
-      liftError: y - g - lift,
-      clearance: lowest - g,
-      intendedClearance: lowest - y + lift,
+      liftError: y - g - lift(record, i),
+      clearance: lowestPoint(entry.node) - g,
     };
   });
 }
 
-/**
- * Draws the place from high above its south edge without fog, to judge the layout as a whole; then
- * restores the view.
- */
-export function aerial(): void {
-  const e = engine();
-  const n = e.currentWorld.settings.region.size / 96;
-  const saved = {
-    position: e.camera.position.clone(),
-    quaternion: e.camera.quaternion.clone(),
-    fog: e.scene.fog,
-  };
-  e.scene.fog = null;
-  e.camera.position.set(0, 58 * n, 52 * n);
-  e.camera.lookAt(0, 0, 2 * n);
-  e.camera.updateMatrixWorld();
-  draw();
-  e.camera.position.copy(saved.position);
-  e.camera.quaternion.copy(saved.quaternion);
-  e.camera.updateMatrixWorld();
-  e.scene.fog = saved.fog;
+const resting = (record: WorldObject, scale = record.scale): number =>
+  restingHeight(findCatalogEntry(record.type), scale);
+
+/** The applied preset's objects: each at its placement's height, or resting. */
+export function measureGround(id: string): GroundMeasure[] {
+  const placements = createEnvironmentPresetBuild(id)!.objects;
+  return measureObjects((record, i) => placements[i].yOffset ?? resting(record, placements[i].scale));
 }
 
-/** Median milliseconds of `buildEnvironmentPreset` (no scene) over `runs` runs after one warm-up. */
-export function timeBuild(id: string, runs = 15): number {
-  const world = engine().getWorld();
-  buildEnvironmentPreset(id, world);
-  const times: number[] = [];
-  for (let k = 0; k < runs; k += 1) {
-    const start = performance.now();
-    buildEnvironmentPreset(id, world);
-    times.push(performance.now() - start);
+/** Runs the random landscape on an empty default world and draws the view from the spawn point. */
+export function landscape(): { objects: number; regionSize: number } {
+  engine.loadWorld(createDefaultWorld());
+  engine.generateRandomLandscape();
+  draw(3);
+  return { objects: engine.objects.size, regionSize: engine.currentWorld.settings.region.size };
+}
+
+/** The landscape's objects, every one resting on the ground. */
+export const measureLandscape = (): GroundMeasure[] => measureObjects((record) => resting(record));
+
+/** Draws the place from high above its south edge without fog, to judge the layout whole; then restores. */
+export function aerial(): void {
+  const n = engine.currentWorld.settings.region.size / 96;
+  const camera = engine.camera;
+  const saved = { position: camera.position.clone(), quaternion: camera.quaternion.clone() };
+  const fog = engine.scene.fog;
+  engine.scene.fog = null;
+  camera.position.set(0, 58 * n, 52 * n);
+  camera.lookAt(0, 0, 2 * n);
+  camera.updateMatrixWorld();
+  engine.renderer.render(engine.scene, camera);
+  const gl = engine.renderer.getContext();
+  gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+  camera.position.copy(saved.position);
+  camera.quaternion.copy(saved.quaternion);
+  camera.updateMatrixWorld();
+  engine.scene.fog = fog;
+}
+
+export interface Reload {
+  /** The open world's own settings before any copy: clouds and wind as the preset set them. */
+  running: { cloudsEnabled: boolean; cloudDensity: number; windStrength: number };
+  saved: WorldDocument;
+  reloaded: WorldDocument;
+}
+
+/** `getWorld` → `loadWorld` → `getWorld`: what a save and a reload of the open world give back. */
+export function saveAndReload(): Reload {
+  const { cloudsEnabled, cloudDensity, windStrength } = engine.currentWorld.settings;
+  const saved = engine.getWorld();
+  engine.loadWorld(structuredClone(saved));
+  return { running: { cloudsEnabled, cloudDensity, windStrength }, saved, reloaded: engine.getWorld() };
+}
+
+export interface StoreTrip {
+  ok: boolean;
+  recordId: string;
+  saved: WorldDocument;
+  stored: WorldDocument | undefined;
+  reopened: WorldDocument | undefined;
+}
+
+/**
+ * The open world through the real world store: saved into IndexedDB, read back, opened in the engine and
+ * handed out again. The record is deleted afterwards.
+ */
+export async function storeRoundTrip(): Promise<StoreTrip> {
+  const store = createWorldStore({ crossPage: false });
+  try {
+    const saved = engine.getWorld();
+    const pending = store.saveWorldRecord(saved);
+    const put = await pending.result;
+    const got = await store.loadWorldRecord(pending.id);
+    const stored = got.ok ? got.value?.world : undefined;
+    if (stored) engine.loadWorld(structuredClone(stored));
+    const reopened = stored ? engine.getWorld() : undefined;
+    await store.deleteWorldRecord(pending.id);
+    return { ok: put.ok && got.ok, recordId: pending.id, saved, stored, reopened };
+  } finally {
+    await store.idle();
+    store.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(runs / 2)];
 }
