@@ -42,6 +42,28 @@ describe('undo of edits made with the pointer and the keys', () => {
     expect(errors).toEqual([]);
   });
 
+  it('Ctrl+Z in the middle of a gizmo drag ends the drag first and undoes it', async () => {
+    const { page } = await openApp();
+    await loadWorld(page, [{ type: 'cube', position: [0.2, 0.5, 0.1], scale: [1, 1, 1] }]);
+    await select(page, 'object-0');
+    await lookFrom(page, [0, 6, 9], [0, 0.5, 0]);
+    const start = await xHandle(page);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 120, start.y, { steps: 6 });
+    expect((await objectsOf(page))[0].position[0]).toBeGreaterThan(0.6);
+    await page.keyboard.press('Control+KeyZ');
+    // Moving on with the button still down no longer drags.
+    await page.mouse.move(start.x + 200, start.y, { steps: 3 });
+    await page.mouse.up();
+    const after = await page.evaluate(() => {
+      const engine = (window as any).__tindrel.engine;
+      return { position: engine.getWorld().objects[0].position, dragging: engine.transformControls.dragging };
+    });
+    expect(after).toEqual({ position: [0.2, 0.5, 0.1], dragging: false });
+    expect(await page.evaluate(() => (window as any).__tindrel.studio.canRedo)).toBe(true);
+  });
+
   it('a Shift-drag copy, then Ctrl+Z takes away only the copy and puts the original back', async () => {
     const { page } = await openApp();
     await loadWorld(page, [{ type: 'cube', position: [0, 0.5, 0], scale: [1, 1, 1] }]);

@@ -231,6 +231,40 @@ describe('keys in fields and the creation menu', () => {
   });
 });
 
+describe('a store that cannot be opened', () => {
+  it('tells "Storage unavailable" once and leaves the app usable', async () => {
+    const { page, errors } = await browser.open('/', { goto: false });
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', {
+        get() {
+          throw new Error('private mode');
+        },
+      });
+    });
+    const toasts: string[] = [];
+    await page.exposeFunction('__noteToast', (text: string) => toasts.push(text));
+    // Every text the toast shows, once per showing.
+    await page.addInitScript(() => {
+      let shown = '';
+      new MutationObserver(() => {
+        const toast = document.getElementById('toast');
+        const text = toast?.classList.contains('visible') ? (toast.textContent ?? '') : '';
+        if (text && text !== shown) (window as any).__noteToast(text);
+        shown = text;
+      }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    await page.goto(`${(await import('vitest')).inject('baseUrl')}/`);
+    await waitForEngine(page);
+    await waitForToast(page, 'Storage unavailable');
+    const saved = await page.evaluate(() => (window as any).__tindrel.studio.saveCurrentWorld());
+    expect(saved).toEqual({ ok: false });
+    await page.evaluate(() => (window as any).__tindrel.engine.createObject('cube', [0, 0.5, 0]));
+    expect(await page.evaluate(() => (window as any).__tindrel.engine.objects.size)).toBe(1);
+    expect(toasts.filter((t) => t === 'Storage unavailable').length).toBe(1);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('the key hint', () => {
   it('shows on a desktop layout and never on touch', async () => {
     const desktop = await openApp();
