@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { useBrowser } from './harness';
-import { checkModelSheet, openModelSheet } from './modelSheet';
+import { checkModelChurn, checkModelSheet } from './modelSheet';
 import { SHEET_FAMILIES, SHEET_FAMILY_NAMES } from './pages/model-sheet-entries';
 
 const browser = useBrowser();
@@ -17,14 +17,6 @@ describe('model sheet', () => {
     });
   });
 
-  it('returns GPU memory and lights to their baseline when models come and go', async () => {
-    const { page, errors } = await openModelSheet(browser, 'cell=120&draw=0', { width: 640, height: 400 });
-    try {
-      const { before, after } = await page.evaluate(() => (window as any).__modelSheet.churn(3));
-      expect(after).toEqual(before);
-      expect(errors).toEqual([]);
-    } finally {
-      await page.context().close();
-    }
-  });
+  it('returns GPU memory and lights to their baseline when models come and go', () =>
+    checkModelChurn(browser, 'cell=120&draw=0', { width: 640, height: 400 }));
 });

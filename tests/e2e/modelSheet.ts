@@ -66,3 +66,52 @@ export async function checkModelSheet(browser: BrowserHandle, check: SheetCheck)
     await page.context().close();
   }
 }
+
+/** Sheet layout of a family test: cell size, page size and the least share each model covers. */
+export interface ViewLayout {
+  cell: number;
+  width: number;
+  height: number;
+  coverage: number;
+  /** Screenshot names start with it. */
+  prefix: string;
+}
+
+/**
+ * One family of static models from one side. From the front every model is also drawn with its parts
+ * unmerged: merging must not change the picture.
+ */
+export function checkStaticFamilyView(
+  browser: BrowserHandle,
+  families: Record<string, readonly unknown[]>,
+  family: string,
+  view: string,
+  layout: ViewLayout,
+): Promise<void> {
+  return checkModelSheet(browser, {
+    family,
+    query: `view=${view}&cell=${layout.cell}`,
+    width: layout.width,
+    height: layout.height,
+    cells: families[family].length,
+    screenshot: `${layout.prefix}-${family}-${view}.png`,
+    coverage: layout.coverage,
+    mergeTolerance: view === 'front' ? 0.005 : undefined,
+  });
+}
+
+/** Builds, draws and removes the sheet's models a few times: GPU memory and lights end where they began. */
+export async function checkModelChurn(
+  browser: BrowserHandle,
+  query: string,
+  size: { width: number; height: number },
+): Promise<void> {
+  const { page, errors } = await openModelSheet(browser, query, size);
+  try {
+    const { before, after } = await page.evaluate(() => (window as any).__modelSheet.churn(3));
+    expect(after).toEqual(before);
+    expect(errors).toEqual([]);
+  } finally {
+    await page.context().close();
+  }
+}

@@ -56,7 +56,9 @@ function drawnLook(root: THREE.Object3D): Record<string, number> {
   const look: Record<string, number> = {};
   for (const mesh of meshesOf(root)) {
     const material = mesh.material as THREE.Material;
-    const key = [material.uuid, isNoCollisionInPath(mesh, root), mesh.castShadow, mesh.receiveShadow].join('|');
+    const key = [material.uuid, isNoCollisionInPath(mesh, root), mesh.castShadow, mesh.receiveShadow].join(
+      '|',
+    );
     const { index, attributes } = mesh.geometry;
     look[key] = (look[key] ?? 0) + (index ? index.count : attributes.position.count) / 3;
   }
@@ -234,7 +236,8 @@ describe('street, service and vehicle models', () => {
   });
 
   it.each(['recycling-station', 'picnic-table'])('a %s looks the same whatever its material', (type) => {
-    const looks = (material: Partial<ObjectMaterial>) => meshesOf(build(type, { material }).root).map(colourOf);
+    const looks = (material: Partial<ObjectMaterial>) =>
+      meshesOf(build(type, { material }).root).map(colourOf);
     expect(looks({ color: '#00ff00', preset: 'glass', textureDataUrl: PNG })).toEqual(looks({}));
   });
 

@@ -123,7 +123,9 @@ export function buildEveryType(): CatalogReport {
     empty: entries
       .filter((entry) => !entry.node.getObjectByProperty('isMesh', true))
       .map((entry) => entry.record.type),
-    brokenPrograms: (e.renderer.info.programs ?? []).filter((p) => p.diagnostics?.runnable === false).length,
+    brokenPrograms: (e.renderer.info.programs ?? []).filter(
+      (p) => (p as { diagnostics?: { runnable: boolean } }).diagnostics?.runnable === false,
+    ).length,
     baseline,
     loaded,
     after: baseline,

@@ -146,7 +146,17 @@ function createCell(entry: SheetEntry, index: number, element: HTMLElement): Cel
   sun.shadow.bias = -0.0005;
   scene.add(ground, sun, sun.target);
   const camera = new THREE.PerspectiveCamera(35, 1);
-  return { element, record, scene, camera, root, pool: new LightPool(scene, resources.lights), bounds, ground, sun };
+  return {
+    element,
+    record,
+    scene,
+    camera,
+    root,
+    pool: new LightPool(scene, resources.lights),
+    bounds,
+    ground,
+    sun,
+  };
 }
 
 /** Looks at the model's centre from the chosen side, far enough to show a sphere of `radius`. */
