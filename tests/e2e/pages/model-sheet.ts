@@ -1,6 +1,7 @@
 /**
- * The model sheet: every animated, interactive, animal and scenery model in a labelled grid under the day
- * sky, each in its own little scene framed on the model, drawn by one renderer cell by cell.
+ * The model sheet: every animated, interactive, animal, scenery, street, service and vehicle model in a
+ * labelled grid under the day sky, each in its own little scene framed on the model, drawn by one renderer
+ * cell by cell.
  *
  *   /tests/e2e/pages/model-sheet.html                     all families
  *   ?family=chickens,mice                                 only these families (structures, decor, ...)
