@@ -171,7 +171,8 @@ function partsKey(parts: readonly Part[], solid: boolean): string {
   const items = parts.map((part) => {
     const e = part.matrix.elements;
     let text = geometryName(part.mesh.geometry);
-    for (let i = 0; i < 16; i += 1) if (i % 4 !== 3) text += `,${+e[i].toFixed(5)}`;
+    // Whole hundred-thousandths: the same quantum as five decimals, without formatting each number.
+    for (let i = 0; i < 16; i += 1) if (i % 4 !== 3) text += `,${Math.round(e[i] * 1e5)}`;
     return text;
   });
   return `${solid ? 's' : 'n'}|${attributeSignature(parts[0].mesh.geometry)}|${items.join(';')}`;

@@ -16,7 +16,7 @@ import {
   setBuildIdDeep,
 } from './annotations';
 import { modelFamilies } from './builderTable';
-import { buildOptionsOf, type BuilderTable, type ObjectBuilder } from './builderTypes';
+import { buildOptionsOf, type BuilderTable, type BuildOptions, type ObjectBuilder } from './builderTypes';
 import { addFallbackBox } from './builders/basic';
 import { BuildKit, type ObjectResources } from './kit';
 import { isModelLight } from './lights';
@@ -62,8 +62,9 @@ function buildInto(
   record: WorldObject,
   builder: ObjectBuilder,
   resources: ObjectResources,
+  override: Partial<BuildOptions>,
 ): void {
-  const options = buildOptionsOf(builder);
+  const options = { ...buildOptionsOf(builder), ...override };
   const kit = new BuildKit(resources, { shareMaterials: options.shareMaterials });
   try {
     builder(root, record, kit);
@@ -76,18 +77,26 @@ function buildInto(
   kit.releaseUnused(root);
 }
 
-export function createObjectRoot(record: WorldObject, resources: ObjectResources): THREE.Group {
+/**
+ * The object's root with its model. `override` replaces the family's build options, so tests and
+ * benchmarks can see a model as its builder laid it out (`{ mergeParts: false }`).
+ */
+export function createObjectRoot(
+  record: WorldObject,
+  resources: ObjectResources,
+  override: Partial<BuildOptions> = {},
+): THREE.Group {
   const root = new THREE.Group();
   root.name = record.name;
   setBuildId(root, record.id);
   applyTransform(root, record);
   const builder = builders.get(record.type) ?? addFallbackBox;
   try {
-    buildInto(root, record, builder, resources);
+    buildInto(root, record, builder, resources, override);
   } catch (error) {
     console.warn(`[Hobbelin] model of "${record.type}" could not be built`, error);
     try {
-      buildInto(root, record, addFallbackBox, resources);
+      buildInto(root, record, addFallbackBox, resources, override);
     } catch (fallbackError) {
       // Even a broken material record leaves the object pickable.
       console.warn('[Hobbelin] fallback box could not be built', fallbackError);

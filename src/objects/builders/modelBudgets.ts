@@ -1,7 +1,8 @@
 /**
- * What one object of each type costs to draw at most, over its hashed shapes and layouts: meshes (draw
- * calls before shadows), distinct materials, and a ceiling on triangles. The budget test builds every type
- * of every family below and holds it to these figures, so a change that adds draws shows up.
+ * What one object of each type costs to draw at most, over its hashed shapes and layouts, as the engine
+ * draws it (shared materials, static parts merged): meshes (draw calls before shadows), distinct
+ * materials, and a ceiling on triangles. The budget test builds every type of every static family below
+ * and holds it to these figures, so a change that adds draws shows up.
  *
  * A new model family adds its table here (type → [meshes, materials, triangle ceiling]).
  */
@@ -61,5 +62,46 @@ export const MODEL_BUDGETS: Record<string, Record<string, ModelBudget>> = {
     'flower-field': [8, 8, 3920],
     'lily-pad-cluster': [9, 6, 3624],
     'stepping-stones': [2, 2, 384],
+  },
+  street: {
+    mailbox: [5, 5, 384],
+    'fire-hydrant': [3, 3, 2256],
+    'street-clock': [3, 3, 1872],
+    'traffic-cone': [3, 3, 2364],
+    'trash-bin': [4, 4, 588],
+    'parking-meter': [3, 3, 924],
+    'picnic-table': [2, 2, 108],
+    'bus-stop': [9, 9, 744],
+    'phone-booth': [6, 6, 228],
+    newsstand: [11, 11, 468],
+    'market-stall': [10, 10, 12096],
+    'park-fountain': [4, 4, 2832],
+  },
+  services: {
+    restroom: [10, 10, 3036],
+    'ticket-kiosk': [7, 7, 612],
+    'food-truck': [9, 9, 2352],
+    'first-aid-station': [8, 8, 948],
+    'charging-station': [7, 6, 456],
+    'information-board': [10, 10, 348],
+    'vending-machine': [8, 8, 132],
+    atm: [6, 6, 72],
+    'parcel-locker': [5, 5, 1320],
+    'recycling-station': [6, 6, 120],
+    'repair-station': [5, 5, 1488],
+    'water-station': [5, 5, 1116],
+  },
+  vehicles: {
+    'compact-car': [10, 9, 3888],
+    'pickup-truck': [12, 12, 1044],
+    'city-bus': [12, 12, 1476],
+    'garbage-truck': [7, 7, 1332],
+    'train-engine': [7, 7, 1824],
+    forklift: [6, 6, 864],
+    bicycle: [5, 4, 5220],
+    motorcycle: [6, 6, 1812],
+    airplane: [11, 10, 4116],
+    rowboat: [6, 6, 1572],
+    sailboat: [5, 5, 240],
   },
 };

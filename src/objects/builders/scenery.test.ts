@@ -1,47 +1,25 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
-import { findCatalogEntry, normalizeObject } from '../../world';
-import type { ObjectMaterial, Vec3, WorldObject } from '../../world/types';
+import type { ObjectMaterial, Vec3 } from '../../world/types';
 import { isNoCollisionInPath } from '../annotations';
 import { ModelLightRegistry } from '../lights';
-import { measureModelCost } from '../modelCost';
 import { createObjectRoot } from '../objectRoot';
 import { TextureCache } from '../textures/textureCache';
-import { MODEL_BUDGETS } from './modelBudgets';
+import { catalogRecord, colourOf, meshesOf } from './modelTestKit';
 import { SCENERY_FAMILIES } from './scenery';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 const resources = { textures: new TextureCache(), lights: new ModelLightRegistry() };
 
-function record(type: string, id = `${type}-1`, material: Partial<ObjectMaterial> = {}): WorldObject {
-  const entry = findCatalogEntry(type);
-  return normalizeObject({
-    id,
-    type,
-    position: entry.defaultPosition,
-    scale: entry.defaultScale,
-    material: { ...entry.material, ...material },
-  }) as WorldObject;
-}
-
 function build(type: string, id?: string, material?: Partial<ObjectMaterial>): THREE.Group {
-  const root = createObjectRoot(record(type, id, material), resources);
+  const root = createObjectRoot(catalogRecord(type, { id, material }), resources);
   root.updateMatrixWorld(true);
   return root;
 }
 
-function meshes(root: THREE.Object3D): THREE.Mesh[] {
-  const found: THREE.Mesh[] = [];
-  root.traverse((node) => (node as THREE.Mesh).isMesh && found.push(node as THREE.Mesh));
-  return found;
-}
-
-const colourOf = (mesh: THREE.Mesh) =>
-  `#${(mesh.material as THREE.MeshStandardMaterial).color.getHexString()}`;
-
 /** What a model looks like, node by node: geometry, place and colour. */
 function looks(root: THREE.Object3D): string {
-  return meshes(root)
+  return meshesOf(root)
     .map((mesh) => {
       const box = new THREE.Box3().setFromObject(mesh);
       return `${colourOf(mesh)}:${box.min.toArray().map((v) => v.toFixed(3))}:${box.max.toArray().map((v) => v.toFixed(3))}`;
@@ -53,31 +31,6 @@ const ALL_TYPES = Object.entries(SCENERY_FAMILIES).flatMap(([family, types]) =>
   types.map((type) => [family, type] as const),
 );
 const IDS = Array.from({ length: 48 }, (_, i) => `budget-${i}`);
-
-describe('scenery model budgets', () => {
-  it('every scenery type has a budget and a model of its own', () => {
-    for (const [family, type] of ALL_TYPES) {
-      expect(MODEL_BUDGETS[family]?.[type], `${family} ${type}`).toBeDefined();
-      // The fallback is one unit box in the object material; every scenery model is more than that.
-      expect(meshes(build(type)).length + measureModelCost(build(type)).triangles).toBeGreaterThan(13);
-    }
-  });
-
-  const rows = Object.entries(MODEL_BUDGETS).flatMap(([family, table]) =>
-    Object.entries(table).map(([type, budget]) => [family, type, budget] as const),
-  );
-  it.each(rows)('%s %s draws at most %j (meshes, materials, triangles)', (_family, type, budget) => {
-    let [meshCount, materialCount, triangles] = [0, 0, 0];
-    for (const id of IDS) {
-      const cost = measureModelCost(build(type, id));
-      meshCount = Math.max(meshCount, cost.meshes);
-      materialCount = Math.max(materialCount, cost.materials);
-      triangles = Math.max(triangles, cost.triangles);
-    }
-    expect([meshCount, materialCount]).toEqual([budget[0], budget[1]]);
-    expect(triangles).toBeLessThanOrEqual(budget[2]);
-  });
-});
 
 /** Types that do not stand on the ground at their catalog height, and why. */
 const OFF_GROUND: Record<string, string> = {
@@ -103,7 +56,7 @@ describe('scenery edge cases', () => {
   it('bushes with different ids differ in shape and colours; one bush always looks the same', () => {
     const variants = new Set(IDS.slice(0, 24).map((id) => looks(build('bush', id))));
     expect(variants.size).toBeGreaterThan(8);
-    const colours = new Set(IDS.slice(0, 24).flatMap((id) => meshes(build('bush', id)).map(colourOf)));
+    const colours = new Set(IDS.slice(0, 24).flatMap((id) => meshesOf(build('bush', id)).map(colourOf)));
     // Both berry colours and several flower colours turn up.
     expect(['#d83b49', '#3b5fd8'].filter((c) => colours.has(c))).toHaveLength(2);
     expect(['#f26b9a', '#f2dc69', '#f6f0df', '#c47cff'].filter((c) => colours.has(c)).length).toBeGreaterThan(
@@ -117,7 +70,7 @@ describe('scenery edge cases', () => {
     (type) => {
       for (const id of IDS.slice(0, 6)) {
         const root = build(type, id);
-        const solid = meshes(root).filter((mesh) => !isNoCollisionInPath(mesh, root));
+        const solid = meshesOf(root).filter((mesh) => !isNoCollisionInPath(mesh, root));
         // The flower field's bed is solid ground; its flowers are not.
         expect(solid.length).toBe(type === 'weeds' ? 0 : 1);
       }
@@ -135,8 +88,8 @@ describe('scenery edge cases', () => {
       [6, 0.08, 3],
       [12, 0.3, 1.5],
     ] as Vec3[]) {
-      const root = createObjectRoot({ ...record('road'), scale }, resources);
-      const boxes = meshes(root).map((mesh) => {
+      const root = createObjectRoot(catalogRecord('road', { scale }), resources);
+      const boxes = meshesOf(root).map((mesh) => {
         mesh.geometry.computeBoundingBox();
         return mesh.geometry.boundingBox!.clone().applyMatrix4(mesh.matrix);
       });
@@ -152,7 +105,7 @@ describe('scenery edge cases', () => {
   it('a dead tree leans at most ±0.11 at the top of its trunk, the same way every time', () => {
     const topOf = (id: string): number => {
       const root = build('dead-tree', id);
-      const trunk = meshes(root).find(
+      const trunk = meshesOf(root).find(
         (mesh) => (mesh.geometry as THREE.CylinderGeometry).parameters?.radiusBottom === 0.22,
       )!;
       const { height } = (trunk.geometry as THREE.CylinderGeometry).parameters;
@@ -166,11 +119,11 @@ describe('scenery edge cases', () => {
   });
 
   it('the object colour shows on the parts the object material covers, not on fixed ones', () => {
-    const trunkless = meshes(build('tree', undefined, { color: '#123456' })).map(colourOf);
+    const trunkless = meshesOf(build('tree', undefined, { color: '#123456' })).map(colourOf);
     expect(trunkless).toContain('#123456');
     expect(trunkless).toContain('#7b5434');
     expect(
-      meshes(build('crate', undefined, { color: '#123456' }))
+      meshesOf(build('crate', undefined, { color: '#123456' }))
         .map(colourOf)
         .sort(),
     ).toEqual(['#123456', '#6b4328']);

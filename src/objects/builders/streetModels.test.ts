@@ -1,35 +1,34 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
-import { findCatalogEntry, normalizeObject, objectCatalog } from '../../world';
-import type { ObjectMaterial, WorldObject } from '../../world/types';
-import { getMaterialRuntimeBase, isNoCollision, ownsGeometry } from '../annotations';
+import { findCatalogEntry, objectCatalog } from '../../world';
+import type { ObjectMaterial } from '../../world/types';
+import { getMaterialRuntimeBase, isNoCollision, isNoCollisionInPath, ownsGeometry } from '../annotations';
 import { isSharedGeometry } from '../geometries';
 import { isModelLight, ModelLightRegistry, type ModelLight } from '../lights';
+import { isMergedGeometry, mergedGeometryCount } from '../mergeParts';
 import { createObjectRoot, disposeObjectRoot, findBuilder } from '../objectRoot';
 import { TextureCache } from '../textures/textureCache';
+import { blockingBoxes, boxTexts, catalogRecord, colourOf, meshesOf, solidBoxes } from './modelTestKit';
 import { hashedVariant, serviceBuilders, streetBuilders, vehicleBuilders } from './streetModels';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+/** One texture cache, so every build draws from the same shared materials. */
+const textures = new TextureCache();
 
-/** A repaired record of the type; `material` is laid over the repaired material, so it may hold an empty colour. */
-function record(type: string, material: Partial<ObjectMaterial> = {}, id = `${type}-1`): WorldObject {
-  const entry = findCatalogEntry(type);
-  const repaired = normalizeObject({
-    id,
-    type,
-    position: entry.defaultPosition,
-    scale: entry.defaultScale,
-    material: entry.material,
-  }) as WorldObject;
-  return { ...repaired, material: { ...repaired.material, ...material } };
+interface BuildOptions {
+  material?: Partial<ObjectMaterial>;
+  id?: string;
+  /** false: the parts as the builder lays them out; else as the engine draws them, merged. */
+  merged?: boolean;
 }
 
-function build(type: string, material: Partial<ObjectMaterial> = {}, id?: string) {
-  const resources = { textures: new TextureCache(), lights: new ModelLightRegistry() };
+function build(type: string, options: BuildOptions = {}) {
+  const resources = { textures, lights: new ModelLightRegistry() };
   const warn = console.warn;
   const warnings: unknown[] = [];
   console.warn = (...args: unknown[]) => warnings.push(args);
-  const root = createObjectRoot(record(type, material, id), resources);
+  const record = catalogRecord(type, { id: options.id, material: options.material });
+  const root = createObjectRoot(record, resources, options.merged === false ? { mergeParts: false } : {});
   console.warn = warn;
   expect(warnings).toEqual([]);
   root.position.set(0, 0, 0);
@@ -37,11 +36,9 @@ function build(type: string, material: Partial<ObjectMaterial> = {}, id?: string
   return { root, resources };
 }
 
-function meshes(root: THREE.Object3D): THREE.Mesh[] {
-  const found: THREE.Mesh[] = [];
-  root.traverse((node) => (node as THREE.Mesh).isMesh && found.push(node as THREE.Mesh));
-  return found;
-}
+/** The model as its builder laid it out, one node per part. */
+const parts = (type: string, options: Omit<BuildOptions, 'merged'> = {}) =>
+  build(type, { ...options, merged: false });
 
 function lights(root: THREE.Object3D): ModelLight[] {
   const found: ModelLight[] = [];
@@ -49,15 +46,28 @@ function lights(root: THREE.Object3D): ModelLight[] {
   return found;
 }
 
-function colorOf(mesh: THREE.Mesh): string {
-  return `#${(mesh.material as THREE.MeshStandardMaterial).color.getHexString()}`;
+const lightPlaces = (root: THREE.Object3D) =>
+  lights(root)
+    .map((light) => light.getWorldPosition(new THREE.Vector3()).toArray().join(','))
+    .sort();
+
+/** Triangles per material and flags (collision, shadows): what a merge must keep, part for part. */
+function drawnLook(root: THREE.Object3D): Record<string, number> {
+  const look: Record<string, number> = {};
+  for (const mesh of meshesOf(root)) {
+    const material = mesh.material as THREE.Material;
+    const key = [material.uuid, isNoCollisionInPath(mesh, root), mesh.castShadow, mesh.receiveShadow].join(
+      '|',
+    );
+    const { index, attributes } = mesh.geometry;
+    look[key] = (look[key] ?? 0) + (index ? index.count : attributes.position.count) / 3;
+  }
+  return look;
 }
 
-const bottom = (mesh: THREE.Object3D) => new THREE.Box3().setFromObject(mesh).min.y;
-
-/** Per type: meshes and distinct materials one object adds (before any merging), and its lights. */
+/** Per type: meshes and distinct materials of its parts (before merging), and its lights. */
 // prettier-ignore
-const MODELS: Record<string, [meshes: number, materials: number, lights: number]> = {
+const PARTS: Record<string, [meshes: number, materials: number, lights: number]> = {
   'bus-stop': [20, 9, 0], mailbox: [11, 5, 0], 'phone-booth': [19, 6, 0], 'fire-hydrant': [17, 3, 0],
   newsstand: [39, 11, 0], 'street-clock': [38, 3, 0], 'market-stall': [36, 10, 0], 'park-fountain': [12, 4, 0],
   'traffic-cone': [4, 3, 0], 'trash-bin': [7, 4, 0], 'parking-meter': [4, 3, 0], 'picnic-table': [9, 2, 0],
@@ -70,7 +80,7 @@ const MODELS: Record<string, [meshes: number, materials: number, lights: number]
 };
 
 const FAMILIES = { street: streetBuilders, services: serviceBuilders, vehicles: vehicleBuilders };
-const TYPES = Object.keys(MODELS);
+const TYPES = Object.keys(PARTS);
 
 describe('street, service and vehicle models', () => {
   it('cover every street prop, service and vehicle of the catalog but the lit and animated ones', () => {
@@ -92,11 +102,11 @@ describe('street, service and vehicle models', () => {
       );
   });
 
-  it.each(TYPES)('%s adds its meshes, materials and lights from shared shapes only', (type) => {
-    const { root, resources } = build(type);
-    const all = meshes(root);
+  it.each(TYPES)('%s lays out its parts, materials and lights from shared shapes only', (type) => {
+    const { root, resources } = parts(type);
+    const all = meshesOf(root);
     const materials = new Set(all.flatMap((mesh) => [mesh.material].flat()));
-    expect([all.length, materials.size, lights(root).length]).toEqual(MODELS[type]);
+    expect([all.length, materials.size, lights(root).length]).toEqual(PARTS[type]);
     // Static parts share the unit shapes, so nothing is made for one object alone and merging can pool them.
     for (const mesh of all) expect(isSharedGeometry(mesh.geometry) && !ownsGeometry(mesh)).toBe(true);
     for (const material of materials) expect(getMaterialRuntimeBase(material)).toBeDefined();
@@ -112,10 +122,31 @@ describe('street, service and vehicle models', () => {
     expect(resources.lights.size).toBe(0);
   });
 
+  it.each(TYPES)(
+    '%s draws merged with the same materials, triangles, collision boxes and lights as its parts',
+    (type) => {
+      const laidOut = parts(type).root;
+      const before = mergedGeometryCount();
+      const drawn = [build(type), build(type)];
+      const [{ root }] = drawn;
+      expect(drawnLook(root)).toEqual(drawnLook(laidOut));
+      expect(boxTexts(solidBoxes(root))).toEqual(boxTexts(solidBoxes(laidOut)));
+      expect(lightPlaces(root)).toEqual(lightPlaces(laidOut));
+      // Merged parts live in pooled geometries: a second alike object draws with the very same ones.
+      const geometries = (r: THREE.Object3D) => meshesOf(r).map((mesh) => mesh.geometry);
+      for (const mesh of meshesOf(root)) {
+        expect(isSharedGeometry(mesh.geometry) || isMergedGeometry(mesh.geometry)).toBe(true);
+        expect(ownsGeometry(mesh)).toBe(false);
+      }
+      const first = geometries(root);
+      expect(geometries(drawn[1].root).filter((geometry, i) => geometry !== first[i])).toEqual([]);
+      for (const { root: r, resources } of drawn) disposeObjectRoot(r, resources);
+      expect(mergedGeometryCount()).toBe(before);
+    },
+  );
+
   it.each(TYPES)('%s rests on the ground at its catalog height', (type) => {
-    const { root } = build(type);
-    const solid = meshes(root).filter((mesh) => !isNoCollision(mesh));
-    const lowest = Math.min(...solid.map(bottom));
+    const lowest = Math.min(...solidBoxes(build(type).root).map((box) => box.min.y));
     expect(Math.abs(lowest + findCatalogEntry(type).defaultPosition[1])).toBeLessThan(0.035);
   });
 
@@ -130,18 +161,23 @@ describe('street, service and vehicle models', () => {
     ['airplane', '#15181b', 3],
     ['food-truck', '#141719', 4],
     ['bicycle', '#171a1d', 2],
-  ])('every tyre of a %s touches the ground', (type, tyre, count) => {
-    const { root } = build(type);
-    const tyres = meshes(root).filter((mesh) => colorOf(mesh) === tyre);
-    expect(tyres).toHaveLength(count);
+  ])('every tyre of a %s touches the ground, merged as laid out', (type, tyre, count) => {
     const ground = -findCatalogEntry(type).defaultPosition[1];
-    for (const mesh of tyres) expect(Math.abs(bottom(mesh) - ground)).toBeLessThan(0.035);
+    for (const { root } of [parts(type), build(type)]) {
+      const tyres = meshesOf(root)
+        .filter((mesh) => colourOf(mesh) === tyre)
+        .flatMap((mesh) => blockingBoxes(mesh, root));
+      expect(tyres).toHaveLength(count);
+      for (const box of tyres) expect(Math.abs(box.min.y - ground)).toBeLessThan(0.035);
+    }
   });
 
   it.each(TYPES)('the fixed see-through parts of a %s let the avatar and projectiles through', (type) => {
     // Parts in the object's own colour (object and body materials) are found by building with a marker colour.
-    const marked = meshes(build(type, { color: '#010203' }).root).map((mesh) => colorOf(mesh) === '#010203');
-    meshes(build(type).root).forEach((mesh, index) => {
+    const marked = meshesOf(parts(type, { material: { color: '#010203' } }).root).map(
+      (mesh) => colourOf(mesh) === '#010203',
+    );
+    meshesOf(parts(type).root).forEach((mesh, index) => {
       const seeThrough = (mesh.material as THREE.Material).transparent;
       if (seeThrough && !marked[index]) expect(isNoCollision(mesh)).toBe(true);
     });
@@ -159,9 +195,9 @@ describe('street, service and vehicle models', () => {
     '%s keeps its thin and see-through parts out of collision and its body solid',
     (type, through, solid) => {
       const { root } = build(type);
-      const all = meshes(root);
+      const all = meshesOf(root);
       for (const colour of [...through, ...solid]) {
-        const found = all.filter((mesh) => colorOf(mesh) === colour);
+        const found = all.filter((mesh) => colourOf(mesh) === colour);
         expect(found.length).toBeGreaterThan(0);
         for (const mesh of found) expect(isNoCollision(mesh)).toBe(through.includes(colour));
       }
@@ -178,25 +214,30 @@ describe('street, service and vehicle models', () => {
     [1.4, 4.8],
     [0, 0],
   ])('a charging station at glow %s has a light of %s in its colour', (emissiveIntensity, intensity) => {
-    const [light] = lights(
-      build('charging-station', { color: '#ff8800', emissive: '', emissiveIntensity }).root,
-    );
+    const material = { color: '#ff8800', emissive: '', emissiveIntensity };
+    const [light] = lights(build('charging-station', { material }).root);
     expect(light.intensity).toBeCloseTo(intensity, 6);
     expect(`#${light.color.getHexString()}`).toBe('#ff8800');
   });
 
   it('a compact car with an empty colour is red, and a texture covers its body and cabin only', () => {
-    expect(colorOf(meshes(build('compact-car', { color: '' }).root)[1])).toBe('#d84a3b');
-    const textured = meshes(build('compact-car', { textureDataUrl: PNG }).root);
-    const mapped = textured.filter((mesh) => (mesh.material as THREE.MeshStandardMaterial).map);
-    expect(mapped.map((mesh) => mesh.scale.toArray())).toEqual([
+    expect(colourOf(meshesOf(parts('compact-car', { material: { color: '' } }).root)[1])).toBe('#d84a3b');
+    const mapped = (root: THREE.Object3D) =>
+      meshesOf(root).filter((mesh) => (mesh.material as THREE.MeshStandardMaterial).map);
+    const laidOut = parts('compact-car', { material: { textureDataUrl: PNG } }).root;
+    expect(mapped(laidOut).map((mesh) => mesh.scale.toArray())).toEqual([
       [1.72, 0.42, 0.84],
       [0.86, 0.48, 0.72],
     ]);
+    // Merged, the texture still covers exactly those two parts.
+    const drawn = build('compact-car', { material: { textureDataUrl: PNG } }).root;
+    const boxes = (root: THREE.Object3D) => boxTexts(mapped(root).flatMap((m) => blockingBoxes(m, root)));
+    expect(boxes(drawn)).toEqual(boxes(laidOut));
   });
 
   it.each(['recycling-station', 'picnic-table'])('a %s looks the same whatever its material', (type) => {
-    const looks = (material: Partial<ObjectMaterial>) => meshes(build(type, material).root).map(colorOf);
+    const looks = (material: Partial<ObjectMaterial>) =>
+      meshesOf(build(type, { material }).root).map(colourOf);
     expect(looks({ color: '#00ff00', preset: 'glass', textureDataUrl: PNG })).toEqual(looks({}));
   });
 
@@ -205,10 +246,10 @@ describe('street, service and vehicle models', () => {
     ['train-engine', 1],
     ['vending-machine', 1],
   ])('a %s shows the object colour on %s part(s)', (type, count) => {
-    const parts = meshes(build(type, { color: '#00ff00' }).root).filter(
-      (mesh) => colorOf(mesh) === '#00ff00',
+    const coloured = meshesOf(parts(type, { material: { color: '#00ff00' } }).root).filter(
+      (mesh) => colourOf(mesh) === '#00ff00',
     );
-    expect(parts).toHaveLength(count);
+    expect(coloured).toHaveLength(count);
   });
 
   it.each([
@@ -216,13 +257,13 @@ describe('street, service and vehicle models', () => {
     ['information-board', ['information-a', 'information-b', 'information-d']],
   ])('a %s picks one of three layouts from its id, the same every time', (type, ids) => {
     const layout = (id: string) =>
-      meshes(build(type, {}, id).root)
+      meshesOf(parts(type, { id }).root)
         .map((mesh) => mesh.position.toArray().map((v) => v.toFixed(3)))
         .join('|');
     expect(new Set(ids.map(layout)).size).toBe(3);
     for (const id of ids) expect(layout(id)).toBe(layout(id));
     // The variant number names the look, so caches can key on it.
-    expect(ids.map((id) => hashedVariant(record(type, {}, id)))).toEqual([0, 1, 2]);
-    expect(hashedVariant(record('compact-car'))).toBe(0);
+    expect(ids.map((id) => hashedVariant(catalogRecord(type, { id })))).toEqual([0, 1, 2]);
+    expect(hashedVariant(catalogRecord('compact-car'))).toBe(0);
   });
 });

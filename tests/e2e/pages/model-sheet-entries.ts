@@ -1,6 +1,6 @@
 /**
  * What the model sheet shows: every animated, interactive and animal model, grouped by family, with every
- * stage and variant of the animals, and the scenery families. Plain data, shared by the sheet page and its
+ * stage and variant of the animals, and the scenery, street, services and vehicles families. Plain data, shared by the sheet page and its
  * browser tests. A new family module adds its table to `SHEET_FAMILIES` below.
  */
 import type { ObjectMaterial, ObjectMetadata } from '../../../src/world/types';

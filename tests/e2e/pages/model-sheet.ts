@@ -1,6 +1,7 @@
 /**
- * The model sheet: every animated, interactive, animal and scenery model in a labelled grid under the day
- * sky, each in its own little scene framed on the model, drawn by one renderer cell by cell.
+ * The model sheet: every animated, interactive, animal, scenery, street, service and vehicle model in a
+ * labelled grid under the day sky, each in its own little scene framed on the model, drawn by one renderer
+ * cell by cell.
  *
  *   /tests/e2e/pages/model-sheet.html                     all families
  *   ?family=chickens,mice                                 only these families (structures, decor, ...)
@@ -9,6 +10,7 @@
  *   ?spin=1                                               turn the models slowly
  *   ?view=front                                           quarter (default), front, side, back or top
  *   ?fit=family                                           one scale per family, so sizes compare
+ *   ?merge=0                                              models as their builders lay them out, unmerged
  */
 import * as THREE from 'three';
 import {
@@ -26,6 +28,7 @@ import { GROUNDED_DROP, SHEET_FAMILIES, TOOL_TYPE_MATERIALS, type SheetEntry } f
 
 interface Cell {
   element: HTMLElement;
+  record: WorldObject;
   scene: THREE.Scene;
   camera: THREE.PerspectiveCamera;
   root: THREE.Group;
@@ -49,6 +52,8 @@ interface SheetState {
   render: () => void;
   /** Per cell, the share of its pixels that the model covers (drawn with and without it). */
   modelCoverage: () => number[];
+  /** Per cell, the share of its pixels that change when the model's parts are drawn unmerged. */
+  mergeDifference: () => number[];
   /** Builds, draws and removes every shown model `rounds` times; GPU memory and live lights before and after. */
   churn: (rounds: number) => { before: MemoryFigures; after: MemoryFigures };
 }
@@ -64,6 +69,8 @@ const wantedTypes = listParam('type');
 const cellSize = Math.max(120, Number(params.get('cell')) || 260);
 const spin = params.get('spin') === '1';
 const fitFamily = params.get('fit') === 'family';
+/** merge=0 draws every model as its builder laid it out, one node per part. */
+const buildOptions = params.get('merge') === '0' ? { mergeParts: false } : {};
 /** draw=0 lists the models without building or drawing the sheet (the resource test draws its own). */
 const draw = params.get('draw') !== '0';
 /** Directions from the model to the camera; fronts face −z, vehicles point along +x. */
@@ -83,6 +90,7 @@ const state: SheetState = {
   errors: [],
   render: () => {},
   modelCoverage: () => [],
+  mergeDifference: () => [],
   churn: () => ({
     before: { geometries: 0, textures: 0, lights: 0 },
     after: { geometries: 0, textures: 0, lights: 0 },
@@ -124,7 +132,8 @@ function createCell(entry: SheetEntry, index: number, element: HTMLElement): Cel
   const scene = new THREE.Scene();
   scene.background = new THREE.Color(sky.background);
   scene.add(new THREE.HemisphereLight(sky.hemisphereSky, sky.hemisphereGround, sky.ambientIntensity));
-  const root = createObjectRoot(recordFor(entry, index), resources);
+  const record = recordFor(entry, index);
+  const root = createObjectRoot(record, resources, buildOptions);
   scene.add(root);
   const bounds = new THREE.Box3().setFromObject(root).getBoundingSphere(new THREE.Sphere());
   bounds.radius = Math.max(bounds.radius, 0.05);
@@ -138,7 +147,17 @@ function createCell(entry: SheetEntry, index: number, element: HTMLElement): Cel
   sun.shadow.bias = -0.0005;
   scene.add(ground, sun, sun.target);
   const camera = new THREE.PerspectiveCamera(35, 1);
-  return { element, scene, camera, root, pool: new LightPool(scene, resources.lights), bounds, ground, sun };
+  return {
+    element,
+    record,
+    scene,
+    camera,
+    root,
+    pool: new LightPool(scene, resources.lights),
+    bounds,
+    ground,
+    sun,
+  };
 }
 
 /** Looks at the model's centre from the chosen side, far enough to show a sphere of `radius`. */
@@ -271,21 +290,37 @@ function cellPixels(cell: Cell): Uint8Array {
   return pixels;
 }
 
+/** The share of pixels whose colour differs clearly between two pictures of a cell. */
+function changedShare(a: Uint8Array, b: Uint8Array): number {
+  let changed = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    const d = Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]);
+    if (d > 24) changed += 1;
+  }
+  return changed / (a.length / 4);
+}
+
 state.modelCoverage = () =>
   cells.map((cell) => {
     const shown = cellPixels(cell);
     cell.root.visible = false;
     const hidden = cellPixels(cell);
     cell.root.visible = true;
-    let changed = 0;
-    for (let i = 0; i < shown.length; i += 4) {
-      const d =
-        Math.abs(shown[i] - hidden[i]) +
-        Math.abs(shown[i + 1] - hidden[i + 1]) +
-        Math.abs(shown[i + 2] - hidden[i + 2]);
-      if (d > 24) changed += 1;
-    }
-    return changed / (shown.length / 4);
+    return changedShare(shown, hidden);
+  });
+
+state.mergeDifference = () =>
+  cells.map((cell) => {
+    const merged = cellPixels(cell);
+    const plain = createObjectRoot(cell.record, resources, { mergeParts: false });
+    plain.rotation.copy(cell.root.rotation);
+    cell.scene.remove(cell.root);
+    cell.scene.add(plain);
+    const unmerged = cellPixels(cell);
+    cell.scene.remove(plain);
+    cell.scene.add(cell.root);
+    disposeObjectRoot(plain, resources);
+    return changedShare(merged, unmerged);
   });
 window.addEventListener('resize', render);
 let last = performance.now();
