@@ -1,25 +1,9 @@
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import { normalizeWorld } from '../../src/world/document';
-import { medianMs, syncGpu } from './timing';
+import { medianMs, syncGpu, texturedWorld } from './timing';
 
 function bigDocumentText(): string {
-  const payload = 'A'.repeat(30_000_000 - 'data:image/png;base64,'.length);
-  const objects = Array.from({ length: 700 }, (_, i) => ({
-    id: `object-${i}`,
-    type: i % 2 ? 'crate' : 'cube',
-    name: `Thing ${i}`,
-    position: [i % 30, 0.5, Math.floor(i / 30)],
-    rotation: [0, 0, 0],
-    scale: [1, 1, 1],
-    material: {
-      color: '#d7dde5',
-      preset: 'wood',
-      ...(i < 2 ? { textureDataUrl: `data:image/png;base64,${payload}` } : {}),
-    },
-    metadata: { notes: `note ${i}` },
-    locked: false,
-  }));
-  return JSON.stringify({ version: 1, name: 'Bench', settings: {}, avatar: {}, objects });
+  return JSON.stringify(texturedWorld('Bench', 2, 30_000_000));
 }
 
 export function normalizeAgainstParse(): { parseMs: number; normalizeMs: number } {

@@ -1,22 +1,10 @@
 import * as THREE from 'three';
 import { WorldEngine } from '../../src/engine/WorldEngine';
+import { BASIC_SHAPE_TYPES } from '../../src/world/catalog';
 import type { WorldDocument, WorldObject } from '../../src/world/types';
 import { medianMs, overviewEngine, syncGpu } from './timing';
 
-const SHAPES = [
-  'cube',
-  'sphere',
-  'cylinder',
-  'cone',
-  'pyramid',
-  'torus',
-  'capsule',
-  'prism',
-  'wedge',
-  'diamond',
-  'tube',
-  'ring',
-];
+const SHAPES = BASIC_SHAPE_TYPES;
 
 function checker(): string {
   const canvas = document.createElement('canvas');

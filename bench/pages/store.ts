@@ -1,26 +1,8 @@
 import { createWorldStore } from '../../src/studio/store';
-import type { WorldDocument } from '../../src/world/types';
+import { texturedWorld } from './timing';
 
-/** A 700-object world with two textures of about 24 MB each (as data URLs). */
-function texturedWorld(name: string, textures = 2): WorldDocument {
-  const payload = 'A'.repeat(32_000_000 - 'data:image/png;base64,'.length);
-  const objects = Array.from({ length: 700 }, (_, i) => ({
-    id: `object-${i}`,
-    type: i % 2 ? 'crate' : 'cube',
-    name: `Thing ${i}`,
-    position: [i % 30, 0.5, Math.floor(i / 30)],
-    rotation: [0, 0, 0],
-    scale: [1, 1, 1],
-    material: {
-      color: '#d7dde5',
-      preset: 'wood',
-      ...(i < textures ? { textureDataUrl: `data:image/png;base64,${payload}` } : {}),
-    },
-    metadata: { notes: `note ${i}` },
-    locked: false,
-  }));
-  return { version: 1, name, settings: {}, avatar: {}, objects } as unknown as WorldDocument;
-}
+/** A 700-object world with two textures of about 24 MB each (as data URLs of 32 M characters). */
+const bigWorld = (name: string, textures = 2) => texturedWorld(name, textures, 32_000_000);
 
 export interface StoreFigures {
   saveMs: number;
@@ -34,7 +16,7 @@ export interface StoreFigures {
 /** Real IndexedDB in the page: one big save and load, then the world list over 50 stored worlds. */
 export async function storeFigures(): Promise<StoreFigures> {
   const store = createWorldStore({ crossPage: false });
-  const big = texturedWorld('Big');
+  const big = bigWorld('Big');
   let started = performance.now();
   const saved = await store.saveWorldRecord(big).result;
   const saveMs = performance.now() - started;
@@ -44,7 +26,7 @@ export async function storeFigures(): Promise<StoreFigures> {
   const loadMs = performance.now() - started;
   if (!loaded.ok || !loaded.value) throw new Error('load failed');
   for (let i = 0; i < 49; i += 1) {
-    const result = await store.saveWorldRecord(texturedWorld(`World ${i}`, 0)).result;
+    const result = await store.saveWorldRecord(bigWorld(`World ${i}`, 0)).result;
     if (!result.ok) throw new Error('save failed');
   }
   started = performance.now();

@@ -43,3 +43,24 @@ export async function overviewEngine(
   };
   return { engine, step };
 }
+
+/** 700 crates and cubes in rows; the first `textures` carry a texture data URL of `urlLength` characters. */
+export function texturedWorld(name: string, textures: number, urlLength: number): WorldDocument {
+  const payload = 'A'.repeat(urlLength - 'data:image/png;base64,'.length);
+  const objects = Array.from({ length: 700 }, (_, i) => ({
+    id: `object-${i}`,
+    type: i % 2 ? 'crate' : 'cube',
+    name: `Thing ${i}`,
+    position: [i % 30, 0.5, Math.floor(i / 30)],
+    rotation: [0, 0, 0],
+    scale: [1, 1, 1],
+    material: {
+      color: '#d7dde5',
+      preset: 'wood',
+      ...(i < textures ? { textureDataUrl: `data:image/png;base64,${payload}` } : {}),
+    },
+    metadata: { notes: `note ${i}` },
+    locked: false,
+  }));
+  return { version: 1, name, settings: {}, avatar: {}, objects } as unknown as WorldDocument;
+}

@@ -10,7 +10,8 @@ import type { RegionSettings, WorldSettings } from '../world/types';
 
 type Kind = 'number' | 'flag' | 'text' | 'vector' | 'pair' | 'list';
 
-const SETTING_KINDS: Readonly<Record<Exclude<keyof WorldSettings, 'region'>, Kind>> = {
+/** The ground fields that settings and region both hold. */
+const SHARED_KINDS = {
   sky: 'text',
   groundColor: 'text',
   groundMaterial: 'text',
@@ -19,6 +20,10 @@ const SETTING_KINDS: Readonly<Record<Exclude<keyof WorldSettings, 'region'>, Kin
   groundTextureMediaType: 'text',
   groundTextureRepeat: 'pair',
   spawnPoint: 'vector',
+} as const satisfies Partial<Record<keyof RegionSettings, Kind>>;
+
+const SETTING_KINDS: Readonly<Record<Exclude<keyof WorldSettings, 'region'>, Kind>> = {
+  ...SHARED_KINDS,
   fogEnabled: 'flag',
   fogDensity: 'number',
   waterEnabled: 'flag',
@@ -47,14 +52,7 @@ const SETTING_KINDS: Readonly<Record<Exclude<keyof WorldSettings, 'region'>, Kin
 const REGION_KINDS: Readonly<Record<keyof RegionSettings, Kind>> = {
   name: 'text',
   size: 'number',
-  sky: 'text',
-  groundColor: 'text',
-  groundMaterial: 'text',
-  groundTextureDataUrl: 'text',
-  groundTextureName: 'text',
-  groundTextureMediaType: 'text',
-  groundTextureRepeat: 'pair',
-  spawnPoint: 'vector',
+  ...SHARED_KINDS,
 };
 
 /** Texture fields that a partial may name without a value, which clears them. */

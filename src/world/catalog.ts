@@ -238,6 +238,22 @@ export function findCatalogEntry(type?: string | null): CatalogEntry {
   return (typeof type === 'string' && catalogByType.get(type)) || objectCatalog[0];
 }
 
+/** The twelve unit shapes, in the order the creation menu offers them. */
+export const BASIC_SHAPE_TYPES = [
+  'cube',
+  'sphere',
+  'cylinder',
+  'cone',
+  'pyramid',
+  'torus',
+  'capsule',
+  'prism',
+  'wedge',
+  'diamond',
+  'tube',
+  'ring',
+] as const;
+
 /** Every type a stored object may carry: the catalog types and four types no library button offers. */
 export const objectTypeIds: readonly string[] = [
   ...objectCatalog.map((entry) => entry.type),

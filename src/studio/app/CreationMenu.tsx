@@ -4,22 +4,10 @@
  */
 import { render } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { BASIC_SHAPE_TYPES } from '../../world/catalog';
 import type { Vec3 } from '../../world/types';
 
-export const CREATION_MENU_TYPES = [
-  'cube',
-  'sphere',
-  'cylinder',
-  'cone',
-  'pyramid',
-  'torus',
-  'capsule',
-  'prism',
-  'wedge',
-  'diamond',
-  'tube',
-  'ring',
-] as const;
+export const CREATION_MENU_TYPES = BASIC_SHAPE_TYPES;
 
 const title = (type: string): string => type[0].toUpperCase() + type.slice(1);
 

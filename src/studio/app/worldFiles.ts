@@ -185,15 +185,20 @@ export class WorldFiles {
     this.s.renderAll();
   }
 
+  /** The checked media of a texture file, or null after telling why it cannot be used. */
+  private async readTexture(file: File) {
+    const result = await readTextureFile(file);
+    if (result.ok) return result;
+    if (result.error) console.error('[Hobbelin] texture failed', result.error);
+    this.s.toast(result.message);
+    return null;
+  }
+
   /** Applies a picture or video to the object that was selected when the file was chosen. */
   async applyTextureFile(file: File, objectId: string | null): Promise<void> {
     if (!objectId) return;
-    const result = await readTextureFile(file);
-    if (!result.ok) {
-      if (result.error) console.error('[Hobbelin] texture failed', result.error);
-      this.s.toast(result.message);
-      return;
-    }
+    const result = await this.readTexture(file);
+    if (!result) return;
     const { engine } = this.s;
     const object = engine.getObjectById(objectId);
     if (!object) {
@@ -217,12 +222,8 @@ export class WorldFiles {
   }
 
   async applyGroundTextureFile(file: File): Promise<void> {
-    const result = await readTextureFile(file);
-    if (!result.ok) {
-      if (result.error) console.error('[Hobbelin] texture failed', result.error);
-      this.s.toast(result.message);
-      return;
-    }
+    const result = await this.readTexture(file);
+    if (!result) return;
     const { engine } = this.s;
     const settings = engine.getWorldSettings();
     const before = {

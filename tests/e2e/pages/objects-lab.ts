@@ -4,6 +4,7 @@
  */
 import type { WorldEngine } from '../../../src/engine/WorldEngine';
 import { markLivePart, markNoCollision, registerBuilders, type ObjectBuilder } from '../../../src/objects';
+import { BASIC_SHAPE_TYPES } from '../../../src/world/catalog';
 import type { WorldDocument, WorldObject } from '../../../src/world/types';
 import { mediaSettled, until } from './until';
 
@@ -90,20 +91,7 @@ export function object(
   };
 }
 
-export const BASIC_SHAPES = [
-  'cube',
-  'sphere',
-  'cylinder',
-  'cone',
-  'pyramid',
-  'torus',
-  'capsule',
-  'prism',
-  'wedge',
-  'diamond',
-  'tube',
-  'ring',
-];
+export const BASIC_SHAPES = BASIC_SHAPE_TYPES;
 
 export function world(objects: WorldObject[], settings: Record<string, unknown> = {}): WorldDocument {
   return {
