@@ -7,6 +7,7 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
 import { objectCatalog } from '../../world';
+import type { ObjectMetadata } from '../../world/types';
 import { ModelLightRegistry } from '../lights';
 import { createObjectRoot } from '../objectRoot';
 import { TextureCache } from '../textures/textureCache';
@@ -47,8 +48,8 @@ function shown(node: THREE.Object3D): boolean {
 }
 
 /** Lowest drawn vertex of the model placed with its origin at the catalog height over y = 0. */
-function lowestPoint(type: string, id: string): number {
-  const root = createObjectRoot(catalogRecord(type, { id }), resources);
+function lowestPoint(type: string, id: string, metadata: ObjectMetadata = {}): number {
+  const root = createObjectRoot({ ...catalogRecord(type, { id }), metadata }, resources);
   root.updateMatrixWorld(true);
   let lowest = Infinity;
   root.traverse((node) => {
@@ -71,6 +72,19 @@ describe('models at their catalog height', () => {
         TOLERANCE,
       );
     }
+  });
+
+  it.each([
+    ['chicken', { chickenStage: 'chick' }],
+    ['chicken', { chickenStage: 'chick', chickenVariant: 'exotic' }],
+    ['chicken', { chickenStage: 'adult', chickenVariant: 'rooster' }],
+    ['rabbit', { rabbitStage: 'kit' }],
+    ['rabbit', { rabbitStage: 'adult', rabbitVariant: 'spotted' }],
+    ['mouse', { mouseStage: 'pup' }],
+  ] as const)('a %s %o walks on the ground at its record height', (type, metadata) => {
+    // Young animals keep the adult's record height (a stage change keeps it).
+    const lowest = lowestPoint(type, `${type}-1`, metadata) - GROUNDED_DROP[type];
+    expect(Math.abs(lowest), `lowest point ${lowest.toFixed(3)}`).toBeLessThanOrEqual(TOLERANCE);
   });
 
   it('lists only types that are really off the ground, each of them in the catalog', () => {

@@ -69,17 +69,7 @@ export function sceneryShapes(): DetailShapes {
 }
 
 export type Shape =
-  | 'box'
-  | 'cylinder'
-  | 'sphere'
-  | 'cone'
-  | 'torus'
-  | 'ball'
-  | 'blob'
-  | 'rod'
-  | 'spike'
-  | 'blade'
-  | 'dome';
+  'box' | 'cylinder' | 'sphere' | 'cone' | 'torus' | 'ball' | 'blob' | 'rod' | 'spike' | 'blade' | 'dome';
 
 export function shapeGeometry(kit: BuildKit, shape: Shape): THREE.BufferGeometry {
   const g = kit.geometries;
