@@ -112,8 +112,14 @@ export function unitGeometries(): UnitGeometries {
   return shared;
 }
 
-/** Whether a geometry is one of the shared unit shapes (which must never be released). */
+/** Whether a geometry is one of the page-wide shared shapes (which must never be released). */
 export function isSharedGeometry(geometry: THREE.BufferGeometry): boolean {
   unitGeometries();
   return sharedSet!.has(geometry);
+}
+
+/** Adds page-wide shapes made elsewhere (the coarser detail shapes) to the shared set. */
+export function markSharedGeometry(...geometries: THREE.BufferGeometry[]): void {
+  unitGeometries();
+  for (const geometry of geometries) sharedSet!.add(geometry);
 }

@@ -41,20 +41,6 @@ const RAISED: ReadonlyArray<readonly [RegExp, string]> = [
 const MODEL_OFFSETS: Readonly<Record<string, string>> = {
   'sand-dune': 'mounds are spheres centred on the ground line, their lower halves buried by design',
   'snow-patch': 'mounds are spheres centred on the ground line, their lower halves buried by design',
-  door: 'fault: frame posts reach 0.11 below',
-  bench: 'fault: legs reach 0.11 below',
-  grass: 'fault: blades start 0.11 below',
-  flower: 'fault: stems start 0.06 below',
-  oak: 'fault: root flare reaches 0.06 below',
-  'dead-tree': 'fault: trunk base 0.05 and root mound 0.10 below',
-  cactus: 'fault: 0.03 to 0.05 below, by variant',
-  platform: 'fault: legs reach 1.05 below',
-  portal: 'fault: ring reaches 0.26 below',
-  spinner: 'fault: base reaches 0.09 below',
-  waterfall: 'fault: 0.04 below (0.054 at the camp scale)',
-  campfire: 'fault: floats 0.06 (stones start above the ground)',
-  rabbit: 'fault: floats 0.09 (feet above the ground)',
-  log: 'fault: reaches 0.075 below',
 };
 
 const raisedReason = (name: string) => RAISED.find(([pattern]) => pattern.test(name))?.[1];

@@ -56,7 +56,7 @@ describe('placing objects', () => {
   it('places at the catalog height, selects, switches to build mode and notifies', () => {
     const { objects, state, events, selections } = setup();
     const lamp = objects.addObjectAt('capsule', [2, 1, 3]);
-    expect(lamp.position).toEqual([2, 1.7, 3]);
+    expect(lamp.position).toEqual([2, 1.6, 3]);
     expect([state.selectedId, state.mode, state.transformMode]).toEqual([lamp.id, 'build', 'translate']);
     expect(selections.map((s) => s?.id)).toEqual([lamp.id]);
     expect(events).toEqual(['world']);

@@ -168,6 +168,9 @@ export const forestLakeCamp: EnvironmentPresetDefinition = {
         name: 'Camp Rabbit',
         x: 9,
         z: 0,
+        // It has no hop script, so it stays where a hopping rabbit walks: its grounded drop (0.065) below
+        // its resting height, where a still rabbit hovers.
+        yOffset: 0.9 * 0.26 - 0.065,
         rotationY: 0.8,
         scale: uniformScale(0.9),
       },

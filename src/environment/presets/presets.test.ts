@@ -21,9 +21,9 @@ describe('build preset layouts', () => {
     ['midwest-urban-town', 140, 'eb138010'],
     ['neon-night-district', 79, 'ddb76df5'],
     ['european-river-village', 114, 'b4735d9'],
-    ['forest-lake-camp', 125, '70504d56'],
-    ['winter-village', 168, '6c6fb0f2'],
-    ['castle-kingdom', 185, 'fbecb9d8'],
+    ['forest-lake-camp', 125, 'a08261cf'],
+    ['winter-village', 168, 'aa18b176'],
+    ['castle-kingdom', 185, '9719755b'],
   ])('%s places %i objects in a fixed layout', (id, count, checksum) => {
     const { objects } = built(id);
     expect(objects).toHaveLength(count);

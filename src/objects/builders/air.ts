@@ -57,7 +57,8 @@ const addHotAirBalloonContent: ObjectBuilder = (root, record, kit) => {
     const low: Vec3 = [0.32 * sx, -1, 0.22 * sz];
     part(addSegment(kit, root, low, [0.78 * sx, -1.88, 0.48 * sz], 0.01, cord), 'balloon-tether');
   }
-  const stake = kit.addMesh(root, unitCylinder, fixed('#3e3328', 'wood'), [0, -1.9, 0], [0.12, 0.18, 0.12]);
+  // Driven 0.04 into the ground (y −1.92 at the catalog height).
+  const stake = kit.addMesh(root, unitCylinder, fixed('#3e3328', 'wood'), [0, -1.87, 0], [0.12, 0.18, 0.12]);
   part(stake, 'balloon-tether');
 };
 

@@ -18,6 +18,8 @@ const SPINE = fixed('#f3efd1', 'painted-wall', { roughness: 0.6 });
 const FLOWER_CENTRE = fixed('#ffe9a8', 'painted-wall', { roughness: 0.6 });
 const FLOWERS = ['#ff6e8a', '#ffd45f', '#ff9e45', '#d970ff'];
 const GROUND = -0.85;
+/** How far every foot is bedded into the ground. */
+const BED = 0.02;
 
 /** Material indices of a cactus's part list. */
 const BODY = 0;
@@ -93,7 +95,7 @@ function arm(side: -1 | 1, y: number, reach: number, rise: number, width: number
 
 function saguaro(flower: boolean): Part[] {
   return [
-    ...column([0, GROUND - 0.05, 0], 1.73, 0.34, flower),
+    ...column([0, GROUND - BED, 0], 1.68 + BED, 0.34, flower),
     ...arm(-1, -0.1, 0.38, 0.58, 0.22),
     ...arm(1, 0.12, 0.36, 0.5, 0.2),
   ];
@@ -108,7 +110,7 @@ const CLUSTER: ReadonlyArray<[number, number, number, number, boolean]> = [
 
 function cluster(): Part[] {
   return CLUSTER.flatMap(([x, z, height, width, flower]) =>
-    column([x, GROUND - 0.04, z], height + 0.04, width, flower),
+    column([x, GROUND - BED, z], height + BED, width, flower),
   );
 }
 
@@ -150,7 +152,7 @@ function onPad(position: Readonly<Vec3>, turn: Readonly<Vec3>, local: Readonly<V
 /** Three rows of three thorns on both faces of each pad, jittered by the layout hash. */
 function pricklyPear(record: WorldObject): Part[] {
   const h = layoutHash(record, 'cactus-pear');
-  const parts: Part[] = [['cylinder', [0, GROUND + 0.12, 0], [0.16, 0.3, 0.16], 0, BODY]];
+  const parts: Part[] = [['cylinder', [0, GROUND - BED + 0.15, 0], [0.16, 0.3, 0.16], 0, BODY]];
   PADS.forEach(([position, size, turn], pad) => {
     parts.push(['sphere', position, size, turn, BODY]);
     let thorn = 0;
@@ -175,7 +177,7 @@ function pricklyPear(record: WorldObject): Part[] {
 
 function barrel(): Part[] {
   const [w, h] = [0.82, 1.12];
-  const y0 = GROUND + h / 2 - 0.04;
+  const y0 = GROUND + h / 2 - BED;
   const parts: Part[] = [['sphere', [0, y0, 0], [w, h, w], 0, BODY]];
   for (let k = 0; k < 6; k += 1) {
     parts.push(['ball', [0, y0, 0], [0.05, h * 0.98, w + 0.04], [0, (k * TAU) / 12, 0], RIBS, 'detail']);

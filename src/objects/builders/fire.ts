@@ -27,7 +27,8 @@ const addCampfireContent: ObjectBuilder = (root, record, kit) => {
   kit.addMesh(root, unitCylinder, ASH, [0, -0.19, 0], [0.86, 0.06, 0.86]);
   around(9).forEach((a, k) => {
     const radius = k % 2 === 0 ? 0.52 : 0.46;
-    const position: [number, number, number] = [radius * Math.cos(a), -0.13, radius * Math.sin(a)];
+    // Bedded 0.01 into the ground, which the ash bed lies on (y −0.22 at the catalog height).
+    const position: [number, number, number] = [radius * Math.cos(a), -0.16, radius * Math.sin(a)];
     kit.addMesh(root, unitSphere, STONES[k % 2], position, [0.24, 0.14, 0.2], [0, a, 0]);
   });
   for (const [yaw, y, material] of LOGS) {

@@ -75,7 +75,10 @@ const addTerrainMoundContent: ObjectBuilder = (root, record, kit) => {
 
 // Waterfall ----------------------------------------------------------------------------------------------
 
-/** A rock wall with a see-through water sheet, a foam streak and a plunge pool in front (−z). */
+/**
+ * A rock wall with a see-through water sheet, a foam streak and a plunge pool in front (−z). The pool
+ * lies on the ground (y −1.05 at the catalog height) and the boulders are bedded 0.01 into it.
+ */
 const addWaterfallContent: ObjectBuilder = (root, record, kit) => {
   const sheet = objectMaterialWith(record, { preset: 'water', opacity: 0.62 });
   const pool = objectMaterialWith(record, { preset: 'water', opacity: 0.58 });
@@ -86,11 +89,11 @@ const addWaterfallContent: ObjectBuilder = (root, record, kit) => {
     [SHARED.stone, sheet, foam, pool],
     [
       ['box', [0, -0.05, 0.22], [1.75, 1.95, 0.38]],
-      ['sphere', [-0.68, -0.86, -0.1], [0.62, 0.46, 0.52]],
-      ['sphere', [0.72, -0.9, -0.08], [0.52, 0.38, 0.46]],
+      ['sphere', [-0.68, -0.83, -0.1], [0.62, 0.46, 0.52]],
+      ['sphere', [0.72, -0.87, -0.08], [0.52, 0.38, 0.46]],
       ['box', [0, -0.05, -0.04], [0.84, 1.72, 0.08], 0, 1, 'detail'],
       ['box', [0.14, -0.08, -0.09], [0.16, 1.6, 0.055], 0, 2, 'detail'],
-      ['cylinder', [0, -1.05, -0.05], [1.42, 0.08, 0.78], 0, 3, 'detail'],
+      ['cylinder', [0, -1.01, -0.05], [1.42, 0.08, 0.78], 0, 3, 'detail'],
     ],
   );
 };

@@ -100,10 +100,10 @@ const addAirplaneContent: ObjectBuilder = (root, record, kit) => {
   }
   const red = fixed('#f24848', 'light', { emissive: '#f24848', emissiveIntensity: 0.5 });
   const green = fixed('#55d66d', 'light', { emissive: '#55d66d', emissiveIntensity: 0.5 });
-  s.sphere(red, [-0.05, -0.08, -1.08], [0.055, 0.035, 0.055]);
-  s.sphere(green, [-0.05, -0.08, 1.08], [0.055, 0.035, 0.055]);
+  s.ball(red, [-0.05, -0.08, -1.08], [0.055, 0.035, 0.055]);
+  s.ball(green, [-0.05, -0.08, 1.08], [0.055, 0.035, 0.055]);
   const spinner = fixed('#c7cfd3', 'metal');
-  s.sphere(spinner, [1.55, 0, 0], [0.14, 0.14, 0.14]);
+  s.ball(spinner, [1.55, 0, 0], [0.14, 0.14, 0.14]);
   s.box(SHARED.rubber, [1.62, 0, 0], [0.02, 0.7, 0.07]);
   s.box(SHARED.rubber, [1.62, 0, 0], [0.02, 0.07, 0.7]);
   // Gear legs reach down so the wheels meet the ground at the catalog height (0.62).

@@ -184,7 +184,7 @@ describe('animal looks', () => {
   });
 
   it.each([
-    ['rabbit', { rabbitStage: 'kit' }, 'Baby rabbit body', -0.08, 0.48],
+    ['rabbit', { rabbitStage: 'kit' }, 'Baby rabbit body', -0.115, 0.48],
     ['rabbit', { rabbitVariant: 'spotted' }, 'Spotted rabbit body', -0.055, 0.76],
     ['mouse', { mouseStage: 'pup' }, 'Baby mouse body', -0.035, 0.23],
     ['mouse', { mouseStage: 'adult' }, 'Mouse body', -0.025, 0.36],
@@ -192,7 +192,7 @@ describe('animal looks', () => {
       'chicken',
       { chickenStage: 'chick', chickenVariant: 'exotic' },
       'Exotic chick body',
-      -0.14,
+      -0.2,
       (2 / 3) * 0.58,
     ],
     ['lightning-bug', { bugStage: 'baby' }, 'Lightning bug body', 0, 0.14],

@@ -11,9 +11,11 @@
  * Positions and sizes are in the object's unscaled frame; a size is the scale of a unit shape.
  */
 import * as THREE from 'three';
+import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import type { Vec3, WorldObject } from '../../world/types';
 import { markDisposableGeometry } from '../annotations';
 import type { ObjectBuilder } from '../builderTypes';
+import { markSharedGeometry } from '../geometries';
 import type { BuildKit, MaterialInput } from '../kit';
 import { detail } from './shared';
 
@@ -32,23 +34,42 @@ interface DetailShapes {
   spike: THREE.ConeGeometry;
   /** Cone of diameter and height 1 with 8 sides (blades, petals). */
   blade: THREE.ConeGeometry;
+  /**
+   * Closed half sphere 1 across and 1 high (16 × 6 segments), flat side down at y −0.5: a mound or root
+   * flare that meets the ground at its widest, where a sphere would have to sink half its height.
+   */
+  dome: THREE.BufferGeometry;
+}
+
+function createDome(): THREE.BufferGeometry {
+  const cap = new THREE.SphereGeometry(0.5, 16, 6, 0, 2 * Math.PI, 0, Math.PI / 2);
+  const base = new THREE.CircleGeometry(0.5, 16).rotateX(Math.PI / 2);
+  const dome = mergeGeometries([cap, base]);
+  cap.dispose();
+  base.dispose();
+  return dome.scale(1, 2, 1).translate(0, -0.5, 0);
 }
 
 let detailShapes: DetailShapes | undefined;
 
 export function sceneryShapes(): DetailShapes {
-  detailShapes ??= {
-    ball: new THREE.SphereGeometry(0.5, 12, 8),
-    blob: new THREE.SphereGeometry(0.5, 16, 12),
-    rod: new THREE.CylinderGeometry(0.5, 0.5, 1, 8),
-    spike: new THREE.ConeGeometry(0.5, 1, 7),
-    blade: new THREE.ConeGeometry(0.5, 1, 8),
-  };
+  if (!detailShapes) {
+    detailShapes = {
+      ball: new THREE.SphereGeometry(0.5, 12, 8),
+      blob: new THREE.SphereGeometry(0.5, 16, 12),
+      rod: new THREE.CylinderGeometry(0.5, 0.5, 1, 8),
+      spike: new THREE.ConeGeometry(0.5, 1, 7),
+      blade: new THREE.ConeGeometry(0.5, 1, 8),
+      dome: createDome(),
+    };
+    // Shared like the unit shapes: never released with an object, and pooled by merging.
+    markSharedGeometry(...Object.values(detailShapes));
+  }
   return detailShapes;
 }
 
 export type Shape =
-  'box' | 'cylinder' | 'sphere' | 'cone' | 'torus' | 'ball' | 'blob' | 'rod' | 'spike' | 'blade';
+  'box' | 'cylinder' | 'sphere' | 'cone' | 'torus' | 'ball' | 'blob' | 'rod' | 'spike' | 'blade' | 'dome';
 
 export function shapeGeometry(kit: BuildKit, shape: Shape): THREE.BufferGeometry {
   const g = kit.geometries;

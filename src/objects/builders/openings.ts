@@ -12,9 +12,10 @@ const DOOR_FRAME = fixed('#5f3c24', 'wood');
 const MOULDING = fixed('#6f4528', 'wood');
 const BRASS = fixed('#d8b05f', 'metal', { roughness: 0.28, metalness: 0.72 });
 
+/** The jambs stand on the ground (y −1 at the catalog height) with the leaf and rise into the head. */
 const addDoorContent: ObjectBuilder = (root, record, kit) => {
   const { unitBox, unitSphere } = kit.geometries;
-  for (const x of [-0.63, 0.63]) kit.addMesh(root, unitBox, DOOR_FRAME, [x, 0, 0.03], [0.12, 2.22, 0.2]);
+  for (const x of [-0.63, 0.63]) kit.addMesh(root, unitBox, DOOR_FRAME, [x, 0.055, 0.03], [0.12, 2.11, 0.2]);
   kit.addMesh(root, unitBox, DOOR_FRAME, [0, 1.08, 0.03], [1.38, 0.12, 0.2]);
 
   const leaf = addPivot(root, 'Door leaf hinge', 'door-leaf', [-0.525, 0, 0]);

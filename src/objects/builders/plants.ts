@@ -96,7 +96,34 @@ const addReedsContent: ObjectBuilder = (root, record, kit) => {
   addParts(kit, root, [record.material, CATTAIL], parts);
 };
 
+// Grass --------------------------------------------------------------------------------------------------
+
+/** Ground below the origin at the catalog height; blades start just under it. */
+const GRASS_BASE = -0.29;
+
+/** The three blades as laid out whole: centre, base width, height and lean about z. */
+const GRASS_BLADES: ReadonlyArray<[centre: Vec3, width: number, height: number, lean: number]> = [
+  [[-0.22, -0.02, 0], 0.12, 0.62, -0.2],
+  [[0, 0, 0.08], 0.14, 0.78, 0],
+  [[0.2, -0.02, -0.04], 0.11, 0.58, 0.24],
+];
+
+/**
+ * A blade cone with its tip and slope kept, cut short where its base meets the ground: the part that
+ * showed above the ground looks the same, and nothing reaches under it.
+ */
+function groundedBlade([x, y, z]: Readonly<Vec3>, width: number, height: number, lean: number): Part {
+  const [sin, cos] = [Math.sin(lean), Math.cos(lean)];
+  const tip: Vec3 = [x - (height / 2) * sin, y + (height / 2) * cos, z];
+  const slope = width / 2 / height;
+  // The lowest point of a leaning cone's base is its rim on the downhill side.
+  const h = (tip[1] - GRASS_BASE) / (cos + slope * Math.abs(sin));
+  const centre: Vec3 = [tip[0] + (h / 2) * sin, tip[1] - (h / 2) * cos, tip[2]];
+  return ['cone', centre, [2 * slope * h, h, 2 * slope * h], lean ? [0, 0, lean] : 0];
+}
+
 const CUT_WOOD = fixed('#b1845b', 'wood');
+const LOG_AXIS = -0.32 + 0.17 - 0.02;
 const FLOWER_STEM = fixed('#3f7c42', 'foliage');
 const MUSHROOM_STEM = fixed('#eee0c9', 'painted-wall');
 const MUSHROOM_SPOT = fixed('#f6efe7', 'painted-wall');
@@ -109,7 +136,8 @@ export const plantBuilders: Record<string, ObjectBuilder> = {
     flower: {
       materials: withFixed(FLOWER_STEM),
       parts: [
-        ['cylinder', [0, -0.12, 0], [0.04, 0.58, 0.04], 0, 1],
+        // The stem rises from just under the ground (y −0.35 at the catalog height) into the centre.
+        ['cylinder', [0, -0.095, 0], [0.04, 0.53, 0.04], 0, 1],
         // Small spheres: the coarse ball is round enough at this size.
         ['ball', [0, 0.22, 0], [0.22, 0.22, 0.22]],
         ...[
@@ -130,11 +158,7 @@ export const plantBuilders: Record<string, ObjectBuilder> = {
     },
     grass: {
       materials: withFixed(),
-      parts: [
-        ['cone', [-0.22, -0.02, 0], [0.12, 0.62, 0.12], [0, 0, -0.2]],
-        ['cone', [0, 0, 0.08], [0.14, 0.78, 0.14]],
-        ['cone', [0.2, -0.02, -0.04], [0.11, 0.58, 0.11], [0, 0, 0.24]],
-      ],
+      parts: GRASS_BLADES.map((blade) => groundedBlade(...blade)),
     },
     stump: {
       materials: withFixed(CUT_WOOD),
@@ -145,10 +169,11 @@ export const plantBuilders: Record<string, ObjectBuilder> = {
     },
     log: {
       materials: withFixed(CUT_WOOD),
+      // Lying on the ground (y −0.32 at the catalog height), bedded 0.02.
       parts: [
-        ['cylinder', [0, -0.22, 0], [0.34, 1.55, 0.34], [0, 0, HALF_PI]],
-        ['cylinder', [-0.8, -0.22, 0], [0.35, 0.04, 0.35], [0, 0, HALF_PI], 1],
-        ['cylinder', [0.8, -0.22, 0], [0.35, 0.04, 0.35], [0, 0, HALF_PI], 1],
+        ['cylinder', [0, LOG_AXIS, 0], [0.34, 1.55, 0.34], [0, 0, HALF_PI]],
+        ['cylinder', [-0.8, LOG_AXIS, 0], [0.35, 0.04, 0.35], [0, 0, HALF_PI], 1],
+        ['cylinder', [0.8, LOG_AXIS, 0], [0.35, 0.04, 0.35], [0, 0, HALF_PI], 1],
       ],
     },
     mushroom: {

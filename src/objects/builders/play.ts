@@ -22,6 +22,7 @@ const addBouncePadContent: ObjectBuilder = (root, record, kit) => {
   kit.addMesh(root, unitTorus, ring, [0, 0.14, 0], [1.2, 1.2, 1.2]);
 };
 
+/** Eight steel legs from the ground (y −0.32 at the catalog height) up to the frame. */
 const addTrampolineContent: ObjectBuilder = (root, record, kit) => {
   const { unitTorus, unitCylinder } = kit.geometries;
   const frame = fixed('#22272b', 'rubber', { roughness: 0.78 });
@@ -35,8 +36,8 @@ const addTrampolineContent: ObjectBuilder = (root, record, kit) => {
       root,
       unitCylinder,
       SHARED.steel,
-      [0.82 * Math.cos(a), -0.28, 0.82 * Math.sin(a)],
-      [0.035, 0.6, 0.035],
+      [0.82 * Math.cos(a), -0.15, 0.82 * Math.sin(a)],
+      [0.035, 0.34, 0.035],
     );
   }
 };
@@ -49,7 +50,8 @@ const addBouncyBallContent: ObjectBuilder = (root, record, kit) => {
 
 const addSpinnerContent: ObjectBuilder = (root, record, kit) => {
   const { unitCylinder, unitBox } = kit.geometries;
-  kit.addMesh(root, unitCylinder, fixed('#34383b', 'metal'), [0, -0.26, 0], [0.22, 0.56, 0.22]);
+  // The post stands on the ground (y −0.45 at the catalog height).
+  kit.addMesh(root, unitCylinder, fixed('#34383b', 'metal'), [0, -0.215, 0], [0.22, 0.47, 0.22]);
   kit.addMesh(root, unitBox, record.material, [0, 0.08, 0], [1.8, 0.12, 0.18]);
   kit.addMesh(root, unitBox, record.material, [0, 0.08, 0], [0.18, 0.12, 1.8]);
 };
@@ -64,7 +66,8 @@ const TARGET_RINGS: ReadonlyArray<[string, number, number, number]> = [
 
 const addTargetContent: ObjectBuilder = (root, _record, kit) => {
   const { unitCylinder } = kit.geometries;
-  kit.addMesh(root, unitCylinder, fixed('#7b5434', 'wood'), [0, -0.58, 0], [0.12, 1.35, 0.12]);
+  // The post stands on the ground (y −1 at the catalog height).
+  kit.addMesh(root, unitCylinder, fixed('#7b5434', 'wood'), [0, -0.4525, 0], [0.12, 1.095, 0.12]);
   for (const [color, size, depth, y] of TARGET_RINGS) {
     kit.addMesh(
       root,

@@ -26,8 +26,8 @@ const addCompactCarContent: ObjectBuilder = (root, record, kit) => {
     s.pane(glass, [-0.52, 0.31, side * 0.38], [0.24, 0.2, 0.035], [0, 0, -side * 0.12]);
     s.pane(TRIM, [-0.2, 0.02, side * 0.43], [0.025, 0.34, 0.03]);
     s.box(TRIM, [0.55, 0.16, side * 0.5], [0.16, 0.06, 0.045], [0, 0, side * 0.12]);
-    s.sphere(headlamp, [0.9, 0.02, side * 0.28], [0.075, 0.055, 0.04]);
-    s.sphere(tailLamp, [-0.92, 0.02, side * 0.28], [0.055, 0.045, 0.035]);
+    s.ball(headlamp, [0.9, 0.02, side * 0.28], [0.075, 0.055, 0.04]);
+    s.ball(tailLamp, [-0.92, 0.02, side * 0.28], [0.055, 0.045, 0.035]);
   }
   s.box(TRIM, [0.88, -0.02, 0], [0.06, 0.22, 0.74]);
   s.box(TRIM, [-0.9, -0.02, 0], [0.06, 0.2, 0.74]);

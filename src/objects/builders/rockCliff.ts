@@ -50,10 +50,12 @@ const addRockCliffContent: ObjectBuilder = (root, record, kit) => {
   const materials = [...greys, CLIFF_GRASS, CLIFF_MOSS, CLIFF_DIRT, CLIFF_CRACK];
   const parts: Part[] = [];
   const fronts: Array<{ bottom: number; top: number; place: (x: number, y: number) => Vec3 }> = [];
-  let y = CLIFF_GROUND - 0.04;
+  // The foot block lies level, bedded 0.02; the blocks above it tilt a little.
+  let y = CLIFF_GROUND - 0.02;
   blocks.forEach(([dx, w, bh, d, dz], s) => {
     const yaw = (h(`rock-cliff-yaw:${s}`) - 0.5) * 0.28;
-    const turn: Vec3 = [0.03 * (s % 2 ? 1 : -1), yaw, 0.025 * ((s % 3) - 1)];
+    const tilt = s === 0 ? 0 : 1;
+    const turn: Vec3 = [0.03 * (s % 2 ? 1 : -1) * tilt, yaw, 0.025 * ((s % 3) - 1) * tilt];
     const centre: Vec3 = [dx, y + bh / 2, dz];
     const matrix = new THREE.Matrix4().makeRotationFromEuler(blockEuler.set(...turn)).setPosition(...centre);
     // A point on the block's −z face, in the model's frame.

@@ -15,7 +15,7 @@ const WHITE = fixed('#f6f8f8', 'painted-wall');
 
 /** A white pictogram figure: a round head over a box body. */
 function addFigure(s: Shapes, x: number, y: number, z: number): void {
-  detail(s.sphere(WHITE, [x, y + 0.1, z], [0.07, 0.07, 0.02]));
+  detail(s.ball(WHITE, [x, y + 0.1, z], [0.07, 0.07, 0.02]));
   s.pane(WHITE, [x, y - 0.03, z], [0.09, 0.14, 0.02]);
 }
 
@@ -30,7 +30,7 @@ const addRestroomContent: ObjectBuilder = (root, record, kit) => {
   for (const side of SIDES) {
     s.box(door, [side * 0.42, -0.34, -0.53], [0.62, 1.22, 0.06]);
     s.box(SHARED.steel, [side * 0.42, -0.86, -0.565], [0.56, 0.14, 0.02]);
-    s.sphere(BRASS, [side * 0.2, -0.34, -0.58], [0.06, 0.06, 0.06]);
+    s.ball(BRASS, [side * 0.2, -0.34, -0.58], [0.06, 0.06, 0.06]);
   }
   s.box(fixed('#2474b9', 'painted-wall'), [0, 0.55, -0.58], [0.92, 0.34, 0.05]);
   for (const side of SIDES) addFigure(s, side * 0.2, 0.55, -0.612);
@@ -88,7 +88,7 @@ const addFoodTruckContent: ObjectBuilder = (root, record, kit) => {
     addVehicleWheel(kit, root, x, -0.71, z, 0.11, 0.16, TRUCK_WHEEL);
   s.box(SHARED.rubber, [1.3, -0.66, 0], [0.06, 0.12, 1]);
   const lamp = fixed('#ffe07b', 'light', { emissive: '#ffbf4a', emissiveIntensity: 0.5 });
-  for (const side of SIDES) s.sphere(lamp, [1.25, -0.2, side * 0.52], [0.06, 0.08, 0.1]);
+  for (const side of SIDES) s.ball(lamp, [1.25, -0.2, side * 0.52], [0.06, 0.08, 0.1]);
 };
 
 const addFirstAidStationContent: ObjectBuilder = (root, record, kit) => {
@@ -109,7 +109,7 @@ const addFirstAidStationContent: ObjectBuilder = (root, record, kit) => {
   s.box(red, [0, -0.98, -0.6], [0.62, 0.08, 0.22]);
   // The beacon stands on a short base on the roof cap.
   s.cylinder(cap, [0, 1.12, -0.2], [0.1, 0.1, 0.1]);
-  s.sphere(
+  s.ball(
     fixed('#ffdad6', 'light', { emissive: '#ff5b54', emissiveIntensity: 0.6 }),
     [0, 1.19, -0.2],
     [0.14, 0.08, 0.14],

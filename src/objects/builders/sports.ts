@@ -27,10 +27,15 @@ const NET = fixed('#e8fbff', 'painted-wall', { roughness: 0.2, opacity: 0.28 });
 const NET_CORD = fixed('#f1f4f2', 'painted-wall', { opacity: 0.48 });
 const RIM_CENTRE: Vec3 = [0, 0.14, -0.52];
 
+/** Ground below the origin at the catalog height: the foot stands on it. */
+const HOOP_GROUND = -1.45;
+
 const addBasketballHoopContent: ObjectBuilder = (root, record, kit) => {
   const { unitCylinder, unitBox, unitTorus } = kit.geometries;
-  kit.addMesh(root, unitCylinder, HOOP_POLE, [0, -0.68, 0.42], [0.08, 1.74, 0.08]);
-  kit.addMesh(root, unitCylinder, HOOP_POLE, [0, -1.58, 0.42], [0.44, 0.12, 0.44]);
+  const poleTop = 0.19;
+  const pole: Vec3 = [0.08, poleTop - HOOP_GROUND, 0.08];
+  kit.addMesh(root, unitCylinder, HOOP_POLE, [0, (poleTop + HOOP_GROUND) / 2, 0.42], pole);
+  kit.addMesh(root, unitCylinder, HOOP_POLE, [0, HOOP_GROUND + 0.06, 0.42], [0.44, 0.12, 0.44]);
   kit.addMesh(root, unitBox, HOOP_POLE, [0, 0.07, 0.26], [0.1, 0.08, 0.48], [0.44, 0, 0]);
   const board = bodyMaterial(record, '#f6f8f8', 'painted-wall', { roughness: 0.5 });
   kit.addMesh(root, unitBox, board, [0, 0.4, 0], [1.44, 0.88, 0.09]);

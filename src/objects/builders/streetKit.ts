@@ -13,6 +13,7 @@ import type { Vec3, WorldObject } from '../../world/types';
 import { markNoCollision } from '../annotations';
 import type { BuildKit, MaterialInput } from '../kit';
 import type { MaterialRecord } from '../materialParams';
+import { sceneryShapes } from './modelParts';
 import { detail, fixed, shapeIndex } from './shared';
 
 /** Both sides of a mirrored pair. */
@@ -24,6 +25,8 @@ export interface Shapes {
   box: Place;
   cylinder: Place;
   sphere: Place;
+  /** A small round detail (a knob, a lamp, a fruit): the coarse 12 × 8 ball, round enough at that size. */
+  ball: Place;
   cone: Place;
   torus: Place;
   /**
@@ -76,6 +79,7 @@ export function shapes(kit: BuildKit, parent: THREE.Object3D, offset: Vec3 = [0,
     box,
     cylinder: placer(unitCylinder),
     sphere: placer(unitSphere),
+    ball: placer(sceneryShapes().ball),
     cone: placer(unitCone),
     torus: placer(unitTorus),
     rod,

@@ -71,7 +71,7 @@ const addStreetClockContent: ObjectBuilder = (root, record, kit) => {
   s.cylinder(body, [0, -1.38, 0], [0.36, 0.14, 0.36]);
   s.cylinder(body, [0, -1.22, 0], [0.2, 0.2, 0.2]);
   s.cylinder(body, [0, -0.41, 0], [0.095, 1.8, 0.095]);
-  s.sphere(body, [0, 0.3, 0], [0.16, 0.16, 0.16]);
+  s.ball(body, [0, 0.3, 0], [0.16, 0.16, 0.16]);
   s.cylinder(body, [0, 0.66, 0], [0.72, 0.1, 0.72], ALONG_Z);
   for (const side of SIDES) s.cylinder(body, [0, 0.66, side * 0.08], [0.74, 0.07, 0.74], ALONG_Z);
   s.cone(body, [0, 1.1, 0], [0.12, 0.16, 0.12]);

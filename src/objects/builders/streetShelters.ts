@@ -117,7 +117,7 @@ function addFruitCrate(s: Shapes, x: number, colours: [string, string], layout: 
   s.box(CRATE, [x, -0.2, -0.1], [0.5, 0.16, 0.36]);
   for (const [k, [fx, fy, fz]] of layout.entries()) {
     const fruit = fixed(colours[k % 2], 'matte-plastic', { roughness: 0.55 });
-    s.sphere(fruit, [x + fx, -0.09 + fy, -0.1 + fz], [0.08, 0.08, 0.08]);
+    s.ball(fruit, [x + fx, -0.09 + fy, -0.1 + fz], [0.08, 0.08, 0.08]);
   }
 }
 

@@ -11,6 +11,7 @@ const OPENING = fixed('#2d2f31', 'painted-wall');
 
 /** Height of the ground below the origin at the catalog height, in model units. */
 const STAIRS_GROUND = -0.45;
+const PLATFORM_GROUND = -0.25;
 const ARCH_GROUND = -1.25;
 const BRIDGE_GROUND = -0.35;
 
@@ -32,10 +33,15 @@ const addStairsContent: ObjectBuilder = (root, record, kit) => {
   addParts(kit, root, [record.material], parts);
 };
 
-/** A deck (hollow when the object's hollow settings say so) on four wooden legs. */
+/**
+ * A low deck (hollow when the object's hollow settings say so) on four short wooden legs, which reach
+ * from the ground up into the deck: at the catalog height the deck floats 0.09 above the ground.
+ */
 const addPlatformContent: ObjectBuilder = (root, record, kit) => {
   kit.addBoxOrHollowBox(root, record, record.material, [0, 0, 0], [3.2, 0.32, 3.2]);
-  addPosts(kit, root, LEG_WOOD, corners(1.25, 1.25, -0.7), [0.16, 1.2, 0.16], 'cylinder');
+  const legTop = -0.1;
+  const legs = corners(1.25, 1.25, (PLATFORM_GROUND + legTop) / 2);
+  addPosts(kit, root, LEG_WOOD, legs, [0.16, legTop - PLATFORM_GROUND, 0.16], 'cylinder');
 };
 
 /** Two slabs meeting at a ridge that runs along z. */

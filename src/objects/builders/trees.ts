@@ -126,7 +126,8 @@ const addOakContent: ObjectBuilder = (root, record, kit) => {
   const greens = [body, ...OAK_GREENS];
   const parts: Part[] = [
     ['cylinder', [0, -0.6475, 0], [0.42, 1.845, 0.42], 0, 0],
-    ['sphere', [0, -1.52, 0], [0.56, 0.18, 0.52], 0, 1],
+    // The root flare meets the ground at its widest (bedded 0.02), as a sphere could only by sinking.
+    ['dome', [0, -1.5, 0], [0.56, 0.14, 0.52], 0, 1],
     ...[0.4, 2.5, 4.4].map((a): Part => [
       'box',
       [0.2 * Math.cos(a), -0.7, 0.2 * Math.sin(a)],
@@ -160,7 +161,8 @@ const addOakContent: ObjectBuilder = (root, record, kit) => {
 
 const DEAD_DARK = fixed('#3f3124', 'wood', { roughness: 0.94 });
 const DEAD_STUB = fixed('#8a755d', 'wood', { roughness: 0.94 });
-const DEAD_GROUND = -1.4;
+/** Foot of the trunk: the ground at the catalog height, less a bedding of 0.01 (the lean adds 0.01). */
+const DEAD_GROUND = -1.36;
 
 /** Branches per shape: where on the trunk they start (0 bottom … 1 top), where they end, radii. */
 const DEAD_BRANCHES: ReadonlyArray<ReadonlyArray<[number, Vec3, number, number]>> = [
@@ -214,7 +216,7 @@ function taperedDetail(
 
 /**
  * A leaning, tapered trunk (solid, so the avatar cannot walk through it) with a pale broken stub, a
- * root sphere, bark marks and five or six bare branches of one of four shapes.
+ * root mound, bark marks and five or six bare branches of one of four shapes.
  */
 const addDeadTreeContent: ObjectBuilder = (root, record, kit) => {
   const body = bodyMaterial(record, '#6b5139', 'wood', { roughness: 0.94 });
@@ -224,7 +226,7 @@ const addDeadTreeContent: ObjectBuilder = (root, record, kit) => {
   const top: Vec3 = [lean, 0.72, 0.02];
   addTaperedRod(kit, root, body, base, top, 0.22, 0.11);
   taperedDetail(kit, root, DEAD_STUB, [0.7 * lean, 0.52, 0.02], [lean + 0.05, 1.03, 0], 0.12, 0.035);
-  addParts(kit, root, [DEAD_DARK], [['sphere', [0, DEAD_GROUND + 0.06, 0], [0.62, 0.22, 0.58]]]);
+  addParts(kit, root, [DEAD_DARK], [['dome', [0, DEAD_GROUND + 0.07, 0], [0.62, 0.14, 0.58]]]);
   for (const [t, angle] of [
     [0.25, 0.6],
     [0.45, 2.6],

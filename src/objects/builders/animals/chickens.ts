@@ -207,7 +207,8 @@ function addChickContent(root: THREE.Object3D, kit: BuildKit, variant: ChickenVa
   const exotic = variant === 'exotic';
   const down = exotic ? matte('#75f1e4', 0.58, '#124f4b', 0.12) : matte('#ffe27a', 0.68);
   const wing = exotic ? matte('#a77bff', 0.66, '#321a71', 0.1) : matte('#f7c94c', 0.78);
-  const body = addBodyPivot(root, CHICK_BODY_NAMES[variant], -0.14, (2 / 3) * 0.58);
+  // A chick keeps the adult's record height, so its smaller body sits lower to walk on the ground.
+  const body = addBodyPivot(root, CHICK_BODY_NAMES[variant], -0.2, (2 / 3) * 0.58);
   kit.addMesh(body, unitSphere, down, [0, 0.04, 0], [0.5, 0.38, 0.56]);
   const head = addPivot(body, 'Chick head', 'chicken-head', [0, 0.38, -0.31]);
   kit.addMesh(head, unitSphere, down, [0, 0, 0], [0.25, 0.25, 0.25]);

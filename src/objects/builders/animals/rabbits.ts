@@ -157,8 +157,9 @@ export function addRabbitBodyContent(
   const variant = rabbitVariant(record);
   const spotted = variant === 'spotted';
   const coat = coatOf(record, variant);
+  // A kit keeps the adult's record height, so its smaller body sits lower to hop on the ground.
   const body = isKit
-    ? addBodyPivot(root, 'Baby rabbit body', -0.08, 0.48)
+    ? addBodyPivot(root, 'Baby rabbit body', -0.115, 0.48)
     : addBodyPivot(root, spotted ? 'Spotted rabbit body' : 'Rabbit body', -0.055, 0.76);
   kit.addMesh(body, unitSphere, coat.fur, [0, 0.12, 0.05], [0.5, 0.34, 0.7]);
   kit.addMesh(body, unitSphere, coat.belly, [0, 0.07, -0.06], [0.38, 0.22, 0.48]);
