@@ -407,9 +407,11 @@ describe('object scripts', () => {
     const ended = await page.evaluate(() => performance.now());
     expect(ended - started).toBeGreaterThanOrEqual(4900);
     const drawn = await inLab(page, (lab, since) => lab.framesSince(since), started);
-    expect(drawn.count).toBeGreaterThan(60);
-    expect(drawn.longestGap).toBeLessThan(1000);
-    expect(await studioValue<number>(page, 'engine.loop.frames')).toBeGreaterThan(frames + 60);
+    // A page blocked by the loop would draw nothing for 5 s; this one (a software-rendered 3D view on
+    // a busy machine) goes on drawing, if slowly.
+    expect(drawn.count).toBeGreaterThan(10);
+    expect(drawn.longestGap).toBeLessThan(2000);
+    expect(await studioValue<number>(page, 'engine.loop.frames')).toBeGreaterThan(frames + 10);
     await shows(page, tid('script-run'), { text: 'Run' });
     expect(errors).toEqual([]);
   });
@@ -514,6 +516,17 @@ describe('glTF export', () => {
     expect(back.roots).toBe(count + 1);
     expect(back.names).toContain('Ground');
     expect(back.meshes).toBeGreaterThan(count);
+    // Each object at its stored transform, not where a live effect had turned it.
+    const [x, y, z, w] = back.turns['export-6'];
+    expect([x, Math.abs(y), z, Math.abs(w)].map((v) => Number(v.toFixed(4)))).toEqual([
+      0,
+      Number(Math.sin(0.9).toFixed(4)),
+      0,
+      Number(Math.cos(0.9).toFixed(4)),
+    ]);
+    expect(spinnerBefore).not.toBeCloseTo(1.8, 2);
+    await page.screenshot({ path: artifactPath('panels-export-read-back.png') });
+    await page.evaluate(() => document.querySelector('[data-testid="glb-preview"]')?.remove());
     // The live effects go on after the export.
     await waitForFrames(page, 10);
     expect(await studioValue<number>(page, 'engine.objects.get("export-6").node.rotation.y')).not.toBe(

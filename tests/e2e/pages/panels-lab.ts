@@ -151,7 +151,7 @@ export async function openExportWorld(gif: string): Promise<number> {
     { type: 'cube', name: 'Spinner', position: [0, 0.5, 3], metadata: { scripts: [spin] } },
     { type: 'windmill', name: 'Windmill', position: [6, 0, 4] },
     { type: 'door', name: 'Door', position: [-6, 1, 3] },
-    { type: 'tree', name: 'Tree', position: [-6, 0, -4] },
+    { type: 'tree', name: 'Tree', position: [-6, 0, -4], material: { color: '#3f7c42', preset: 'foliage' } },
   ];
   engine().loadWorld({
     name: 'Export Test!',
@@ -165,10 +165,17 @@ export async function openExportWorld(gif: string): Promise<number> {
   return engine().objects.size;
 }
 
+export interface GlbSummary {
+  roots: number;
+  objects: number;
+  names: string[];
+  meshes: number;
+  /** Rotation of each object root as a quaternion [x, y, z, w], by object id. */
+  turns: Record<string, number[]>;
+}
+
 /** Reads an exported file back with three's glTF loader. */
-export async function readGlb(
-  base64: string,
-): Promise<{ roots: number; objects: number; names: string[]; meshes: number }> {
+export async function readGlb(base64: string): Promise<GlbSummary> {
   const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
   const gltf = await new GLTFLoader().parseAsync(bytes.buffer, '');
   const children = gltf.scene.children;
@@ -177,5 +184,35 @@ export async function readGlb(
   gltf.scene.traverse((node) => {
     if ((node as THREE.Mesh).isMesh) meshes += 1;
   });
-  return { roots: children.length, objects: objects.length, names: children.map((c) => c.name), meshes };
+  preview(gltf.scene);
+  const turns = Object.fromEntries(
+    objects.map((o) => [o.userData.tindrelId as string, o.quaternion.toArray()]),
+  );
+  return {
+    roots: children.length,
+    objects: objects.length,
+    names: children.map((c) => c.name),
+    meshes,
+    turns,
+  };
+}
+
+/** Draws a read-back scene over the page, so a screenshot shows what another tool would see. */
+function preview(scene: THREE.Object3D): void {
+  const canvas = document.createElement('canvas');
+  canvas.dataset.testid = 'glb-preview';
+  canvas.style.cssText = 'position:fixed;inset:0;width:100vw;height:100vh;z-index:100';
+  document.body.append(canvas);
+  const renderer = new THREE.WebGLRenderer({ canvas, antialias: true });
+  renderer.setSize(innerWidth, innerHeight, false);
+  const view = new THREE.Scene();
+  view.background = new THREE.Color('#20262d');
+  view.add(new THREE.HemisphereLight('#ffffff', '#445544', 2.2), scene);
+  const sun = new THREE.DirectionalLight('#ffffff', 2);
+  sun.position.set(5, 10, 7);
+  view.add(sun);
+  const camera = new THREE.PerspectiveCamera(50, innerWidth / innerHeight, 0.1, 500);
+  camera.position.set(0, 7, 14);
+  camera.lookAt(0, 0.5, 0);
+  renderer.render(view, camera);
 }

@@ -49,8 +49,27 @@ function PresetRow({ app, object }: { app: StudioApp; object: WorldObject }) {
 
 function ScriptTabs({ app, object, list, shown }: EditorProps & { list: readonly ObjectScript[] }) {
   const { drafts } = app.scripts;
+  const choose = (script: ObjectScript): void => {
+    app.scripts.show(script.id);
+    app.renderRight();
+  };
+  // Arrow keys move between the tabs, as in any tab list.
+  const keys = (event: JSX.TargetedKeyboardEvent<HTMLDivElement>): void => {
+    const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+    if (step === undefined) return;
+    // The arrows move between tabs here, not the selected object.
+    event.preventDefault();
+    event.stopPropagation();
+    const next =
+      list[(list.findIndex((script) => script.id === shown.id) + step + list.length) % list.length];
+    choose(next);
+    const tablist = event.currentTarget;
+    requestAnimationFrame(() =>
+      tablist.querySelector<HTMLElement>(`[data-testid="script-select-${next.id}"]`)?.focus(),
+    );
+  };
   return (
-    <div class="script-tabs" role="tablist" aria-label="Scripts of this object">
+    <div class="script-tabs" role="tablist" aria-label="Scripts of this object" onKeyDown={keys}>
       {list.map((script) => {
         const active = script.id === shown.id;
         const unsaved = drafts.has(object.id, script.id);
@@ -63,10 +82,8 @@ function ScriptTabs({ app, object, list, shown }: EditorProps & { list: readonly
             aria-selected={active}
             data-testid={`script-select-${script.id}`}
             title={unsaved ? `${script.name || 'Script'} (unsaved changes)` : undefined}
-            onClick={() => {
-              app.scripts.show(script.id);
-              app.renderRight();
-            }}
+            tabIndex={active ? 0 : -1}
+            onClick={() => choose(script)}
           >
             {script.name || 'Script'}
             {unsaved && <span aria-hidden="true"> •</span>}
