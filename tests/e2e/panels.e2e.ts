@@ -128,6 +128,18 @@ async function selectObject(page: Page, id: string): Promise<void> {
 const objectOf = (page: Page, id: string) =>
   studioValue<any>(page, `engine.getObjectById(${JSON.stringify(id)})`);
 
+/** Whether a live effect turns the object while another one is selected; the object is selected again. */
+async function spins(page: Page, id: string): Promise<boolean> {
+  await selectObject(page, id === 'object-0' ? 'object-1' : 'object-0');
+  const turn = () => studioValue<number>(page, `engine.objects.get(${JSON.stringify(id)}).node.rotation.y`);
+  await waitForFrames(page, 3);
+  const first = await turn();
+  await waitForFrames(page, 6);
+  const turning = (await turn()) !== first;
+  await selectObject(page, id);
+  return turning;
+}
+
 /** A cube and a sphere, the cube selected, with one new free script whose code is `code`. */
 async function scriptOnCube(page: Page, code: string): Promise<void> {
   await loadWorld(page, [
@@ -467,11 +479,13 @@ describe('object scripts', () => {
     await clearToast(page);
     await byId(page, 'script-run').click();
     await toast(page, 'Live effect is running while On is checked');
+    expect(await spins(page, 'object-0')).toBe(true);
     await byId(page, 'script-enabled').click();
     await clearToast(page);
     await byId(page, 'script-run').click();
     await toast(page, 'Turn On to run this live effect');
     expect((await saved())[1]).toMatchObject({ presetId: 'live-spin-y', enabled: false });
+    expect(await spins(page, 'object-0')).toBe(false);
     await byId(page, 'script-add').click();
     await byId(page, 'script-add').click();
     expect((await saved()).map((s) => s.name)).toEqual(['Script 1', 'Spin Y', 'Script 3', 'Script 4']);

@@ -79,9 +79,14 @@ export class ObjectScripts {
     const record = engine.getObjectById(objectId);
     if (!record) return false;
     const metadata = metadataWithScripts(record.metadata, list);
-    return this.app.execute(
+    const done = this.app.execute(
       new SetObjectFields(engine, objectId, { metadata: record.metadata }, { metadata }, label),
     );
+    // The editor draws from the studio's copy: take the saved list now, so a cleared draft never
+    // shows the script as it was for a frame.
+    if (done && engine.selectedId === objectId)
+      this.app.model.selected.value = engine.getObjectById(objectId);
+    return done;
   }
 
   addFree(objectId: string): void {
