@@ -3,7 +3,8 @@ import type { JSX } from 'preact';
 import type { SkyId } from '../../../world';
 import type { StudioApp } from '../../StudioApp';
 import { changeSettings, held, settingRanges } from '../settings/edits';
-import { CheckboxField, ColorField, FieldRow, NumberField, Section, SelectField } from '../settings/fields';
+import { FieldRow, NumberField, Section } from '../settings/fields';
+import { CheckboxField, ColorField, SelectField } from '../settings/choiceFields';
 import { prebuildName, prebuildOptions, skyOptions } from './environmentLists';
 import { TerrainSettings } from './TerrainSettings';
 

@@ -2,16 +2,8 @@
 import { roundTo, type MaterialPresetId, type TerrainBrushId, type Vec2 } from '../../../world';
 import type { StudioApp } from '../../StudioApp';
 import { changeSettings, held, settingRanges } from '../settings/edits';
-import {
-  ColorField,
-  FieldRow,
-  NumberField,
-  NumberInput,
-  Section,
-  SelectField,
-  SelectInput,
-  ToolButton,
-} from '../settings/fields';
+import { FieldRow, NumberField, NumberInput, Section, ToolButton } from '../settings/fields';
+import { ColorField, SelectField, SelectInput } from '../settings/choiceFields';
 import {
   groundCoverMixes,
   groundCoverMixName,

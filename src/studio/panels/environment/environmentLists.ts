@@ -1,7 +1,7 @@
 /** The choices of the Environment panel, as the selects show them. */
 import { environmentPresets } from '../../../environment';
 import { materialPresets, skyPresets, type TerrainBrushId } from '../../../world';
-import type { SelectOption } from '../settings/fields';
+import type { SelectOption } from '../settings/choiceFields';
 
 export const prebuildOptions: readonly SelectOption[] = [
   { value: '', text: 'Choose build' },

@@ -10,6 +10,7 @@ import { exportWorldGltfFile } from '../../app/gltfFile';
 import { Section, TextField, ToolButton } from '../settings/fields';
 import { renameWorld } from '../settings/edits';
 import { formatSavedAt } from './worldList';
+import '../../styles/world-list.css';
 
 function WorldRow({ app, summary, active }: { app: StudioApp; summary: WorldSummary; active: boolean }) {
   const unreadable = summary.unreadable === true;

@@ -3,15 +3,8 @@ import { musicTrackList } from '../../../audio';
 import type { MusicTrackId } from '../../../world';
 import type { StudioApp } from '../../StudioApp';
 import { changeRegion, changeSettings, held, settingRanges } from '../settings/edits';
-import {
-  CheckboxField,
-  LiveSlider,
-  NumberField,
-  Section,
-  SelectField,
-  TextField,
-  VectorField,
-} from '../settings/fields';
+import { NumberField, Section, TextField, VectorField } from '../settings/fields';
+import { CheckboxField, LiveSlider, SelectField } from '../settings/choiceFields';
 import { WorldManager } from './WorldManager';
 
 const MAKER_SITE = 'https://velquorn.com/';
