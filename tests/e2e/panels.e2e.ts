@@ -413,6 +413,22 @@ describe('object scripts', () => {
     expect(page.url()).toContain(LAB);
     expect((await objectOf(page, 'object-0')).position).toEqual([0, 0.5, 0]);
 
+    // Thousands of messages and a returned value of any shape: one step, a valid world.
+    const steps = await historySize(page);
+    const flood =
+      'for (let i = 0; i < 5000; i += 1) api.move(0, 0.001, 0);\n' +
+      'for (let i = 0; i < 3000; i += 1) console.log("line", i);\n' +
+      'return { position: "up", scale: [0, NaN, 1], metadata: 5, id: "x", material: { color: 7 } };';
+    expect(await runScript(page, flood)).toMatch(/^Script ran/);
+    const flooded = await objectOf(page, 'object-0');
+    expect(flooded.id).toBe('object-0');
+    expect(flooded.position[1]).toBeCloseTo(2.5, 6);
+    expect(flooded.scale).toEqual([1, 1, 1]);
+    // The code was saved (one step), the run's edits are one more.
+    expect(await historySize(page)).toBe(steps + 2);
+    await undoKey(page);
+    expect((await objectOf(page, 'object-0')).position).toEqual([0, 0.5, 0]);
+
     const started = await page.evaluate(() => performance.now());
     const frames = await studioValue<number>(page, 'engine.loop.frames');
     expect(await runScript(page, 'while (true) {}')).toBe('Script error: timed out');
