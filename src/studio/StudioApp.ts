@@ -20,6 +20,7 @@ import { WorldSessionKeeper } from './app/session';
 import { Toast } from './app/toast';
 import { WorldFiles } from './app/worldFiles';
 import { AddObject } from './history/commands';
+import { ObjectScripts } from './panels/inspector/objectScripts';
 import { Shortcuts } from './shortcuts';
 import { createWorldStore, STORE_UNAVAILABLE_TEXT, type WorldStore } from './store';
 import { Studio } from './Studio';
@@ -40,6 +41,8 @@ const Empty: ComponentType<{ app: StudioApp }> = () => null;
 
 export class StudioApp extends Studio implements StudioServices {
   readonly model = new StudioModel();
+  /** Object scripts: the sandbox runs, their undo steps and the editor drafts. */
+  readonly scripts: ObjectScripts = new ObjectScripts(this);
   readonly store: WorldStore;
   readonly session: WorldSessionKeeper;
   readonly flags = new StudioFlags();
