@@ -1,0 +1,45 @@
+/**
+ * The left page region: the HUD stack (brand chip, edge dock, open panel), the placing hint, and either
+ * the camera palette (desktop) or the on-screen movement controls (touch). With left-handed tools on,
+ * everything sits mirrored on the right.
+ */
+import '../styles/hud.css';
+import '../styles/fields.css';
+import type { StudioApp } from '../StudioApp';
+import { BrandChip } from './hud/BrandChip';
+import { CameraPalette } from './hud/CameraPalette';
+import { EdgeDock } from './hud/EdgeDock';
+import { PanelFrame } from './hud/PanelFrame';
+import { PlacingHint } from './hud/PlacingHint';
+import { TouchControls } from './hud/TouchControls';
+import { hudOf } from './hudState';
+import { useRegion } from './regions';
+
+export function HudView({ app }: { app: StudioApp }) {
+  const m = app.model;
+  const hud = hudOf(app);
+  const coarse = m.coarse.value;
+  const panel = m.activePanel.value;
+  const camera = !coarse && m.cameraControlsVisible.value;
+  useRegion(app.leftPanel, {
+    'hud-region': true,
+    touch: coarse,
+    desktop: !coarse,
+    'tools-right': hud.leftHanded.value,
+    'with-camera': camera,
+  });
+  return (
+    <>
+      <div class="hud-stack">
+        {!coarse && <BrandChip app={app} />}
+        <div class="hud-row">
+          <EdgeDock app={app} />
+          {panel && <PanelFrame app={app} panel={panel} />}
+        </div>
+      </div>
+      <PlacingHint app={app} />
+      {coarse && <TouchControls app={app} />}
+      {camera && <CameraPalette app={app} />}
+    </>
+  );
+}
