@@ -61,10 +61,16 @@ describe('inspector fields across redraws', () => {
       xs.add(await shownX(page));
     }
     expect(await page.getByTestId('object-notes').inputValue()).toBe('kept while moving');
+    // The caret stays where the person put it.
+    for (let i = 0; i < 6; i += 1) await page.keyboard.press('ArrowLeft');
+    await frames(page, 3);
+    await page.keyboard.type('on ');
+    await frames(page, 3);
+    expect(await page.getByTestId('object-notes').inputValue()).toBe('kept while on moving');
     // The x field went on showing the moving object meanwhile.
     expect(xs.size).toBeGreaterThan(3);
     await page.keyboard.press('Tab');
-    await waitForSelected(page, "o.metadata.notes === 'kept while moving'");
+    await waitForSelected(page, "o.metadata.notes === 'kept while on moving'");
 
     const steps = await historySize(page);
     await page.getByTestId('inspector-name').click();
@@ -114,9 +120,17 @@ describe('inspector fields across redraws', () => {
 
   it('degrees shown, radians stored; an empty name keeps the old one; repeat is held to 0.1 … 64', async () => {
     const { page } = await openWithCube();
+    await page.evaluate(() =>
+      (window as any).__tindrel.engine.updateObject('cube-1', { rotation: [0.123456, 0, 0] }),
+    );
+    await expect.poll(() => page.getByTestId('rotation-0').inputValue()).toBe('7.1');
     await page.getByTestId('rotation-1').fill('90');
     await page.getByTestId('rotation-1').press('Enter');
-    await waitForSelected(page, `Math.abs(o.rotation[1] - ${Math.PI / 2}) < 1e-9`);
+    // The x angle keeps its exact radians, not the 7.1° shown.
+    await waitForSelected(
+      page,
+      `Math.abs(o.rotation[1] - ${Math.PI / 2}) < 1e-9 && o.rotation[0] === 0.123456`,
+    );
     await page.getByTestId('rotation-0').focus();
     await expect.poll(() => page.getByTestId('rotation-1').inputValue()).toBe('90');
     await page.getByTestId('inspector-name').fill('');
@@ -130,6 +144,31 @@ describe('inspector fields across redraws', () => {
     await page.getByTestId('object-texture-repeat-y').fill('0');
     await page.getByTestId('object-texture-repeat-y').press('Enter');
     await waitForSelected(page, 'o.material.textureRepeat?.[1] === 0.1');
+  });
+
+  it('a picture from the texture picker, its side, glow and Clear, which keeps the side', async () => {
+    const { page } = await openWithCube();
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4AWP4z8DwHwyBGP8ZGBgYGAAAYQUE/1vfOK4AAAAASUVORK5CYII=',
+      'base64',
+    );
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('texture-upload').click();
+    await (await chooser).setFiles({ name: 'bricks.png', mimeType: 'image/png', buffer: png });
+    await waitForSelected(page, "o.material.textureName === 'bricks.png'");
+    await expect.poll(() => page.getByTestId('texture-upload').textContent()).toBe('bricks.png');
+    await page.getByTestId('texture-side').selectOption('top');
+    await page.getByTestId('texture-glow').check();
+    await waitForSelected(page, 'o.material.textureGlow === true && o.material.textureGlowIntensity === 1');
+    await page.getByTestId('texture-glow-brightness').waitFor();
+    await page.getByTestId('texture-clear').click();
+    await waitForSelected(
+      page,
+      "!o.material.textureDataUrl && !o.material.textureGlow && o.material.textureSide === 'top'",
+    );
+    await expect.poll(() => page.getByTestId('texture-upload').textContent()).toBe('Media');
+    await page.getByTestId('history-undo').click();
+    await waitForSelected(page, "o.material.textureName === 'bricks.png' && o.material.textureGlow === true");
   });
 
   it('material preset Light turns Color into Light and Glow into Brightness; hollow controls show for a cube', async () => {

@@ -7,10 +7,11 @@ import { artifactPath, useBrowser, waitForEngine } from './harness';
 import {
   boxOf,
   centre,
-  emptyWorld,
   historySize,
   insideWindow,
+  openStudio,
   selectedRecord,
+  settled,
   waitForSelected,
 } from './hudDrive';
 
@@ -18,12 +19,7 @@ const browser = useBrowser();
 const W = 1280;
 const H = 800;
 
-async function openDesktop(width = W, height = H) {
-  const app = await browser.open('/', { width, height });
-  await waitForEngine(app.page);
-  await emptyWorld(app.page);
-  return app;
-}
+const openDesktop = () => openStudio(browser, { width: W, height: H });
 
 /** Arms a catalog type from the Build panel and clicks the ground in front of the camera. */
 async function placeFromLibrary(page: Page, category: string, type: string): Promise<void> {
@@ -56,6 +52,7 @@ describe('desktop HUD', () => {
     await page.getByTestId('library-add-lamp').click();
     await expect.poll(() => page.getByTestId('library-add-lamp').getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => page.getByTestId('placing-hint').textContent()).toContain('Lamp');
+    await settled(page);
     await page.screenshot({ path: artifactPath('hud-desktop-lamp-armed.png') });
     await page.mouse.click(W / 2, H * 0.7);
     await page.waitForFunction(() => (window as any).__tindrel.engine.getSelectedObject()?.type === 'lamp');
@@ -144,6 +141,45 @@ describe('desktop HUD', () => {
     await page.getByTestId('camera-reset').click();
     await expect.poll(pitch).toBe(0);
     await expect.poll(() => angle.inputValue()).toBe('0');
+  });
+
+  it('the slide buttons move the explore camera while held; the palette can be removed and brought back', async () => {
+    const { page } = await openDesktop();
+    const camera = () =>
+      page.evaluate(() => (window as any).__tindrel.engine.camera.position.toArray() as number[]);
+    const before = await camera();
+    const slide = centre(await boxOf(page.getByTestId('camera-slide-vertical')));
+    await page.mouse.move(slide.x, slide.y);
+    await page.mouse.down();
+    await page.mouse.move(slide.x, slide.y - 60, { steps: 6 });
+    await page.mouse.up();
+    await frames(page, 2);
+    expect((await camera())[1]).toBeGreaterThan(before[1] + 0.1);
+    await page.getByTestId('camera-close').click();
+    await expect.poll(() => page.getByTestId('camera-controls').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('tindrel-studio:camera-controls-hidden'))).toBe(
+      '1',
+    );
+    await page.getByTestId('panel-camera').click();
+    await page.getByTestId('camera-controls').waitFor();
+  });
+
+  it('the view chip: the right-click hint until the first creation menu, Flying with Stop Flying', async () => {
+    const { page } = await openDesktop();
+    const chip = page.getByTestId('view-chip-text');
+    await expect.poll(() => chip.textContent()).toBe('Right-click to build');
+    await page.evaluate(() => (window as any).__tindrel.engine.startFlying());
+    await expect.poll(() => chip.textContent()).toBe('Flying');
+    await page.getByTestId('stop-flying').click();
+    await page.waitForFunction(() => (window as any).__tindrel.engine.getMovementMode() === 'walk');
+    await page.mouse.click(W / 2, H * 0.7, { button: 'right' });
+    await page.getByTestId('creation-menu').waitFor();
+    await expect.poll(() => page.getByTestId('view-chip').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('panel-objects').click();
+    await page.reload();
+    await waitForEngine(page);
+    expect(await page.getByTestId('view-chip').count()).toBe(0);
   });
 
   it('left-handed tools mirror the HUD to the right and the selection dock to the left', async () => {

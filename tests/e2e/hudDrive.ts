@@ -1,6 +1,7 @@
 /** Drives the studio's HUD from browser tests: real touches through the DevTools protocol, boxes, records. */
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { frames } from './drive';
+import { waitForEngine, type BrowserHandle, type PageOptions } from './harness';
 
 export interface Box {
   x: number;
@@ -115,4 +116,24 @@ export function visibleControls(
         };
       }),
   );
+}
+
+/** Waits until every animation that ends (a panel fading in) has ended. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/** The app at a size, started, with an empty flat world open. */
+export async function openStudio(browser: BrowserHandle, options: PageOptions) {
+  const app = await browser.open('/', options);
+  await waitForEngine(app.page);
+  await emptyWorld(app.page);
+  return app;
 }

@@ -5,7 +5,10 @@
  */
 import '../styles/hud.css';
 import '../styles/fields.css';
+import { useLayoutEffect } from 'preact/hooks';
+import { isEditableTarget } from '../../engine/input/keySets';
 import type { StudioApp } from '../StudioApp';
+import { togglePanel } from './actions';
 import { BrandChip } from './hud/BrandChip';
 import { CameraPalette } from './hud/CameraPalette';
 import { EdgeDock } from './hud/EdgeDock';
@@ -15,13 +18,27 @@ import { TouchControls } from './hud/TouchControls';
 import { hudOf } from './hudState';
 import { useRegion } from './regions';
 
+/** Escape outside a field closes the open panel wherever the focus is (the 3D view included). */
+function useEscapeClosesPanel(app: StudioApp): void {
+  useLayoutEffect(() => {
+    const view = app.doc.defaultView ?? window;
+    const escape = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape' || isEditableTarget(event.target) || !app.model.activePanel.value) return;
+      togglePanel(app, null);
+    };
+    view.addEventListener('keydown', escape);
+    return () => view.removeEventListener('keydown', escape);
+  }, [app]);
+}
+
 export function HudView({ app }: { app: StudioApp }) {
   const m = app.model;
   const hud = hudOf(app);
   const coarse = m.coarse.value;
   const panel = m.activePanel.value;
   const camera = !coarse && m.cameraControlsVisible.value;
-  useRegion(app.leftPanel, {
+  useEscapeClosesPanel(app);
+  useRegion(app.leftPanel, 'Studio tools', {
     'hud-region': true,
     touch: coarse,
     desktop: !coarse,

@@ -53,7 +53,7 @@ export function SelectionDockView({ app }: { app: StudioApp }) {
   const flying = hud.flying.value;
   void hud.viewport.value;
   const chip = selected !== null || (!coarse && (flying || !m.buildHintDismissed.value));
-  useRegion(app.rightPanel, {
+  useRegion(app.rightPanel, 'Selection', {
     'dock-region': true,
     touch: coarse,
     desktop: !coarse,

@@ -13,9 +13,10 @@ function keepActivationKeys(event: KeyboardEvent): void {
   event.stopPropagation();
 }
 
-/** Gives the region its layout marks on every draw and installs its key guard once. */
-export function useRegion(region: HTMLElement, marks: Record<string, boolean>): void {
+/** Gives the region its name and layout marks on every draw and installs its key guard once. */
+export function useRegion(region: HTMLElement, label: string, marks: Record<string, boolean>): void {
   useLayoutEffect(() => {
+    region.setAttribute('aria-label', label);
     region.addEventListener('keydown', keepActivationKeys);
     return () => region.removeEventListener('keydown', keepActivationKeys);
   }, [region]);

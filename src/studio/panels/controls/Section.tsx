@@ -1,6 +1,6 @@
 /** A titled block of a panel; the title is a level-two heading that names the block. */
 import type { ComponentChildren } from 'preact';
-import { useId } from 'preact/hooks';
+import { useFieldId } from '../fields/fieldId';
 
 export interface SectionProps {
   title?: string;
@@ -10,7 +10,7 @@ export interface SectionProps {
 }
 
 export function Section({ title, testId, class: className, children }: SectionProps) {
-  const id = useId();
+  const id = useFieldId('section');
   return (
     <section
       class={`panel-section${className ? ` ${className}` : ''}`}

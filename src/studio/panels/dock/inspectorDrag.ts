@@ -17,12 +17,11 @@ const positionOf = (app: StudioApp) => {
 export function startDockDrag(app: StudioApp, event: PointerEvent, handle?: Element | null): void {
   if (!app.model.selected.value || pressedOnControl(event, handle) || event.button > 0) return;
   const hud = hudOf(app);
-  const region = app.rightPanel;
   const position = positionOf(app);
+  // A new press forgets an earlier drag, so a drag that ended off the handle never swallows a click.
   hud.paletteWasDragged = false;
-  const box = region.getBoundingClientRect();
-  position.value = { x: box.left, y: box.top };
-  dragElement(event, region, (point) => {
+  // The dock keeps its default place until the pointer really moves it.
+  dragElement(event, app.rightPanel, (point) => {
     position.value = point;
     hud.paletteWasDragged = true;
   });

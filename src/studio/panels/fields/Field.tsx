@@ -1,6 +1,6 @@
 /** A labelled row of a panel: the label on the left, the control on the right. */
 import type { ComponentChildren } from 'preact';
-import { useId } from 'preact/hooks';
+import { useFieldId } from './fieldId';
 
 export interface FieldProps {
   label: string;
@@ -10,7 +10,7 @@ export interface FieldProps {
 }
 
 export function Field({ label, children, class: className }: FieldProps) {
-  const id = useId();
+  const id = useFieldId();
   return (
     <div class={`field-row${className ? ` ${className}` : ''}`}>
       <label class="field-label" for={id}>
@@ -23,7 +23,7 @@ export function Field({ label, children, class: className }: FieldProps) {
 
 /** A row whose control is a group of several inputs, named by the row's label. */
 export function FieldGroup({ label, children, class: className }: FieldProps) {
-  const id = useId();
+  const id = useFieldId();
   return (
     <div class={`field-row${className ? ` ${className}` : ''}`} role="group" aria-labelledby={id}>
       <span class="field-label" id={id}>

@@ -47,11 +47,12 @@ export function EdgeDock({ app }: { app: StudioApp }) {
           active={open === panel || busy[panel] === true}
           aria-expanded={open === panel}
           aria-controls={open === panel ? 'hud-panel' : undefined}
-          onClick={(event) => {
-            // Opened from the keyboard: the panel takes the focus.
-            hudOf(app).focusPanel = event.detail === 0;
-            togglePanel(app, panel);
+          // Opened from the keyboard, the panel takes the focus; opened by a press, the focus stays.
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') hudOf(app).focusPanel = true;
           }}
+          onPointerDown={() => (hudOf(app).focusPanel = false)}
+          onClick={() => togglePanel(app, panel)}
         />
       ))}
       {!m.coarse.value && (

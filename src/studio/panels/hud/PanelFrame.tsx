@@ -2,7 +2,7 @@
  * The open panel: its title, a close button and its content. Escape closes it and gives the focus back
  * to its dock button.
  */
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { PanelId } from '../../app/model';
 import type { StudioApp } from '../../StudioApp';
 import { togglePanel } from '../actions';
@@ -27,7 +27,7 @@ function focusDockButton(frame: HTMLElement | null, panel: PanelId): void {
 export function PanelFrame({ app, panel }: { app: StudioApp; panel: PanelId }) {
   const frame = useRef<HTMLDivElement>(null);
   const heading = useRef<HTMLHeadingElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const hud = hudOf(app);
     if (hud.focusPanel) heading.current?.focus();
     hud.focusPanel = false;
