@@ -6,10 +6,12 @@ import {
   boxOf,
   centre,
   openStudio,
+  overlaps,
   Finger,
   historySize,
   insideWindow,
   selectedRecord,
+  settled,
   waitForSelected,
 } from './hudDrive';
 
@@ -127,6 +129,16 @@ describe('touch HUD at 390 × 844', () => {
     expect(Math.round(box.y + box.height)).toBe(H - 8);
     await page.setViewportSize({ width: H, height: W });
     await expect.poll(async () => insideWindow(await boxOf(page.locator('#right-panel')), H, W)).toBe(true);
+    await page.getByTestId('panel-objects').tap();
+    await page.getByTestId('hud-popover').waitFor();
+    await settled(page);
+    await page.screenshot({ path: artifactPath('hud-touch-landscape-panel.png') });
+    await page.getByTestId('panel-objects').tap();
+    await page.getByTestId('palette-drag-handle').tap();
+    await settled(page);
+    await page.screenshot({ path: artifactPath('hud-touch-landscape-quick-edit.png') });
+    const quick = await boxOf(page.getByTestId('mobile-quick-edit'));
+    expect(overlaps(quick, await boxOf(page.getByTestId('mobile-elevation-controls')))).toBe(false);
     await page.setViewportSize({ width: W, height: H });
     box = await boxOf(page.locator('#right-panel'));
     expect(insideWindow(box, W, H)).toBe(true);

@@ -59,6 +59,8 @@ export function SelectionDockView({ app }: { app: StudioApp }) {
     desktop: !coarse,
     'tools-right': hud.leftHanded.value,
     'has-selection': selected !== null,
+    // On a phone one sheet shows at a time: an open panel puts the selection dock aside.
+    'behind-panel': coarse && m.activePanel.value !== null,
   });
   usePlacement(app.rightPanel, coarse ? hud.quickEditPosition.value : hud.inspectorPosition.value);
   return (
