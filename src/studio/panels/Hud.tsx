@@ -3,8 +3,10 @@
  * the camera palette (desktop) or the on-screen movement controls (touch). With left-handed tools on,
  * everything sits mirrored on the right.
  */
+import '../styles/base.css';
 import '../styles/hud.css';
 import '../styles/fields.css';
+import '../styles/choices.css';
 import { useLayoutEffect } from 'preact/hooks';
 import { isEditableTarget } from '../../engine/input/keySets';
 import type { StudioApp } from '../StudioApp';

@@ -3,8 +3,11 @@
  * inspector (desktop) or the quick edit (touch). A dragged position is held inside the window at every
  * draw and whenever the window or the dock changes size.
  */
+import '../styles/base.css';
 import '../styles/hud.css';
 import '../styles/fields.css';
+import '../styles/choices.css';
+import '../styles/dock.css';
 import '../styles/inspector.css';
 import { useLayoutEffect } from 'preact/hooks';
 import type { StudioApp } from '../StudioApp';

@@ -2,6 +2,7 @@
  * The camera palette (desktop): slide, capture and reset the explore camera, and tilt it with the angle
  * slider. Its header drags it; where it was put is remembered across visits.
  */
+import '../../styles/palette.css';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { StudioApp } from '../../StudioApp';
 import { hideCameraControls } from '../actions';

@@ -2,13 +2,14 @@
  * The Build panel's object library: a category at a time, a search within it on desktops, and one button
  * per placeable type that arms it for the next click on the ground.
  */
+import '../../styles/library.css';
 import { objectCategories } from '../../../world/catalog';
 import type { CatalogEntry } from '../../../world/types';
 import type { StudioApp } from '../../StudioApp';
 import { armPlacement, disableTerrainEditForOtherAction, startSceneTool } from '../actions';
 import { Section } from '../controls/Section';
 import { ToolButton } from '../controls/ToolButton';
-import { SelectInput } from '../fields/inputs';
+import { SelectInput } from '../fields/choices';
 import { LIBRARY_SCENE_TOOLS, libraryFilter, libraryRows, type LibraryTool } from '../library';
 import { startableSceneTools } from './sceneTools';
 

@@ -1,4 +1,5 @@
 /** While a type is armed: what the next click on the ground places, and a way to stop. */
+import '../../styles/library.css';
 import { findCatalogEntry } from '../../../world/catalog';
 import type { StudioApp } from '../../StudioApp';
 import { disarmPlacement } from '../actions';

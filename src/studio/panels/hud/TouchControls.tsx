@@ -2,6 +2,7 @@
  * The touch layout's on-screen controls: the movement cross, the elevation pair and the top button. A
  * movement button holds its key for as long as it is pressed, even when the finger slides off it.
  */
+import '../../styles/touch.css';
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { StudioApp } from '../../StudioApp';

@@ -1,6 +1,6 @@
 /** The opening of a hollow shape: on or off, how wide, along which axis and of which shape. */
 import type { HollowAxis, HollowShape, WorldObject } from '../../../world/types';
-import { CheckboxField, SelectField } from '../fields/inputs';
+import { CheckboxField, SelectField } from '../fields/choices';
 import { SliderField } from '../fields/SliderField';
 import type { ObjectEdits } from './objectEdits';
 import { changeHollow, hollowOf } from './objectLook';

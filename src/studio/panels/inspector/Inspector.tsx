@@ -11,7 +11,8 @@ import { closeInspectorToExplore, deleteSelection, duplicateSelection, setSnap }
 import { IconButton } from '../controls/IconButton';
 import { ToolButton } from '../controls/ToolButton';
 import { startDockDrag } from '../dock/inspectorDrag';
-import { CheckboxField, NotesField, TextField } from '../fields/inputs';
+import { CheckboxField } from '../fields/choices';
+import { NotesField, TextField } from '../fields/inputs';
 import { hudOf } from '../hudState';
 import { HollowFields } from './HollowFields';
 import { MaterialFields } from './MaterialFields';

@@ -1,7 +1,7 @@
 /** The object's material: preset, colour, and the sliders of its surface and glow. */
 import { materialPresets } from '../../../world/presets';
 import type { MaterialPresetId, WorldObject } from '../../../world/types';
-import { ColorField, SelectField } from '../fields/inputs';
+import { ColorField, SelectField } from '../fields/choices';
 import { SliderField } from '../fields/SliderField';
 import type { ObjectEdits } from './objectEdits';
 import {

@@ -9,7 +9,7 @@ import { closeInspectorToExplore, deleteSelection } from '../actions';
 import { IconButton } from '../controls/IconButton';
 import { ToolButton } from '../controls/ToolButton';
 import { startDockDrag } from '../dock/inspectorDrag';
-import { ColorField } from '../fields/inputs';
+import { ColorField } from '../fields/choices';
 import { SliderField } from '../fields/SliderField';
 import { objectEdits } from './objectEdits';
 import { colorChange, resize, sizeOf, turned, turnOf } from './objectLook';
