@@ -28,6 +28,7 @@ function ObjectButton({ app, entry }: { app: StudioApp; entry: CatalogEntry }) {
       class={`object-button${armed ? ' active' : ''}`}
       data-testid={`library-add-${entry.type}`}
       aria-pressed={armed}
+      title={`Place ${entry.name}`}
       onClick={() => armPlacement(app, entry.type)}
     >
       <span class="swatch" style={{ background: entry.material.color }} aria-hidden="true" />
