@@ -3,6 +3,7 @@ import type { HollowAxis, HollowShape, WorldObject } from '../../../world/types'
 import { CheckboxField, SelectField } from '../fields/choices';
 import { SliderField } from '../fields/SliderField';
 import type { ObjectEdits } from './objectEdits';
+import { memoWith, sameLook } from './sameLook';
 import { changeHollow, hollowOf } from './objectLook';
 
 const AXES: readonly (readonly [HollowAxis, string])[] = [
@@ -17,7 +18,7 @@ const SHAPES: readonly (readonly [HollowShape, string])[] = [
   ['triangle', 'Triangle'],
 ];
 
-export function HollowFields({ object, edits }: { object: WorldObject; edits: ObjectEdits }) {
+function HollowFieldsView({ object, edits }: { object: WorldObject; edits: ObjectEdits }) {
   const hollow = hollowOf(object);
   const write = <K extends keyof typeof hollow>(field: K, value: (typeof hollow)[K]): void =>
     edits.metadata('hollow', changeHollow(hollow, field, value), 'Hollow', field);
@@ -59,3 +60,6 @@ export function HollowFields({ object, edits }: { object: WorldObject; edits: Ob
     </div>
   );
 }
+
+/** Redrawn only when the look changes, not at every frame of a gizmo drag. */
+export const HollowFields = memoWith(HollowFieldsView, sameLook);

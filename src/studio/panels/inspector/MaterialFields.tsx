@@ -4,6 +4,7 @@ import type { MaterialPresetId, WorldObject } from '../../../world/types';
 import { ColorField, SelectField } from '../fields/choices';
 import { SliderField } from '../fields/SliderField';
 import type { ObjectEdits } from './objectEdits';
+import { memoWith, sameLook } from './sameLook';
 import {
   brightnessChange,
   colorChange,
@@ -16,7 +17,7 @@ import {
 const PRESET_OPTIONS = materialPresets.map((preset) => [preset.id, preset.name] as const);
 const twoDecimals = (value: number): string => value.toFixed(2);
 
-export function MaterialFields({ object, edits }: { object: WorldObject; edits: ObjectEdits }) {
+function MaterialFieldsView({ object, edits }: { object: WorldObject; edits: ObjectEdits }) {
   const material = object.material;
   const values = materialValues(object);
   return (
@@ -100,3 +101,6 @@ export function MaterialFields({ object, edits }: { object: WorldObject; edits: 
     </>
   );
 }
+
+/** Redrawn only when the look changes, not at every frame of a gizmo drag. */
+export const MaterialFields = memoWith(MaterialFieldsView, sameLook);

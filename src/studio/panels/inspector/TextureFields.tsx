@@ -8,6 +8,7 @@ import { CheckboxField, SelectInput } from '../fields/choices';
 import { NumberInput } from '../fields/inputs';
 import { SliderField } from '../fields/SliderField';
 import type { ObjectEdits } from './objectEdits';
+import { memoWith, sameLook } from './sameLook';
 import { DEFAULT_REPEAT, holdRepeat, textureClear, textureGlowChange } from './objectLook';
 
 const SIDE_NAMES: Readonly<Record<TextureSide, string>> = {
@@ -21,7 +22,7 @@ const SIDE_NAMES: Readonly<Record<TextureSide, string>> = {
 };
 const SIDE_OPTIONS = textureSides.map((side) => [side, SIDE_NAMES[side]] as const);
 
-export function TextureFields({
+function TextureFieldsView({
   app,
   object,
   edits,
@@ -122,3 +123,6 @@ export function TextureFields({
     </div>
   );
 }
+
+/** Redrawn only when the look changes, not at every frame of a gizmo drag. */
+export const TextureFields = memoWith(TextureFieldsView, sameLook);
