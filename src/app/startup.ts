@@ -1,4 +1,6 @@
 import { WorldEngine } from '../engine/WorldEngine';
+import { HudView } from '../studio/panels/Hud';
+import { SelectionDockView } from '../studio/panels/SelectionDock';
 import { StudioApp } from '../studio/StudioApp';
 
 export const ROOT_ERROR = 'Tindrel Studio could not find its root elements.';
@@ -40,7 +42,9 @@ export function startApp(doc: Document = document): StartedApp | null {
     return null;
   }
   const engine = new WorldEngine(regions.viewport);
-  const studio = new StudioApp(engine, regions.leftPanel, regions.rightPanel, regions.toast);
+  const studio = new StudioApp(engine, regions.leftPanel, regions.rightPanel, regions.toast, {
+    views: { left: HudView, right: SelectionDockView },
+  });
   void studio.loadInitialWorld();
   return { engine, studio, regions };
 }

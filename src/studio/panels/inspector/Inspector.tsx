@@ -1,0 +1,122 @@
+/**
+ * The desktop inspector of the selected object: gizmo tools, name, transform, hollow opening, material,
+ * texture, lock and snap, notes, scripts, and duplicate and delete. Drawn from the studio's copy; every
+ * change is one step of the command history.
+ */
+import type { ComponentChildren } from 'preact';
+import { useMemo } from 'preact/hooks';
+import type { WorldObject } from '../../../world/types';
+import type { StudioApp } from '../../StudioApp';
+import { closeInspectorToExplore, deleteSelection, duplicateSelection, setSnap } from '../actions';
+import { IconButton } from '../controls/IconButton';
+import { ToolButton } from '../controls/ToolButton';
+import { startDockDrag } from '../dock/inspectorDrag';
+import { CheckboxField } from '../fields/choices';
+import { NotesField, TextField } from '../fields/inputs';
+import { hudOf } from '../hudState';
+import { HollowFields } from './HollowFields';
+import { MaterialFields } from './MaterialFields';
+import { objectEdits } from './objectEdits';
+import { isHollowType } from './objectLook';
+import { ScriptsBlock } from './ScriptsBlock';
+import { TextureFields } from './TextureFields';
+import { ToolStrip } from './ToolStrip';
+import { TransformFields } from './TransformFields';
+
+function Group({ title, children }: { title: string; children: ComponentChildren }) {
+  return (
+    <div class="inspector-group">
+      <h3 class="group-title">{title}</h3>
+      {children}
+    </div>
+  );
+}
+
+export function Inspector({ app, object }: { app: StudioApp; object: WorldObject }) {
+  const edits = useMemo(() => objectEdits(app, object.id), [app, object.id]);
+  const snap = hudOf(app).snap.value;
+  const notes = typeof object.metadata.notes === 'string' ? object.metadata.notes : '';
+  return (
+    <section class="inspector" data-testid="inspector-panel" aria-labelledby="inspector-title">
+      <header
+        class="inspector-heading"
+        title="Drag inspector"
+        onPointerDown={(event) => startDockDrag(app, event as unknown as PointerEvent)}
+      >
+        <span class="grip" aria-hidden="true">
+          ↕
+        </span>
+        <h2 id="inspector-title" class="inspector-title">
+          Inspector
+        </h2>
+        <IconButton
+          symbol="×"
+          label="Close inspector"
+          testId="inspector-close"
+          onClick={() => closeInspectorToExplore(app)}
+        />
+      </header>
+      <div class="inspector-body">
+        <ToolStrip app={app} />
+        <div class="name-row">
+          <TextField
+            label="Name"
+            testId="inspector-name"
+            value={object.name}
+            maxLength={80}
+            onLive={(text) => edits.rename(text)}
+            onCommit={(text) => (text.trim() ? undefined : object.name)}
+          />
+          <span class="type-tag" data-testid="inspector-type" title="Object type">
+            {object.type}
+          </span>
+        </div>
+        <Group title="Transform">
+          <TransformFields object={object} edits={edits} />
+        </Group>
+        {isHollowType(object.type) && (
+          <Group title="Opening">
+            <HollowFields object={object} edits={edits} />
+          </Group>
+        )}
+        <Group title="Surface">
+          <MaterialFields object={object} edits={edits} />
+        </Group>
+        <Group title="Texture">
+          <TextureFields app={app} object={object} edits={edits} />
+        </Group>
+        <Group title="Details">
+          <div class="check-row">
+            <CheckboxField
+              label="Locked"
+              testId="object-locked"
+              checked={object.locked}
+              onChange={edits.locked}
+            />
+            <CheckboxField
+              label="Snap"
+              testId="snap-toggle"
+              checked={snap}
+              onChange={(on) => setSnap(app, on)}
+            />
+          </div>
+          <NotesField
+            label="Notes"
+            testId="object-notes"
+            value={notes}
+            onCommit={(text) => edits.metadata('notes', text, 'Notes')}
+          />
+        </Group>
+        <ScriptsBlock app={app} object={object} />
+        <div class="inspector-actions">
+          <ToolButton testId="duplicate-object" onClick={() => duplicateSelection(app)}>
+            Duplicate
+          </ToolButton>
+          <ToolButton testId="delete-object" danger onClick={() => deleteSelection(app)}>
+            Delete
+          </ToolButton>
+        </div>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,128 @@
+/** The object's picture or video: which side it covers, the file, its repeat, transparency and glow. */
+import { textureSides } from '../../../world/presets';
+import type { TextureSide, Vec2, WorldObject } from '../../../world/types';
+import type { StudioApp } from '../../StudioApp';
+import { ToolButton } from '../controls/ToolButton';
+import { FieldGroup } from '../fields/Field';
+import { CheckboxField, SelectInput } from '../fields/choices';
+import { NumberInput } from '../fields/inputs';
+import { SliderField } from '../fields/SliderField';
+import type { ObjectEdits } from './objectEdits';
+import { memoWith, sameLook } from './sameLook';
+import { DEFAULT_REPEAT, holdRepeat, textureClear, textureGlowChange } from './objectLook';
+
+const SIDE_NAMES: Readonly<Record<TextureSide, string>> = {
+  all: 'All sides',
+  front: 'Front',
+  back: 'Back',
+  left: 'Left',
+  right: 'Right',
+  top: 'Top',
+  bottom: 'Bottom',
+};
+const SIDE_OPTIONS = textureSides.map((side) => [side, SIDE_NAMES[side]] as const);
+
+function TextureFieldsView({
+  app,
+  object,
+  edits,
+}: {
+  app: StudioApp;
+  object: WorldObject;
+  edits: ObjectEdits;
+}) {
+  const material = object.material;
+  const repeat: Vec2 = material.textureRepeat ?? DEFAULT_REPEAT;
+  const writeRepeat = (axis: 0 | 1, value: number): number => {
+    const next: Vec2 = [holdRepeat(repeat[0], 1), holdRepeat(repeat[1], 1)];
+    next[axis] = holdRepeat(value, repeat[axis]);
+    edits.material('textureRepeat', { textureRepeat: next }, 'Texture repeat');
+    return next[axis];
+  };
+  return (
+    <div class="texture-fields">
+      <FieldGroup label="Texture" class="texture-row">
+        {() => (
+          <>
+            <SelectInput<TextureSide>
+              testId="texture-side"
+              ariaLabel="Texture side"
+              value={material.textureSide ?? 'all'}
+              options={SIDE_OPTIONS}
+              onChange={(textureSide) => edits.material('textureSide', { textureSide }, 'Texture side')}
+            />
+            <ToolButton
+              testId="texture-upload"
+              class="media-button"
+              title={material.textureName ? `Texture: ${material.textureName}` : 'Choose a picture or video'}
+              onClick={() => app.openPicker('texture')}
+            >
+              {material.textureName ?? 'Media'}
+            </ToolButton>
+            <ToolButton
+              testId="texture-clear"
+              onClick={() => edits.material('texture', textureClear(material), 'Clear texture')}
+            >
+              Clear
+            </ToolButton>
+          </>
+        )}
+      </FieldGroup>
+      <FieldGroup label="Repeat" class="repeat-row">
+        {() =>
+          (['X', 'Y'] as const).map((axis, index) => (
+            <label class="axis-input" key={axis}>
+              <span class="axis-name" aria-hidden="true">
+                {axis}
+              </span>
+              <NumberInput
+                testId={`object-texture-repeat-${axis.toLowerCase()}`}
+                ariaLabel={`${axis} texture repeat`}
+                value={repeat[index]}
+                step={0.25}
+                min={0.1}
+                max={64}
+                decimals={2}
+                onCommit={(value) => writeRepeat(index as 0 | 1, value)}
+              />
+            </label>
+          ))
+        }
+      </FieldGroup>
+      <div class="check-row">
+        <CheckboxField
+          label="Transparent"
+          testId="texture-transparent"
+          checked={material.textureTransparent}
+          onChange={(on) => edits.material('textureTransparent', { textureTransparent: on }, 'Transparent')}
+        />
+        <CheckboxField
+          label="Glow"
+          testId="texture-glow"
+          checked={material.textureGlow}
+          onChange={(on) => edits.material('textureGlow', textureGlowChange(material, on), 'Texture glow')}
+        />
+      </div>
+      {material.textureGlow && (
+        <SliderField
+          label="Brightness"
+          testId="texture-glow-brightness"
+          value={material.textureGlowIntensity ?? 1}
+          min={0}
+          max={8}
+          step={0.05}
+          onCommit={(value) =>
+            edits.material(
+              'textureGlowIntensity',
+              { textureGlow: true, textureGlowIntensity: value },
+              'Texture glow',
+            )
+          }
+        />
+      )}
+    </div>
+  );
+}
+
+/** Redrawn only when the look changes, not at every frame of a gizmo drag. */
+export const TextureFields = memoWith(TextureFieldsView, sameLook);

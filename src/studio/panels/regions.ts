@@ -1,0 +1,26 @@
+/** Marks and key handling shared by the two page regions the HUD draws into. */
+import { useLayoutEffect } from 'preact/hooks';
+
+const ACTIVATING = new Set(['Enter', ' ']);
+
+/**
+ * Enter and Space on a HUD button press that button only: the viewport's key handler on the window
+ * would otherwise also jump or move the avatar with them.
+ */
+function keepActivationKeys(event: KeyboardEvent): void {
+  const target = event.target as Element | null;
+  if (!ACTIVATING.has(event.key) || !target?.closest?.('button, a, summary')) return;
+  event.stopPropagation();
+}
+
+/** Gives the region its name and layout marks on every draw and installs its key guard once. */
+export function useRegion(region: HTMLElement, label: string, marks: Record<string, boolean>): void {
+  useLayoutEffect(() => {
+    region.setAttribute('aria-label', label);
+    region.addEventListener('keydown', keepActivationKeys);
+    return () => region.removeEventListener('keydown', keepActivationKeys);
+  }, [region]);
+  useLayoutEffect(() => {
+    for (const [mark, on] of Object.entries(marks)) region.classList.toggle(mark, on);
+  });
+}
