@@ -1,7 +1,6 @@
 /**
  * The World, Environment and Scene Tools panels and the inspector's Scripts block, driven by their test
- * ids on the panels lab page (the real engine and studio in a stand-in HUD frame): the world manager's
- * flows, held settings and undo steps, build presets after the unsaved-changes question, scripts in
+ * ids in the running app: the world manager's flows, held settings and undo steps, build presets after the unsaved-changes question, scripts in
  * their sandbox with undo, drafts and hostile code, the glTF export, accessibility and touch sizes.
  */
 import { readFileSync } from 'node:fs';
@@ -22,7 +21,7 @@ import {
 
 const browser = useBrowser();
 const inLab = labCaller<typeof import('./pages/panels-lab')>('/tests/e2e/pages/panels-lab.ts');
-const LAB = '/tests/e2e/pages/panels.html';
+const LAB = '/';
 const DESKTOP: PageOptions = { width: 1280, height: 800 };
 const PHONE: PageOptions = { width: 390, height: 844, touch: true };
 const REPLACE_QUESTION = 'The open world has unsaved changes. Replace it anyway?';
@@ -77,7 +76,7 @@ async function shows(page: Page, selector: string, want: Shown): Promise<void> {
 
 async function openPanel(page: Page, panel: 'world' | 'environment' | 'interactions'): Promise<void> {
   const open = await page.evaluate(() => (window as any).__tindrel.studio.model.activePanel.value);
-  if (open !== panel) await byId(page, `lab-panel-${panel}`).click();
+  if (open !== panel) await byId(page, `panel-${panel}`).click();
   await byId(page, 'hud-popover').waitFor();
 }
 
@@ -614,14 +613,22 @@ describe('accessibility and touch', () => {
         if (layout === 'touch')
           expect(await smallControls(page, '[data-testid="hud-popover"]'), panel).toEqual([]);
       }
-      await byId(page, `lab-panel-interactions`).click();
+      await byId(page, 'panel-interactions').click();
+      if (layout === 'touch') {
+        // On touch the selection shows the quick edit; the inspector with its scripts is the desktop's.
+        await loadWorld(page, [{ type: 'cube', position: [0, 0.5, -3] }]);
+        await page.evaluate(() => (window as any).__tindrel.engine.selectObject('object-0'));
+        await byId(page, 'mobile-quick-edit').waitFor();
+        expect(await seriousViolations(page, '[data-testid="mobile-quick-edit"]')).toEqual([]);
+        expect(await smallControls(page, '[data-testid="mobile-quick-edit"]')).toEqual([]);
+        expect(errors).toEqual([]);
+        return;
+      }
       await scriptOnCube(page, 'api.log("hello");');
       await byId(page, 'script-run').click();
       await toast(page, 'Script ran: hello');
       await page.screenshot({ path: artifactPath(`panels-scripts-${layout}.png`) });
       expect(await seriousViolations(page, '[data-testid="inspector-panel"]')).toEqual([]);
-      if (layout === 'touch')
-        expect(await smallControls(page, '[data-testid="inspector-panel"]')).toEqual([]);
       expect(errors).toEqual([]);
     });
   }
