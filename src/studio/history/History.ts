@@ -16,6 +16,8 @@ interface Step {
   at: number;
   /** Names the state this step leads to; a merge makes a new state. */
   state: number;
+  /** The gesture (a slider drag) the step was kept in, 0 for none. */
+  gesture: number;
 }
 
 export class History {
@@ -25,6 +27,8 @@ export class History {
   /** The last step may still take merges (no undo, redo or clear since it was kept). */
   private open = false;
   private states = 0;
+  private gestures = 0;
+  private gesture = 0;
 
   constructor(
     private readonly clock: () => number = () => performance.now(),
@@ -53,6 +57,18 @@ export class History {
    */
   get state(): number {
     return this.done.at(-1)?.state ?? 0;
+  }
+
+  /**
+   * From here to `endGesture`, commands of one kind on one object merge however slowly they come: a
+   * slider dragged on a busy machine is still one step.
+   */
+  beginGesture(): void {
+    this.gesture = ++this.gestures;
+  }
+
+  endGesture(): void {
+    this.gesture = 0;
   }
 
   /** Does the command and keeps it as a step (or merges it into the last one). */
@@ -109,13 +125,13 @@ export class History {
       last &&
       last.command.kind === command.kind &&
       last.command.objectId === command.objectId &&
-      now - last.at <= MERGE_WINDOW_MS &&
+      ((this.gesture !== 0 && last.gesture === this.gesture) || now - last.at <= MERGE_WINDOW_MS) &&
       last.command.merge?.(command)
     ) {
       last.at = now;
       last.state = ++this.states;
     } else {
-      this.done.push({ command, at: now, state: ++this.states });
+      this.done.push({ command, at: now, state: ++this.states, gesture: this.gesture });
       if (this.done.length > this.limit) this.done.splice(0, this.done.length - this.limit);
     }
     this.open = true;

@@ -153,6 +153,23 @@ describe('the history', () => {
     expect(engine.world.getObjectById('c')!.position).toEqual([-2, 0.5, 1]);
   });
 
+  it('a gesture (a slider drag) merges its commands however slowly they come', () => {
+    const engine = headlessEngine(startWorld());
+    let now = 0;
+    const history = new History(() => now);
+    history.beginGesture();
+    for (let i = 1; i <= 4; i += 1) {
+      history.execute(move(engine.target, 'a', i));
+      now += 2000;
+    }
+    history.endGesture();
+    history.execute(move(engine.target, 'a', 9));
+    expect(history.size).toBe(2);
+    history.undo();
+    history.undo();
+    expect(engine.world.getObjectById('a')!.position).toEqual([0, 0.5, 0]);
+  });
+
   it('does not merge into a step after an undo', () => {
     const engine = headlessEngine(startWorld());
     const history = new History(() => 0);

@@ -101,6 +101,8 @@ interface SliderProps {
   step: number;
   /** Every movement. */
   onInput: (value: number) => void;
+  /** Keeps one drag's movements as one undo step, however slowly they come. */
+  gesture?: { beginGesture(): void; endGesture(): void };
 }
 
 /** A range reporting at every movement; it shows its own value while dragged, then the stored one. */
@@ -124,9 +126,17 @@ export function LiveSlider(props: SliderProps) {
           max={props.max}
           step={props.step}
           value={shown}
+          onPointerDown={() => props.gesture?.beginGesture()}
+          onPointerUp={() => props.gesture?.endGesture()}
           onInput={move}
-          onChange={() => setDragged(null)}
-          onBlur={() => setDragged(null)}
+          onChange={() => {
+            setDragged(null);
+            props.gesture?.endGesture();
+          }}
+          onBlur={() => {
+            setDragged(null);
+            props.gesture?.endGesture();
+          }}
         />
         <output for={id} aria-hidden="true">
           {formatFieldNumber(shown)}

@@ -68,6 +68,7 @@ function AudioSettings({ app }: { app: StudioApp }) {
         onChange={(soundEnabled) => changeSettings(app, { soundEnabled }, 'Sound')}
       />
       <LiveSlider
+        gesture={app.history}
         label="SFX"
         testId="sound-volume"
         value={settings.soundVolume}
@@ -84,6 +85,7 @@ function AudioSettings({ app }: { app: StudioApp }) {
         onChange={(musicTrack) => changeSettings(app, { musicTrack: musicTrack as MusicTrackId }, 'Music')}
       />
       <LiveSlider
+        gesture={app.history}
         label="Level"
         testId="music-volume"
         value={settings.musicVolume}
