@@ -13,13 +13,13 @@ export interface AxeFinding {
   targets: string[];
 }
 
-/** Serious and critical violations on the page as it is now. */
-export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
+/** Serious and critical violations on the page as it is now, or within the part `include` selects. */
+export async function seriousViolations(page: Page, include?: string): Promise<AxeFinding[]> {
   source ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: source });
-  return page.evaluate(async () => {
+  return page.evaluate(async (part) => {
     const axe = (window as any).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const result = await axe.run(part ? { include: [part] } : document, { resultTypes: ['violations'] });
     return result.violations
       .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
       .map((v: any) => ({
@@ -28,5 +28,5 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
         help: v.help,
         targets: v.nodes.map((n: any) => n.target.join(' ')),
       }));
-  });
+  }, include ?? null);
 }
