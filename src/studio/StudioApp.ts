@@ -9,6 +9,7 @@ import type { WorldEngine } from '../engine/WorldEngine';
 import type { WorldObject } from '../world/types';
 import { ConfirmQuestions } from './app/Confirm';
 import { CreationMenu } from './app/CreationMenu';
+import { eventClock } from './app/eventClock';
 import { StudioFlags } from './app/flags';
 import { showStartupKeyHint } from './app/keyHint';
 import { isCoarseLayout, isDesktopLayout } from './app/layout';
@@ -68,7 +69,7 @@ export class StudioApp extends Studio implements StudioServices {
     toastElement: HTMLElement,
     options: StudioOptions = {},
   ) {
-    super(engine);
+    super(engine, eventClock(leftPanel.ownerDocument.defaultView ?? window));
     this.doc = leftPanel.ownerDocument;
     this.views = { left: options.views?.left ?? Empty, right: options.views?.right ?? Empty };
     this.toastBox = new Toast(toastElement);
