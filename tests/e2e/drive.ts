@@ -85,3 +85,22 @@ export const objectsOf = (page: Page): Promise<{ name: string; type: string; pos
       .getWorld()
       .objects.map((o: any) => ({ name: o.name, type: o.type, position: o.position })),
   );
+
+/**
+ * Types into the focused field and gives back how many pauses over 500 ms fell between the keys, as the
+ * page saw them happen: a busy machine can hold keys back that long, and each pause is an undo step.
+ */
+export async function typeCountingPauses(page: Page, text: string, delay = 30): Promise<number> {
+  await page.evaluate(() => {
+    const times: number[] = ((window as any).__keyTimes = []);
+    const note = (event: Event) => times.push(event.timeStamp);
+    document.addEventListener('input', note, true);
+    (window as any).__stopKeyTimes = () => document.removeEventListener('input', note, true);
+  });
+  await page.keyboard.type(text, { delay });
+  return page.evaluate(() => {
+    (window as any).__stopKeyTimes();
+    const times: number[] = (window as any).__keyTimes;
+    return times.filter((t, i) => i > 0 && t - times[i - 1] > 500).length;
+  });
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { frames, loadWorld } from './drive';
+import { frames, loadWorld, typeCountingPauses } from './drive';
 import { artifactPath, useBrowser, waitForEngine } from './harness';
 import { boxOf, centre, historySize, insideWindow, selectedRecord, waitForSelected } from './hudDrive';
 
@@ -75,10 +75,10 @@ describe('inspector fields across redraws', () => {
     const steps = await historySize(page);
     await page.getByTestId('inspector-name').click();
     await page.keyboard.press('Control+A');
-    await page.keyboard.type('Moving block', { delay: 40 });
+    const pauses = await typeCountingPauses(page, 'Moving block', 40);
     expect(await page.getByTestId('inspector-name').inputValue()).toBe('Moving block');
     await waitForSelected(page, "o.name === 'Moving block'");
-    expect(await historySize(page)).toBe(steps + 1);
+    expect(await historySize(page)).toBe(steps + 1 + pauses);
 
     await page.getByTestId('position-2').click();
     await page.keyboard.press('Control+A');

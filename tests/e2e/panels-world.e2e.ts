@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { seriousViolations } from './axe';
-import { loadWorld } from './drive';
+import { loadWorld, typeCountingPauses } from './drive';
 import { artifactPath, useBrowser, waitForEngine, waitForFrames } from './harness';
 import {
   byId,
@@ -182,10 +182,10 @@ describe('settings', () => {
 
     // Typing a name without pausing is one step; undo gives the old name back.
     await byId(page, 'world-name').click({ clickCount: 3 });
-    await page.keyboard.type('Lakeside', { delay: 20 });
+    const pauses = await typeCountingPauses(page, 'Lakeside', 20);
     expect(await studioValue(page, 'engine.currentWorld.name')).toBe('Lakeside');
-    expect(await historySize(page)).toBe(steps + 2);
-    await undoKey(page);
+    expect(await historySize(page)).toBe(steps + 2 + pauses);
+    for (let i = 0; i <= pauses; i += 1) await undoKey(page);
     expect(await studioValue(page, 'engine.currentWorld.name')).toBe('My World');
     await shows(page, tid('world-name'), { value: 'My World' });
     expect(errors).toEqual([]);
