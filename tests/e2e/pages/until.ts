@@ -23,7 +23,8 @@ export function until(check: () => boolean, what: string, timeoutMs = 60_000): P
   });
 }
 
-function mediaReady(image: unknown): boolean {
+function mediaReady(map: THREE.Texture): boolean {
+  const image: unknown = map.image;
   if (!image) return false;
   if (typeof HTMLVideoElement !== 'undefined' && image instanceof HTMLVideoElement) {
     return image.readyState >= 2 && !image.paused;
@@ -31,6 +32,8 @@ function mediaReady(image: unknown): boolean {
   if (typeof HTMLImageElement !== 'undefined' && image instanceof HTMLImageElement) {
     return image.complete && image.naturalWidth > 0;
   }
+  // A GIF's canvas is there from the start; it holds a picture once it has been marked for upload.
+  if (typeof HTMLCanvasElement !== 'undefined' && image instanceof HTMLCanvasElement) return map.version > 0;
   return true;
 }
 
@@ -45,7 +48,7 @@ export function mediaSettled(root: THREE.Object3D): boolean {
     if (!material) return;
     for (const m of Array.isArray(material) ? material : [material]) {
       const map = (m as THREE.MeshStandardMaterial).map;
-      if (map && !mediaReady(map.image)) settled = false;
+      if (map && !mediaReady(map)) settled = false;
     }
   });
   return settled;
