@@ -116,18 +116,31 @@ export class History {
     this.changedSource.dispatch();
   }
 
+  /**
+   * Takes in an edit that changed nothing (a name typed on with a trailing space, trimmed away) when it
+   * would merge into the last step, so the person counts as still typing; it never becomes a step.
+   */
+  continueWith(command: Command): void {
+    const now = this.clock();
+    const last = this.done.at(-1);
+    if (last && this.merges(last, command, now)) last.at = now;
+  }
+
+  private merges(last: Step, command: Command, now: number): boolean {
+    return (
+      this.open &&
+      last.command.kind === command.kind &&
+      last.command.objectId === command.objectId &&
+      ((this.gesture !== 0 && last.gesture === this.gesture) || now - last.at <= MERGE_WINDOW_MS) &&
+      last.command.merge?.(command) === true
+    );
+  }
+
   private keep(command: Command): void {
     const now = this.clock();
     const last = this.done.at(-1);
     this.undone.length = 0;
-    if (
-      this.open &&
-      last &&
-      last.command.kind === command.kind &&
-      last.command.objectId === command.objectId &&
-      ((this.gesture !== 0 && last.gesture === this.gesture) || now - last.at <= MERGE_WINDOW_MS) &&
-      last.command.merge?.(command)
-    ) {
+    if (last && this.merges(last, command, now)) {
       last.at = now;
       last.state = ++this.states;
     } else {

@@ -170,6 +170,32 @@ describe('the history', () => {
     expect(engine.world.getObjectById('a')!.position).toEqual([0, 0.5, 0]);
   });
 
+  it('an edit that changed nothing keeps the step going but is never a step of its own', () => {
+    const engine = headlessEngine(startWorld());
+    let now = 0;
+    const history = new History(() => now);
+    const rename = (id: string, from: string, to: string) =>
+      new SetObjectFields(engine.target, id, { name: from }, { name: to });
+    history.continueWith(rename('a', 'A', 'A'));
+    expect(history.size).toBe(0);
+    history.execute(rename('a', 'A', 'Ab'));
+    now = 400;
+    // Typed on without changing what is stored (a trailing space trimmed away).
+    history.continueWith(rename('a', 'Ab', 'Ab'));
+    now = 800;
+    history.execute(rename('a', 'Ab', 'Ab c'));
+    expect(history.size).toBe(1);
+    // Another object's no-change does not keep this step going.
+    history.continueWith(rename('c', 'C', 'C'));
+    now = 1400;
+    history.execute(rename('a', 'Ab c', 'Ab cd'));
+    expect(history.size).toBe(2);
+    history.undo();
+    expect(engine.world.getObjectById('a')!.name).toBe('Ab c');
+    history.undo();
+    expect(engine.world.getObjectById('a')!.name).toBe('A');
+  });
+
   it('does not merge into a step after an undo', () => {
     const engine = headlessEngine(startWorld());
     const history = new History(() => 0);

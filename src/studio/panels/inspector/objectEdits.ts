@@ -45,7 +45,12 @@ export function objectEdits(app: StudioApp, id: string): ObjectEdits {
     rename: (name) =>
       run((object) => {
         const text = name.trim();
-        return text && text !== object.name ? objectEdit(engine, object, 'name', text, 'Rename') : null;
+        if (!text) return null;
+        const edit = objectEdit(engine, object, 'name', text, 'Rename');
+        if (text !== object.name) return edit;
+        // A space typed between words stores nothing yet, but the person has not paused.
+        app.history.continueWith(edit);
+        return null;
       }),
     transform: (change) =>
       run((object) => {
