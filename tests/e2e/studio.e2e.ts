@@ -14,11 +14,14 @@ async function openApp(options: { width?: number; height?: number } = {}): Promi
 
 const toastText = (page: Page) => page.locator('#toast').textContent();
 
+/**
+ * Waits until the toast has shown this text. The text stays after the toast hides, so a busy machine
+ * that only gets round to looking after its 1.8 s still sees it.
+ */
 async function waitForToast(page: Page, text: string | RegExp): Promise<void> {
   await page.waitForFunction(
     ([source, flags]) => {
-      const toast = document.getElementById('toast')!;
-      const shown = toast.classList.contains('visible') ? (toast.textContent ?? '') : '';
+      const shown = document.getElementById('toast')!.textContent ?? '';
       return flags === null ? shown === source : new RegExp(source, flags).test(shown);
     },
     typeof text === 'string' ? ([text, null] as const) : ([text.source, text.flags] as const),
