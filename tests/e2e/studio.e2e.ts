@@ -269,12 +269,23 @@ describe('a store that cannot be opened', () => {
 });
 
 describe('the key hint', () => {
+  // Noted as it appears: the hint goes after 4.8 s, which a busy machine can spend starting up.
+  async function sawKeyHint(options: { width?: number; height?: number; touch?: boolean }) {
+    const { page } = await browser.open('/', { ...options, goto: false });
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="startup-key-hint"]')) (window as any).__sawKeyHint = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(`${(await import('vitest')).inject('baseUrl')}/`);
+    await waitForEngine(page);
+    await frames(page, 2);
+    return page.evaluate(() => (window as any).__sawKeyHint === true);
+  }
+
   it('shows on a desktop layout and never on touch', async () => {
-    const desktop = await openApp();
-    expect(await desktop.page.locator('[data-testid="startup-key-hint"]').count()).toBe(1);
-    const phone = await browser.open('/', { width: 390, height: 844, touch: true });
-    await waitForEngine(phone.page);
-    expect(await phone.page.locator('[data-testid="startup-key-hint"]').count()).toBe(0);
+    expect(await sawKeyHint({})).toBe(true);
+    expect(await sawKeyHint({ width: 390, height: 844, touch: true })).toBe(false);
   });
 });
 
