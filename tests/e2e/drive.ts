@@ -89,18 +89,31 @@ export const objectsOf = (page: Page): Promise<{ name: string; type: string; pos
 /**
  * Types into the focused field and gives back how many pauses over 500 ms fell between the keys, as the
  * page saw them happen: a busy machine can hold keys back that long, and each pause is an undo step.
+ * A key that leaves the trimmed text as it was (a space between words) stores nothing: it carries the
+ * typing on when it comes in time, and is no step of its own after a pause.
  */
 export async function typeCountingPauses(page: Page, text: string, delay = 30): Promise<number> {
   await page.evaluate(() => {
-    const times: number[] = ((window as any).__keyTimes = []);
-    const note = (event: Event) => times.push(event.timeStamp);
+    const keys: [number, string][] = ((window as any).__keys = []);
+    const note = (event: Event) =>
+      keys.push([event.timeStamp, ((event.target as HTMLInputElement).value ?? '').trim()]);
     document.addEventListener('input', note, true);
-    (window as any).__stopKeyTimes = () => document.removeEventListener('input', note, true);
+    (window as any).__stopKeys = () => document.removeEventListener('input', note, true);
   });
   await page.keyboard.type(text, { delay });
-  return page.evaluate(() => {
-    (window as any).__stopKeyTimes();
-    const times: number[] = (window as any).__keyTimes;
-    return times.filter((t, i) => i > 0 && t - times[i - 1] > 500).length;
+  const keys = await page.evaluate(() => {
+    (window as any).__stopKeys();
+    return (window as any).__keys as [number, string][];
   });
+  let pauses = 0;
+  let last = keys[0]?.[0] ?? 0;
+  for (let i = 1; i < keys.length; i += 1) {
+    const [at, value] = keys[i];
+    const late = at - last > 500;
+    if (value !== keys[i - 1][1]) {
+      if (late) pauses += 1;
+      last = at;
+    } else if (!late) last = at;
+  }
+  return pauses;
 }
