@@ -6,7 +6,10 @@
 import { signal } from '@preact/signals';
 import { liveEffectPresets } from '../../../effects';
 import type { ObjectScript } from '../../../world';
-import { SetObjectFields } from '../../history/commands';
+import type { WorldEngine } from '../../../engine/WorldEngine';
+import type { StudioModel } from '../../app/model';
+import { SetObjectFields, type Command } from '../../history/commands';
+import type { History } from '../../history/History';
 import {
   createFreeScript,
   createPresetScript,
@@ -23,7 +26,6 @@ import {
   shownScript,
   type ScriptRunStatus,
 } from '../../scripts';
-import type { StudioApp } from '../../StudioApp';
 import { StudioScriptHost } from './scriptHost';
 
 export interface RunReport {
@@ -34,7 +36,14 @@ export interface RunReport {
   lines: readonly string[];
 }
 
-type ScriptsApp = Pick<StudioApp, 'engine' | 'model' | 'history' | 'toast' | 'execute'>;
+/** What the scripts need of the studio (the studio app itself is one). */
+export interface ScriptsApp {
+  readonly engine: WorldEngine;
+  readonly model: StudioModel;
+  readonly history: History;
+  toast(text: string): void;
+  execute(command: Command): boolean;
+}
 
 export class ObjectScripts {
   readonly drafts = new ScriptDraftStore();
