@@ -2,6 +2,7 @@
  * The scenery families of the model sheet: structures, decor, nature and ground, with every hashed shape
  * of the models that have several (the ids below pick them).
  */
+import { SCENERY_FAMILIES } from '../../../src/objects/builders/scenery';
 import type { SheetEntry } from './model-sheet-entries';
 
 function types(...ids: string[]): SheetEntry[] {
@@ -23,19 +24,7 @@ export const SCENERY_SHEET_FAMILIES: Record<string, SheetEntry[]> = {
     },
     ...types('roof', 'column', 'arch', 'fence', 'railing', 'ladder', 'bridge'),
   ],
-  decor: types(
-    'sign',
-    'table',
-    'chair',
-    'bench',
-    'crate',
-    'barrel',
-    'shelf',
-    'sofa',
-    'bed',
-    'rug',
-    'picture-frame',
-  ),
+  decor: types(...SCENERY_FAMILIES.decor),
   nature: [
     ...types('tree', 'pine', 'oak', 'birch', 'willow'),
     ...shapes('dead-tree', ['dead-tree-6', 'dead-tree-0', 'dead-tree-2', 'dead-tree-4']),

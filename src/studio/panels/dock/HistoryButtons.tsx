@@ -2,32 +2,30 @@
 import type { StudioApp } from '../../StudioApp';
 import { Symbol } from '../controls/IconButton';
 
+const BUTTONS = [
+  { step: 'undo', label: 'Undo', keys: 'Ctrl+Z', symbol: '↶' },
+  { step: 'redo', label: 'Redo', keys: 'Ctrl+Shift+Z', symbol: '↷' },
+] as const;
+
 export function HistoryButtons({ app }: { app: StudioApp }) {
   const m = app.model;
+  const possible = { undo: m.canUndo.value, redo: m.canRedo.value };
   return (
     <div class="history-buttons" role="group" aria-label="History">
-      <button
-        type="button"
-        class="studio-button history-button"
-        data-testid="history-undo"
-        aria-label="Undo"
-        title="Undo (Ctrl+Z)"
-        disabled={!m.canUndo.value}
-        onClick={() => app.undo()}
-      >
-        <Symbol symbol="↶" />
-      </button>
-      <button
-        type="button"
-        class="studio-button history-button"
-        data-testid="history-redo"
-        aria-label="Redo"
-        title="Redo (Ctrl+Shift+Z)"
-        disabled={!m.canRedo.value}
-        onClick={() => app.redo()}
-      >
-        <Symbol symbol="↷" />
-      </button>
+      {BUTTONS.map(({ step, label, keys, symbol }) => (
+        <button
+          key={step}
+          type="button"
+          class="studio-button history-button"
+          data-testid={`history-${step}`}
+          aria-label={label}
+          title={`${label} (${keys})`}
+          disabled={!possible[step]}
+          onClick={() => (step === 'undo' ? app.undo() : app.redo())}
+        >
+          <Symbol symbol={symbol} />
+        </button>
+      ))}
     </div>
   );
 }

@@ -14,6 +14,11 @@ import { clampToWindow } from '../placement';
 
 type SlideAxis = 'horizontal' | 'vertical';
 
+const SLIDES: readonly (readonly [SlideAxis, string, string])[] = [
+  ['horizontal', '↔', 'Slide camera left or right'],
+  ['vertical', '↕', 'Slide camera up or down'],
+];
+
 /** Press and drag: each move slides the camera by the pointer's change (up is positive). */
 function startSlide(app: StudioApp, axis: SlideAxis, event: PointerEvent): void {
   event.preventDefault();
@@ -87,22 +92,17 @@ export function CameraPalette({ app }: { app: StudioApp }) {
         <span class="palette-title" aria-hidden="true">
           <span class="grip">⠿</span>Cam
         </span>
-        <IconButton
-          symbol="↔"
-          label="Slide camera left or right"
-          testId="camera-slide-horizontal"
-          class="slide"
-          onPointerDown={(event) => startSlide(app, 'horizontal', event as unknown as PointerEvent)}
-          onKeyDown={(event) => slideKey(app, 'horizontal', event as unknown as KeyboardEvent)}
-        />
-        <IconButton
-          symbol="↕"
-          label="Slide camera up or down"
-          testId="camera-slide-vertical"
-          class="slide"
-          onPointerDown={(event) => startSlide(app, 'vertical', event as unknown as PointerEvent)}
-          onKeyDown={(event) => slideKey(app, 'vertical', event as unknown as KeyboardEvent)}
-        />
+        {SLIDES.map(([direction, symbol, label]) => (
+          <IconButton
+            key={direction}
+            symbol={symbol}
+            label={label}
+            testId={`camera-slide-${direction}`}
+            class="slide"
+            onPointerDown={(event) => startSlide(app, direction, event as unknown as PointerEvent)}
+            onKeyDown={(event) => slideKey(app, direction, event as unknown as KeyboardEvent)}
+          />
+        ))}
         <IconButton
           symbol="◉"
           label="Capture high resolution view"
