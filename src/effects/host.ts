@@ -2,7 +2,7 @@
 import type * as THREE from 'three';
 import type { EngineMode } from '../world/types';
 import type { ObjectEntry } from '../objects/entry';
-import type { WorldDocument } from '../world/types';
+import type { WorldDocument, WorldObject } from '../world/types';
 import type { LiveCache } from './liveCache';
 import type { SimulationState } from './simulation';
 
@@ -14,6 +14,27 @@ export interface EffectsHost {
   readonly currentWorld: WorldDocument;
   enforceRuntimeObjectBudget(notify?: boolean): boolean;
   removeObjectById(id: string, notify?: boolean): boolean;
+  /** World height of the ground vertex nearest to (x, z). */
+  terrainHeightAt(x: number, z: number): number;
+  /** The spawn budget of this frame and the creature caps, asked before every birth. */
+  canSpawnRuntimeObject(type: string): boolean;
+  /** Adds a record the simulation made: no selection, no notification, never an undo step. */
+  addExistingObject(record: WorldObject): void;
+  /** Builds an object again from its changed record (an animal's new stage). */
+  rebuildObject(record: WorldObject): void;
+  emitWorldChange(): void;
+  /** A creature sound by name; the sound engine keeps its own rate limit. */
+  playCreature(name: string): void;
+  /** Holes and dirt of burrowing mice, when the scene keeps transient effects. */
+  readonly burrowMarks?: BurrowMarks;
+}
+
+/** Where holes and dirt go: the scene's transient effects. */
+export interface BurrowMarks {
+  /** A hole at the point that lasts `ttl` seconds and fades over its last 2.4 s. */
+  hole(point: readonly [number, number, number], ttl: number): void;
+  /** `count` clods of dirt thrown up from the point. */
+  dirt(point: readonly [number, number, number], count: number): void;
 }
 
 /** One preset applied to one object in one frame. */

@@ -38,3 +38,9 @@ export function restartPageClockTimes(world: WorldDocument, now: number): void {
     if (changed) object.metadata = changed as typeof metadata;
   }
 }
+
+/** The named clock of another object without starting it: 0 until its own frame starts it. */
+export function peekRuntimeAge(entry: ObjectEntry, name: string, t: number): number {
+  const start = entry.node.userData[`runtime-start-${name}`];
+  return typeof start === 'number' && Number.isFinite(start) ? Math.max(0, t - start) : 0;
+}

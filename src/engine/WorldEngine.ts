@@ -106,6 +106,7 @@ export class WorldEngine {
         parts,
         () => this.world,
         modeSteps(() => this.input),
+        () => this.effects,
       ),
     );
     this.callbacks = new CallbackSet({
@@ -146,7 +147,13 @@ export class WorldEngine {
     this.resizeObserver =
       typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.resize()) : null;
     this.resizeObserver?.observe(container);
-    this.effects = effectsHost(parts, this.sceneObjects);
+    this.effects = effectsHost({
+      state: this.state,
+      objects: this.sceneObjects,
+      terrainHeightAt: (x, z) => this.terrain.getTerrainHeightAt(x, z),
+      emitWorldChange: () => this.world.emitWorldChange(),
+      playCreature: (name) => this.audio.playCreature(name),
+    });
     const presetParts = {
       ...{ state: this.state, objects: this.sceneObjects, world: this.world },
       ...{ input: this.input, avatar: this.avatar },

@@ -6,7 +6,7 @@ import type { AvatarState } from '../avatar/avatarState';
 import { toggleInteractiveOpenObject, type InteractionHost } from '../avatar/interactions';
 import { checkAvatarPortalTeleport, updatePortalEffects, type PortalHost } from '../avatar/portals';
 import type { SoundEngine } from '../audio/SoundEngine';
-import { resetBaseLook, type EffectsHost } from '../effects';
+import { cullCreatures, resetBaseLook, type EffectsHost } from '../effects';
 import type { SceneFixtures } from '../environment/sceneFixtures';
 import type { Atmosphere, RandomSource, TerrainHost, TerrainTools } from '../environment';
 import type { ObjectResources } from '../objects';
@@ -43,7 +43,12 @@ export interface ModeSteps {
   focusCanvas(): void;
 }
 
-export function objectsHost(parts: EngineParts, open: () => OpenWorld, modes: () => ModeSteps): ObjectsHost {
+export function objectsHost(
+  parts: EngineParts,
+  open: () => OpenWorld,
+  modes: () => ModeSteps,
+  effects: () => EffectsHost,
+): ObjectsHost {
   const { state, view } = parts;
   const controls = view.transformControls;
   return {
@@ -76,6 +81,7 @@ export function objectsHost(parts: EngineParts, open: () => OpenWorld, modes: ()
     clearGroundCoverBrush: () => modes().clearGroundCoverBrush(),
     clearExploreCameraOffset: () => modes().clearExploreCameraOffset(),
     resetBaseLook: (entry) => resetBaseLook(entry),
+    cullCreatures: (type) => void cullCreatures(effects(), type, false),
     focusCanvas: () => modes().focusCanvas(),
   };
 }
@@ -98,8 +104,17 @@ export function terrainHost(parts: EngineParts, objects: SceneObjects, open: () 
   };
 }
 
-export function effectsHost(parts: EngineParts, objects: SceneObjects): EffectsHost {
-  const { state } = parts;
+/** What the live effects and the animals are given besides the state. */
+export interface EffectsParts {
+  readonly state: EngineState;
+  readonly objects: SceneObjects;
+  terrainHeightAt(x: number, z: number): number;
+  emitWorldChange(): void;
+  playCreature(name: string): void;
+}
+
+export function effectsHost(parts: EffectsParts): EffectsHost {
+  const { state, objects } = parts;
   return {
     objects: state.objects,
     simulation: state.simulation,
@@ -114,6 +129,12 @@ export function effectsHost(parts: EngineParts, objects: SceneObjects): EffectsH
     },
     enforceRuntimeObjectBudget: (notify) => objects.enforceRuntimeObjectBudget(notify),
     removeObjectById: (id, notify) => objects.removeObjectById(id, notify),
+    terrainHeightAt: (x, z) => parts.terrainHeightAt(x, z),
+    canSpawnRuntimeObject: (type) => objects.canSpawnRuntimeObject(type),
+    addExistingObject: (record) => objects.addExistingObject(record),
+    rebuildObject: (record) => objects.rebuildObject(record),
+    emitWorldChange: () => parts.emitWorldChange(),
+    playCreature: (name) => parts.playCreature(name),
   };
 }
 

@@ -1,0 +1,148 @@
+/**
+ * The rules every animal kind shares: wander segments around the home position, the offsets of their
+ * end points, the grounded height, facing the way it goes, and where an animal was last drawn. All
+ * choices are hashes of short texts of the id, a purpose word and a segment number, so an animal does
+ * the same each time its clocks run through the same values.
+ */
+import type * as THREE from 'three';
+import type { ObjectEntry } from '../../objects/entry';
+import { hashUnit } from '../../world/random';
+import { clamp, smoothStep01, TAU } from '../math';
+import type { EffectsHost, PresetFrame } from '../host';
+
+export type KindWord = 'chicken' | 'rabbit' | 'mouse' | 'bug';
+
+/** Smallest fraction of the wander radius a segment end lies from home. */
+export const MIN_FRACTIONS: Readonly<Record<KindWord, number>> = {
+  chicken: 0.18,
+  rabbit: 0.16,
+  mouse: 0.08,
+  bug: 0.12,
+};
+
+export const lerp = (a: number, b: number, f: number): number => a + (b - a) * f;
+
+/** A horizontal offset from home (y stays 0; bugs add their own height). */
+export interface Offset {
+  x: number;
+  y: number;
+  z: number;
+}
+
+/** Where segment k starts: home for k ≤ 0, else a hashed angle and distance within radius R. */
+export function segmentOffset(id: string, kind: KindWord, k: number, radius: number, out: Offset): Offset {
+  out.y = 0;
+  if (k <= 0) {
+    out.x = 0;
+    out.z = 0;
+    return out;
+  }
+  const angle = TAU * hashUnit(`${id}:${kind}-angle:${k}`);
+  const m = MIN_FRACTIONS[kind];
+  const d = (m + (1 - m) * hashUnit(`${id}:${kind}-distance:${k}`)) * radius;
+  out.x = d * Math.cos(angle);
+  out.z = d * Math.sin(angle);
+  return out;
+}
+
+/** Segment number and progress within it at wander age `age` for segments of `duration` seconds. */
+export function segmentAt(age: number, duration: number): { k: number; u: number } {
+  const k = Math.floor(age / duration);
+  return { k, u: (age - k * duration) / duration };
+}
+
+/** How far into the rest part of a segment (0 while travelling). */
+export function restProgress(u: number, moveFraction: number): number {
+  return clamp((u - moveFraction) / Math.max(0.001, 1 - moveFraction), 0, 1);
+}
+
+/** The record's height above the ground at home, less the kind's sink, at least 0.018. */
+export function groundedHeight(host: EffectsHost, entry: ObjectEntry, sink: number): number {
+  const [x, y, z] = entry.record.position;
+  return Math.max(0.018, y - host.terrainHeightAt(x, z) - sink);
+}
+
+/**
+ * Turns the root to face along (dx, dz) when that is a heading, else to a hashed direction for the
+ * segment. The models face −z, so the yaw that carries −z onto the heading is atan2(−dx, −dz).
+ */
+export function faceAlong(
+  root: THREE.Object3D,
+  dx: number,
+  dz: number,
+  id: string,
+  kind: KindWord,
+  k: number,
+): void {
+  if (dx * dx + dz * dz > 0.0001) root.rotation.y += Math.atan2(-dx, -dz);
+  else root.rotation.y += (hashUnit(`${id}:${kind}-face:${k}`) - 0.5) * TAU;
+}
+
+/**
+ * Poses turn in the animal's own frame: yaw about the vertical first, then its pitch and roll, so a
+ * mouse facing east sits up instead of leaning over. The pass sets the record's order back each frame.
+ */
+export function usePoseOrder(root: THREE.Object3D): void {
+  root.rotation.order = 'YXZ';
+}
+
+/** Where each animal was drawn last: stage changes keep that spot (or height) as the new home. */
+const lastDrawn = new WeakMap<THREE.Object3D, Offset>();
+
+export function rememberDrawn(root: THREE.Object3D): void {
+  const p = root.position;
+  const kept = lastDrawn.get(root);
+  if (kept) {
+    kept.x = p.x;
+    kept.y = p.y;
+    kept.z = p.z;
+  } else lastDrawn.set(root, { x: p.x, y: p.y, z: p.z });
+}
+
+/** The root's last drawn position, else where it stands now. */
+export function drawnPosition(root: THREE.Object3D): THREE.Vector3Like {
+  return lastDrawn.get(root) ?? root.position;
+}
+
+/** Sets the root position outright and remembers it. */
+export function placeRoot(f: PresetFrame, x: number, y: number, z: number): void {
+  f.root.position.set(x, y, z);
+  rememberDrawn(f.root);
+}
+
+/** A growing youngster: scale from `from` at stage age 0 to 1 at `span` seconds. */
+export function growthFactor(stageAge: number, span: number, from: number): number {
+  return lerp(from, 1, smoothStep01(stageAge / span));
+}
+
+/** Per-node memo of values that stay the same for a segment (they are hashes, cheaper kept). */
+export function nodeMemo<T extends object>(store: WeakMap<THREE.Object3D, T>, root: THREE.Object3D, make: () => T): T {
+  let memo = store.get(root);
+  if (!memo) {
+    memo = make();
+    store.set(root, memo);
+  }
+  return memo;
+}
+
+export function distanceSq(a: THREE.Vector3Like, b: THREE.Vector3Like): number {
+  const dx = a.x - b.x;
+  const dy = a.y - b.y;
+  const dz = a.z - b.z;
+  return dx * dx + dy * dy + dz * dz;
+}
+
+export function horizontalDistanceSq(a: THREE.Vector3Like, b: { x: number; z: number }): number {
+  const dx = a.x - b.x;
+  const dz = a.z - b.z;
+  return dx * dx + dz * dz;
+}
+
+export const round3 = (v: number): number => {
+  const r = Math.round(v * 1000) / 1000;
+  return r === 0 ? 0 : r;
+};
+export const round4 = (v: number): number => {
+  const r = Math.round(v * 10000) / 10000;
+  return r === 0 ? 0 : r;
+};
