@@ -1,25 +1,33 @@
 /**
- * Test kit: the engine's document side without a renderer (state, objects, the open world and the
- * callbacks), for unit tests of edits and commands in Node.
+ * Test kit: the engine's document side without a renderer (state, objects, the open world, the
+ * callbacks and what the live effects see), for unit tests of edits, commands and the simulation in Node.
  */
 import * as THREE from 'three';
 import { AvatarState } from '../avatar/avatarState';
 import { ModelLightRegistry, TextureCache } from '../objects';
 import type { WorldDocument, WorldObject, WorldSettings } from '../world/types';
+import { cullCreatures, type EffectsHost } from '../effects';
 import { CallbackSet } from './callbacks';
 import { EngineClock } from './clock';
 import { SceneObjects } from './objects/SceneObjects';
 import { OpenWorld } from './openWorld';
 import { EngineState } from './state/EngineState';
+import { effectsHost } from './wiring';
 
-export function headlessEngine(world?: unknown) {
+export interface HeadlessOptions {
+  /** Ground height at (x, z); flat at 0 unless given. */
+  terrainHeightAt?: (x: number, z: number) => number;
+}
+
+export function headlessEngine(world?: unknown, options: HeadlessOptions = {}) {
   const state = new EngineState();
+  const sounds: string[] = [];
   let clock = 1000;
   const noop = (): void => undefined;
   const setMode = (mode: 'explore' | 'build'): void => {
     state.mode = mode;
   };
-  const late: { open?: OpenWorld } = {};
+  const late: { open?: OpenWorld; effects?: EffectsHost } = {};
   const objects = new SceneObjects({
     state,
     scene: new THREE.Scene(),
@@ -32,7 +40,15 @@ export function headlessEngine(world?: unknown) {
     now: () => clock,
     isShiftHeld: () => false,
     focusCanvas: noop,
+    cullCreatures: (type) => void cullCreatures(late.effects!, type, false),
   });
+  const effects = (late.effects = effectsHost({
+    state,
+    objects,
+    terrainHeightAt: options.terrainHeightAt ?? (() => 0),
+    emitWorldChange: () => late.open?.emitWorldChange(),
+    playCreature: (name) => sounds.push(name),
+  }));
   const callbacks = new CallbackSet({
     signals: state.signals,
     selectedCopy: () => late.open!.getSelectedObject(),
@@ -57,6 +73,8 @@ export function headlessEngine(world?: unknown) {
     objects,
     world: world$,
     callbacks,
+    effects,
+    sounds,
     tick: (ms: number) => (clock += ms),
     // The edit target of the studio's commands, as the engine facade offers it.
     target: {
