@@ -29,7 +29,18 @@ import {
   recordsOf,
   withMetadata,
 } from './population';
-import { distanceSq, drawnPosition, lerp, nodeMemo, placeRoot, round3, segmentAt, segmentOffset, usePoseOrder, type Offset } from './rules';
+import {
+  distanceSq,
+  drawnPosition,
+  lerp,
+  nodeMemo,
+  placeRoot,
+  round3,
+  segmentAt,
+  segmentOffset,
+  usePoseOrder,
+  type Offset,
+} from './rules';
 
 export const BUG_BABY_SECONDS = 34;
 export const BUG_LIFE_SECONDS = 300;
@@ -48,7 +59,12 @@ const BUG_NAMES: Record<BugStage, string> = {
 };
 
 /** The new stage where the bug was last drawn; false when it already was at that stage. */
-export function setLightningBugStage(host: EffectsHost, entry: ObjectEntry, stage: BugStage, notify = true): boolean {
+export function setLightningBugStage(
+  host: EffectsHost,
+  entry: ObjectEntry,
+  stage: BugStage,
+  notify = true,
+): boolean {
   if (bugStage(entry.record) === stage) return false;
   const record = withMetadata(entry.record, { bugStage: stage });
   const at = drawnPosition(entry.node);
@@ -80,7 +96,12 @@ export function cullLightningBugSwarm(host: EffectsHost, notify = true): boolean
 
 const scratch = new THREE.Color();
 
-export function spawnLightningBugBaby(host: EffectsHost, bug: ObjectEntry, partner: ObjectEntry, key: string): void {
+export function spawnLightningBugBaby(
+  host: EffectsHost,
+  bug: ObjectEntry,
+  partner: ObjectEntry,
+  key: string,
+): void {
   if (!host.canSpawnRuntimeObject('lightning-bug')) return;
   const a = bug.node.position;
   const b = partner.node.position;

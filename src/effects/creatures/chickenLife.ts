@@ -45,7 +45,11 @@ const ADULT_NAMES: Record<ChickenVariant, string> = {
 const chickName = (variant: ChickenVariant): string => (variant === 'exotic' ? 'Exotic Chick' : 'Chick');
 
 /** The record at its new stage, rebuilt and told to the world. An egg hatches where it was laid. */
-export function setChickenStage(host: EffectsHost, entry: ObjectEntry, stage: 'egg' | 'chick' | 'adult'): void {
+export function setChickenStage(
+  host: EffectsHost,
+  entry: ObjectEntry,
+  stage: 'egg' | 'chick' | 'adult',
+): void {
   const old = entry.record;
   const variant = chickenVariant(old);
   const record: WorldObject = withMetadata(old, { chickenStage: stage });
@@ -164,11 +168,7 @@ function validRoost(value: unknown): value is Roost {
   const r = value as Record<string, unknown>;
   const p = r.point;
   return (
-    Array.isArray(p) &&
-    p.length === 3 &&
-    p.every(isNumber) &&
-    isNumber(r.startedAt) &&
-    isNumber(r.guardUntil)
+    Array.isArray(p) && p.length === 3 && p.every(isNumber) && isNumber(r.startedAt) && isNumber(r.guardUntil)
   );
 }
 

@@ -41,7 +41,9 @@ describe('a hen lays, the egg hatches, the chick grows up', () => {
       scale: [0.82, 0.82, 0.82],
       metadata: { chickenStage: 'egg', chickenParentId: early, chickenGeneration: 2, chickenAutoBorn: true },
     });
-    expect(egg.metadata.scripts).toEqual(expect.arrayContaining([expect.objectContaining({ presetId: 'live-chicken-wander' })]));
+    expect(egg.metadata.scripts).toEqual(
+      expect.arrayContaining([expect.objectContaining({ presetId: 'live-chicken-wander' })]),
+    );
 
     const stageAt = (stage: string) =>
       f.runUntil(() => f.entry(egg.id)!.record.metadata.chickenStage === stage, CHICK_SECONDS + 1) - 100;
@@ -51,7 +53,11 @@ describe('a hen lays, the egg hatches, the chick grows up', () => {
     const chick = f.entry(egg.id)!.record;
     expect(chick.position).toEqual(egg.position);
     const twin = f.ofType('chicken').find((r) => r.metadata.chickenTwinId === egg.id)!;
-    expect(twin.metadata).toMatchObject({ chickenStage: 'chick', chickenParentId: early, chickenAutoBorn: true });
+    expect(twin.metadata).toMatchObject({
+      chickenStage: 'chick',
+      chickenParentId: early,
+      chickenAutoBorn: true,
+    });
     const gap = Math.hypot(twin.position[0] - egg.position[0], twin.position[2] - egg.position[2]);
     expect(gap).toBeGreaterThanOrEqual(0.28 - 0.002);
     expect(gap).toBeLessThanOrEqual(0.48 + 0.002);
@@ -68,7 +74,10 @@ describe('a hen lays, the egg hatches, the chick grows up', () => {
   });
 
   it('an egg without a parent makes a twin whose parent is the egg; a refused twin still hatches', () => {
-    const lone = animal('chicken', 'egg-lone', onGround('chicken', 0, 0), { chickenStage: 'egg', chickenVariant: 'hen' });
+    const lone = animal('chicken', 'egg-lone', onGround('chicken', 0, 0), {
+      chickenStage: 'egg',
+      chickenVariant: 'hen',
+    });
     const f = farm([lone]);
     f.run(EGG_SECONDS + 0.2);
     const twin = f.ofType('chicken').find((r) => r.id !== 'egg-lone')!;
@@ -95,7 +104,12 @@ function watchPoses(id: string, seconds: number, variant: 'hen' | 'rooster') {
     tuck = Math.max(tuck, (left + right) / 2);
     preen = Math.max(preen, Math.abs(findLiveParts(root, 'chicken-head')[0].rotation.y));
   });
-  return { tuck, preen, laid: f.ofType('chicken').length - 1, laySegments: f.state.simulation.chickenLaySegments.size };
+  return {
+    tuck,
+    preen,
+    laid: f.ofType('chicken').length - 1,
+    laySegments: f.state.simulation.chickenLaySegments.size,
+  };
 }
 
 describe('roosters', () => {
@@ -124,7 +138,8 @@ describe('roosters', () => {
     const f = farm([hen(crowing, 0, 0, { chickenVariant: 'rooster' })]);
     const segments: number[] = [];
     f.run(4 * lerp(4.4, 8.2, hashUnit(`${crowing}:chicken-duration`)), () => {
-      if (f.sounds.length > segments.length) segments.push(f.state.simulation.roosterCrowSegments.get(crowing)!);
+      if (f.sounds.length > segments.length)
+        segments.push(f.state.simulation.roosterCrowSegments.get(crowing)!);
     });
     expect(f.sounds.length).toBeGreaterThan(0);
     expect(f.sounds.every((s) => s === 'rooster-crow')).toBe(true);

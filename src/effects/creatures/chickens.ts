@@ -181,7 +181,12 @@ const newSegment = (): Segment => ({
   hungryOffset: 0,
 });
 
-function segmentFor(root: THREE.Object3D, id: string, kind: ChickenKind, age: number): Segment & { u: number } {
+function segmentFor(
+  root: THREE.Object3D,
+  id: string,
+  kind: ChickenKind,
+  age: number,
+): Segment & { u: number } {
   const s = nodeMemo(memos, root, newSegment);
   if (s.kind !== kind) {
     s.kind = kind;
@@ -352,7 +357,9 @@ export const applyChickenWander: PresetEffect = (f: PresetFrame) => {
     perched = rp > 0.92;
     x = lerp(gx, kx, rp);
     z = lerp(gz, kz, rp);
-    y = lerp(y, ky, rp) + (hopping ? 0.35 * Math.sin(rp * Math.PI) + 0.04 * Math.abs(Math.sin(17 * age + φ)) : 0);
+    y =
+      lerp(y, ky, rp) +
+      (hopping ? 0.35 * Math.sin(rp * Math.PI) + 0.04 * Math.abs(Math.sin(17 * age + φ)) : 0);
   }
   placeRoot(f, x, y, z);
 

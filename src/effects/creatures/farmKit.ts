@@ -6,7 +6,7 @@ import { vi } from 'vitest';
 import { headlessEngine, type HeadlessOptions } from '../../engine/testEngine';
 import { findCatalogEntry } from '../../world/catalog';
 import { cloneMetadata } from '../../world/copy';
-import type { ObjectMetadata, Vec3, WorldObject, WorldSettings } from '../../world/types';
+import type { ObjectMaterial, ObjectMetadata, Vec3, WorldObject, WorldSettings } from '../../world/types';
 import { updateLiveScriptEffects } from '../index';
 
 export const STEP = 0.05;
@@ -21,14 +21,18 @@ export function animal(type: string, id: string, at: Vec3, metadata: ObjectMetad
     position: [at[0], at[1] ?? entry.defaultPosition[1], at[2]],
     rotation: [0, 0, 0],
     scale: [...entry.defaultScale],
-    material: { ...entry.material },
+    material: { ...entry.material } as ObjectMaterial,
     metadata: { ...(entry.defaultMetadata ? cloneMetadata(entry.defaultMetadata) : {}), ...metadata },
     locked: false,
   };
 }
 
 /** Placed on flat ground at the catalog height. */
-export const onGround = (type: string, x: number, z: number): Vec3 => [x, findCatalogEntry(type).defaultPosition[1], z];
+export const onGround = (type: string, x: number, z: number): Vec3 => [
+  x,
+  findCatalogEntry(type).defaultPosition[1],
+  z,
+];
 
 export interface FarmOptions extends HeadlessOptions {
   settings?: Partial<WorldSettings>;
@@ -78,7 +82,8 @@ export type Farm = ReturnType<typeof farm>;
 export function seedIds(): void {
   let n = 0;
   vi.spyOn(globalThis.crypto, 'randomUUID').mockImplementation(
-    () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}` as `${string}-${string}-${string}-${string}-${string}`,
+    () =>
+      `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}` as `${string}-${string}-${string}-${string}-${string}`,
   );
 }
 

@@ -76,7 +76,11 @@ export function setMouseStage(host: EffectsHost, entry: ObjectEntry, stage: 'pup
   if (mouseStage(entry.record) === stage) return;
   const record = withMetadata(entry.record, { mouseStage: stage });
   const at = drawnPosition(entry.node);
-  record.position = [round3(at.x), round3(host.terrainHeightAt(at.x, at.z) + catalogHeight('mouse')), round3(at.z)];
+  record.position = [
+    round3(at.x),
+    round3(host.terrainHeightAt(at.x, at.z) + catalogHeight('mouse')),
+    round3(at.z),
+  ];
   record.scale = catalogScale('mouse');
   record.name = mouseName(stage);
   host.rebuildObject(record);
@@ -84,7 +88,14 @@ export function setMouseStage(host: EffectsHost, entry: ObjectEntry, stage: 'pup
 }
 
 /** One pup beside its mother; refused by the budget or the cap: none. */
-export function spawnMousePup(host: EffectsHost, mother: ObjectEntry, gx: number, gz: number, k: number, i: number): boolean {
+export function spawnMousePup(
+  host: EffectsHost,
+  mother: ObjectEntry,
+  gx: number,
+  gz: number,
+  k: number,
+  i: number,
+): boolean {
   if (!host.canSpawnRuntimeObject('mouse')) return false;
   const id = mother.record.id;
   const angle = TAU * hashUnit(`${id}:mouse-pup-angle:${k}:${i}`);
@@ -108,7 +119,14 @@ export function spawnMousePup(host: EffectsHost, mother: ObjectEntry, gx: number
 }
 
 /** Two or three pups (one in a crowded nest), as far as this frame's spawn budget goes. */
-export function spawnMouseLitter(host: EffectsHost, mother: ObjectEntry, gx: number, gz: number, k: number, n: number): void {
+export function spawnMouseLitter(
+  host: EffectsHost,
+  mother: ObjectEntry,
+  gx: number,
+  gz: number,
+  k: number,
+  n: number,
+): void {
   const size = n > 90 ? 1 : 2 + Math.floor(2 * hashUnit(`${mother.record.id}:mouse-litter:${k}`));
   let added = 0;
   for (let i = 0; i < size; i += 1) {
@@ -156,7 +174,14 @@ interface ClimbTarget {
 }
 
 /** The climb target of segment k, searched once per segment (none is remembered too). */
-export function getMouseClimbTarget(host: EffectsHost, entry: ObjectEntry, px: number, pz: number, h: number, k: number): SurfacePoint | null {
+export function getMouseClimbTarget(
+  host: EffectsHost,
+  entry: ObjectEntry,
+  px: number,
+  pz: number,
+  h: number,
+  k: number,
+): SurfacePoint | null {
   const data = entry.node.userData;
   const kept = data.mouseClimbTarget as ClimbTarget | undefined;
   if (kept && kept.segment === k) return kept.point;

@@ -136,7 +136,9 @@ export function applyMouseBurrow(f: PresetFrame, burrow: MouseBurrow): void {
   }
   root.visible = true;
   const diving = t < burrow.hideAt;
-  const a = smoothStep01(diving ? (t - burrow.startedAt) / DIVE_SECONDS : (t - burrow.emergeAt) / EMERGE_SECONDS);
+  const a = smoothStep01(
+    diving ? (t - burrow.startedAt) / DIVE_SECONDS : (t - burrow.emergeAt) / EMERGE_SECONDS,
+  );
   const depth = burrow.groundedYOffset + 0.16;
   const sunk = diving ? a : 1 - a;
   root.position.set(px, py + burrow.groundedYOffset - depth * sunk, pz);

@@ -54,7 +54,9 @@ export function getNextChickenVariant(records: Iterable<Animal>): 'rooster' | 'h
   return counts(records, 'chicken').same % 6 === 0 ? 'rooster' : 'hen';
 }
 
-export function getNextRabbitVariant(records: Iterable<Animal>): NonNullable<ObjectMetadata['rabbitVariant']> {
+export function getNextRabbitVariant(
+  records: Iterable<Animal>,
+): NonNullable<ObjectMetadata['rabbitVariant']> {
   const { same, all } = counts(records, 'rabbit');
   return rabbitVariantOf(hashUnit(`rabbit-variant:${same}:${all}`));
 }
@@ -66,7 +68,8 @@ export function getNextMouseVariant(records: Iterable<Animal>): NonNullable<Obje
 
 export const getNextChickenGeneration = (records: Iterable<Animal>): number =>
   nextGeneration(records, 'chicken');
-export const getNextRabbitGeneration = (records: Iterable<Animal>): number => nextGeneration(records, 'rabbit');
+export const getNextRabbitGeneration = (records: Iterable<Animal>): number =>
+  nextGeneration(records, 'rabbit');
 export const getNextMouseGeneration = (records: Iterable<Animal>): number => nextGeneration(records, 'mouse');
 export const getNextLightningBugGeneration = (records: Iterable<Animal>): number =>
   nextGeneration(records, 'lightning-bug');

@@ -65,14 +65,24 @@ export function setRabbitStage(host: EffectsHost, entry: ObjectEntry, stage: 'ki
   if (rabbitStage(entry.record) === stage) return;
   const record = withMetadata(entry.record, { rabbitStage: stage });
   const at = drawnPosition(entry.node);
-  record.position = [round3(at.x), round3(host.terrainHeightAt(at.x, at.z) + catalogHeight('rabbit')), round3(at.z)];
+  record.position = [
+    round3(at.x),
+    round3(host.terrainHeightAt(at.x, at.z) + catalogHeight('rabbit')),
+    round3(at.z),
+  ];
   record.scale = catalogScale('rabbit');
   record.name = rabbitName(stage, rabbitVariant(record));
   host.rebuildObject(record);
   host.emitWorldChange();
 }
 
-export function spawnRabbitKit(host: EffectsHost, mother: ObjectEntry, gx: number, gz: number, k: number): void {
+export function spawnRabbitKit(
+  host: EffectsHost,
+  mother: ObjectEntry,
+  gx: number,
+  gz: number,
+  k: number,
+): void {
   if (!host.canSpawnRuntimeObject('rabbit')) return;
   const id = mother.record.id;
   const angle = TAU * hashUnit(`${id}:rabbit-kit-angle:${k}`);
@@ -97,7 +107,11 @@ export function spawnRabbitKit(host: EffectsHost, mother: ObjectEntry, gx: numbe
 }
 
 /** Another rabbit for a kit to follow: adults first, then nearer, picked by the segment's hash. */
-export function findRabbitFollowTarget(host: EffectsHost, self: ObjectEntry, pick: number): THREE.Vector3 | null {
+export function findRabbitFollowTarget(
+  host: EffectsHost,
+  self: ObjectEntry,
+  pick: number,
+): THREE.Vector3 | null {
   const at = self.node.position;
   const candidates: { entry: ObjectEntry; adult: boolean; dSq: number }[] = [];
   for (const other of creaturesOfFrame(host, 'rabbit')) {

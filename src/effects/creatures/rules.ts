@@ -116,7 +116,11 @@ export function growthFactor(stageAge: number, span: number, from: number): numb
 }
 
 /** Per-node memo of values that stay the same for a segment (they are hashes, cheaper kept). */
-export function nodeMemo<T extends object>(store: WeakMap<THREE.Object3D, T>, root: THREE.Object3D, make: () => T): T {
+export function nodeMemo<T extends object>(
+  store: WeakMap<THREE.Object3D, T>,
+  root: THREE.Object3D,
+  make: () => T,
+): T {
   let memo = store.get(root);
   if (!memo) {
     memo = make();

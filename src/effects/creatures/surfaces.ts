@@ -105,7 +105,9 @@ export function findRoostSurfacePoint(
     hits.length = 0;
     surfaceStats.rays += 1;
     raycaster.intersectObject(entry.node, true, hits);
-    const hit = hits.find((h) => (h.object as THREE.Mesh).isMesh && !isNoCollisionInPath(h.object, entry.node));
+    const hit = hits.find(
+      (h) => (h.object as THREE.Mesh).isMesh && !isNoCollisionInPath(h.object, entry.node),
+    );
     if (!hit) continue;
     const dx = hit.point.x - x;
     const dz = hit.point.z - z;
@@ -138,7 +140,10 @@ export interface SurfaceSearch {
 }
 
 /** The best-scoring point on a solid object's top, or null. */
-export function findSurfaceTarget(host: Pick<EffectsHost, 'objects'>, search: SurfaceSearch): SurfacePoint | null {
+export function findSurfaceTarget(
+  host: Pick<EffectsHost, 'objects'>,
+  search: SurfaceSearch,
+): SurfacePoint | null {
   const { x, z, ground, reach } = search;
   const reachSq = reach * reach;
   const skipFar = search.bounded !== false;

@@ -10,13 +10,7 @@ import {
   nextGeneration,
   type CreatureType,
 } from '../../effects/creatures/population';
-import {
-  cloneMetadata,
-  findCatalogEntry,
-  makeId,
-  normalizeMaterial,
-  normalizeObject,
-} from '../../world';
+import { cloneMetadata, findCatalogEntry, makeId, normalizeMaterial, normalizeObject } from '../../world';
 import { isRecord, textRule, vectorRule } from '../../world/rules';
 import { isObjectTypeId } from '../../world/catalog';
 import type { ObjectMaterial, ObjectMetadata, Vec3, WorldObject } from '../../world/types';

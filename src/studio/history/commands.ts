@@ -4,6 +4,7 @@
  * whose object is gone does nothing rather than half of something.
  */
 import type { TransformValues } from '../../engine/state/edits';
+import { SIMULATED_METADATA_KEYS } from '../../world/budgets';
 import type { WorldObject, WorldSettings } from '../../world/types';
 
 /** The engine operations the commands use. */
@@ -121,6 +122,18 @@ function withClearedMaterialFields(
   return { ...before, material: material as unknown as WorldObject['material'] };
 }
 
+/** The change with the metadata the simulation owns taken as the object has it now. */
+function keepSimulated(target: EditTarget, id: string, changes: Partial<WorldObject>): Partial<WorldObject> {
+  if (!changes.metadata) return changes;
+  const now = target.getObjectById(id)?.metadata ?? {};
+  const metadata: Record<string, unknown> = { ...changes.metadata };
+  for (const key of SIMULATED_METADATA_KEYS) {
+    if (key in now) metadata[key] = now[key];
+    else delete metadata[key];
+  }
+  return { ...changes, metadata: metadata as WorldObject['metadata'] };
+}
+
 /** Fields of one object before and after (name, material, metadata, lock, notes, transform). */
 export class SetObjectFields implements Command {
   readonly kind: string = 'object-fields';
@@ -144,11 +157,11 @@ export class SetObjectFields implements Command {
   }
 
   do(): void {
-    this.target.updateObject(this.objectId, this.after);
+    this.target.updateObject(this.objectId, keepSimulated(this.target, this.objectId, this.after));
   }
 
   undo(): void {
-    this.target.updateObject(this.objectId, this.before);
+    this.target.updateObject(this.objectId, keepSimulated(this.target, this.objectId, this.before));
   }
 
   merge(next: Command): boolean {
