@@ -365,8 +365,7 @@ export class WorldEngine {
   readonly checkAvatarPortalTeleport = () => this.interactive.checkAvatarPortalTeleport();
 
   // --- environment: sky, atmosphere, terrain and ground cover ------------------------------------
-  readonly applyWorldSettings = (settings: WorldSettings) =>
-    this.atmosphere.applyWorldSettings(settings);
+  readonly applyWorldSettings = (settings: WorldSettings) => this.atmosphere.applyWorldSettings(settings);
   readonly updateEnvironment = (now = this.clock.frameNow()) => this.atmosphere.updateEnvironment(now);
   readonly updateStormLightning = (t: number) => this.atmosphere.updateStormLightning(t);
   readonly applyTerrainHeights = (heights: readonly number[]) => this.terrain.applyTerrainHeights(heights);
