@@ -2,16 +2,17 @@
 import type * as THREE from 'three';
 import type { EngineMode } from '../world/types';
 import type { ObjectEntry } from '../objects/entry';
-import type { WorldDocument, WorldObject } from '../world/types';
+import type { OpenDocument, WorldObject } from '../world/types';
 import type { LiveCache } from './liveCache';
 import type { SimulationState } from './simulation';
+import type { SceneEffectPort } from '../tools/sceneEffect';
 
 export interface EffectsHost {
-  readonly objects: Map<string, ObjectEntry>;
+  readonly objects: ReadonlyMap<string, ObjectEntry>;
   readonly simulation: SimulationState;
   readonly mode: EngineMode;
   readonly selectedId: string | null;
-  readonly currentWorld: WorldDocument;
+  readonly currentWorld: OpenDocument;
   enforceRuntimeObjectBudget(notify?: boolean): boolean;
   removeObjectById(id: string, notify?: boolean): boolean;
   /** World height of the ground vertex nearest to (x, z). */
@@ -25,16 +26,8 @@ export interface EffectsHost {
   emitWorldChange(): void;
   /** A creature sound by name; the sound engine keeps its own rate limit. */
   playCreature(name: string): void;
-  /** Holes and dirt of burrowing mice, when the scene keeps transient effects. */
-  readonly burrowMarks?: BurrowMarks;
-}
-
-/** Where holes and dirt go: the scene's transient effects. */
-export interface BurrowMarks {
-  /** A hole at the point that lasts `ttl` seconds and fades over its last 2.4 s. */
-  hole(point: readonly [number, number, number], ttl: number): void;
-  /** `count` clods of dirt thrown up from the point. */
-  dirt(point: readonly [number, number, number], count: number): void;
+  /** The scene effect list (burrow holes, dirt clods); absent in tests that need none. */
+  readonly sceneEffects?: SceneEffectPort;
 }
 
 /** One preset applied to one object in one frame. */

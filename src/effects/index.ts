@@ -13,7 +13,7 @@ export {
   findLiveEffectPreset,
   type LivePresetRow,
 } from './presetTable';
-export type { EffectsHost, PresetEffect, PresetFrame, BurrowMarks } from './host';
+export type { EffectsHost, PresetEffect, PresetFrame } from './host';
 export { SimulationState } from './simulation';
 export { offsetRoot, turnRoot, scaleRoot } from './host';
 export {
@@ -34,7 +34,6 @@ export { setTransparency } from './transparency';
 export {
   smoothStep01,
   dampToward,
-  shiftPaintHue,
   clamp,
   mod,
   mixInto,

@@ -72,14 +72,3 @@ export function toColour(value: ColourInput): THREE.Color {
   }
   return c;
 }
-
-const hsl = { h: 0, s: 0, l: 0 };
-
-/**
- * A paint colour turned round the colour wheel by `d` (hue wraps), made vivid and light enough to read:
- * saturation at least 0.86 and lightness at least 0.56, judged as the person sees the colour (sRGB).
- */
-export function shiftPaintHue(value: THREE.Color, d: number): THREE.Color {
-  value.getHSL(hsl, THREE.SRGBColorSpace);
-  return value.setHSL(mod(hsl.h + d, 1), Math.max(0.86, hsl.s), Math.max(0.56, hsl.l), THREE.SRGBColorSpace);
-}

@@ -3,7 +3,6 @@
  * callbacks and what the live effects see), for unit tests of edits, commands and the simulation in Node.
  */
 import * as THREE from 'three';
-import { AvatarState } from '../avatar/avatarState';
 import { ModelLightRegistry, TextureCache } from '../objects';
 import type { WorldDocument, WorldObject, WorldSettings } from '../world/types';
 import { cullCreatures, type EffectsHost } from '../effects';
@@ -13,6 +12,7 @@ import { SceneObjects } from './objects/SceneObjects';
 import { OpenWorld } from './openWorld';
 import { EngineState } from './state/EngineState';
 import { effectsHost } from './wiring';
+import { SceneTools } from '../tools/SceneTools';
 
 export interface HeadlessOptions {
   /** Ground height at (x, z); flat at 0 unless given. */
@@ -24,13 +24,21 @@ export function headlessEngine(world?: unknown, options: HeadlessOptions = {}) {
   const sounds: string[] = [];
   let clock = 1000;
   const noop = (): void => undefined;
-  const setMode = (mode: 'explore' | 'build'): void => {
-    state.mode = mode;
-  };
+  const setMode = (mode: 'explore' | 'build'): void => state.setMode(mode);
   const late: { open?: OpenWorld; effects?: EffectsHost } = {};
+  const scene = new THREE.Scene();
+  const held = { paintballHeld: false, sprayPaintHeld: false, nextPaintballShotAt: 0, nextSprayPaintAt: 0 };
+  const tools = new SceneTools({
+    scene,
+    tools: state.tools,
+    held: () => ({ ...held, sceneToolPointer: null }),
+    mode: () => state.mode,
+    activeSceneTool: () => state.activeSceneTool,
+    now: () => clock,
+  });
   const objects = new SceneObjects({
     state,
-    scene: new THREE.Scene(),
+    scene,
     resources: { textures: new TextureCache(), lights: new ModelLightRegistry() },
     gizmo: { attach: noop, detach: noop, setMode: noop, setVisible: noop, axis: null },
     setMode,
@@ -45,6 +53,7 @@ export function headlessEngine(world?: unknown, options: HeadlessOptions = {}) {
   const effects = (late.effects = effectsHost({
     state,
     objects,
+    sceneEffects: tools.port,
     terrainHeightAt: options.terrainHeightAt ?? (() => 0),
     emitWorldChange: () => late.open?.emitWorldChange(),
     playCreature: (name) => sounds.push(name),
@@ -58,19 +67,22 @@ export function headlessEngine(world?: unknown, options: HeadlessOptions = {}) {
   const open = (late.open = new OpenWorld({
     state,
     objects,
-    avatar: new AvatarState(),
+    avatar: state.avatar,
     clock: new EngineClock(),
     callbacks,
     applyWorldSettings: noop,
     setSoundSettings: noop,
     detachGizmo: noop,
     setMode,
+    clearSceneEffects: () => tools.clearSceneEffects(),
   }));
   if (world !== undefined) open.loadWorld(world as WorldDocument);
   const world$ = open;
   return {
     state,
+    scene,
     objects,
+    tools,
     world: world$,
     callbacks,
     effects,

@@ -15,7 +15,8 @@ import {
   fadeObject,
 } from '../appearance';
 import type { EffectsHost, PresetEffect, PresetFrame } from '../host';
-import { clamp, hslInto, shiftPaintHue, smoothStep01, TAU } from '../math';
+import { shiftPaintHue } from '../../tools/paint';
+import { clamp, hslInto, smoothStep01, TAU } from '../math';
 import { getRuntimeAge, peekRuntimeAge } from '../runtimeClock';
 import { creaturesOfFrame } from './flock';
 import {
@@ -105,7 +106,7 @@ export function spawnLightningBugBaby(
   if (!host.canSpawnRuntimeObject('lightning-bug')) return;
   const a = bug.node.position;
   const b = partner.node.position;
-  const colour = `#${shiftPaintHue(scratch.set(bug.record.material.color), 0.14 * (hashUnit(`${key}:child-color`) - 0.5)).getHexString()}`;
+  const colour = shiftPaintHue(bug.record.material.color, 0.14 * (hashUnit(`${key}:child-color`) - 0.5));
   const record = babyRecord(host, 'lightning-bug', {
     name: BUG_NAMES.baby,
     x: (a.x + b.x) / 2,

@@ -41,7 +41,7 @@ export interface FarmOptions extends HeadlessOptions {
 /** A headless engine with these objects loaded, in explore mode, its clock at 100 s. */
 export function farm(objects: WorldObject[], options: FarmOptions = {}) {
   const engine = headlessEngine({ name: 'Farm', settings: options.settings ?? {}, objects }, options);
-  engine.state.mode = 'explore';
+  engine.state.setMode('explore');
   let t = 100;
   return {
     ...engine,

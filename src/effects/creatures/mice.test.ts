@@ -86,6 +86,10 @@ describe('burrowing', () => {
     const start = f.runUntil(() => m().node.userData.mouseBurrow !== undefined, 60);
     expect(start).toBeGreaterThan(100 + 14);
     const burrow = m().node.userData.mouseBurrow;
+    const [hole] = f.tools.port.sceneEffectsOfKind('mouse-burrow');
+    expect(hole.ttl).toBeCloseTo(burrow.endAt - start + 4, 6);
+    expect(hole.root.position.toArray()).toEqual(burrow.point);
+    expect(f.tools.port.sceneEffectsOfKind('spark')).toHaveLength(12);
     const length = burrow.emergeAt - burrow.hideAt;
     expect(length).toBeGreaterThanOrEqual(18);
     expect(length).toBeLessThanOrEqual(38);

@@ -6,8 +6,7 @@
 import type { ObjectEntry } from '../../objects/entry';
 import { hashUnit } from '../../world/random';
 import type { PresetFrame } from '../host';
-
-export type { BurrowMarks } from '../host';
+import { createMouseBurrowHole, kickMouseBurrowDirt } from './burrowMarks';
 import { smoothStep01 } from '../math';
 import { peekRuntimeAge } from '../runtimeClock';
 import { lerp, rememberDrawn, round3 } from './rules';
@@ -109,8 +108,11 @@ export function startMouseBurrow(
   const data = entry.node.userData;
   data.mouseBurrow = burrow;
   data.mouseBurrowBucket = bucket;
-  f.host.burrowMarks?.hole(burrow.point, burrow.endAt - t + 4);
-  f.host.burrowMarks?.dirt(burrow.point, 12);
+  const marks = f.host.sceneEffects;
+  if (marks) {
+    createMouseBurrowHole(marks, burrow.point, burrow.endAt - t + 4);
+    kickMouseBurrowDirt(marks, burrow.point, 12);
+  }
   return burrow;
 }
 
@@ -150,6 +152,6 @@ export function applyMouseBurrow(f: PresetFrame, burrow: MouseBurrow): void {
   const wait = diving ? 0.22 : 0.32;
   if (t - burrow.dirtBurstAt > wait) {
     burrow.dirtBurstAt = t;
-    host.burrowMarks?.dirt(burrow.point, diving ? 3 : 2);
+    if (host.sceneEffects) kickMouseBurrowDirt(host.sceneEffects, burrow.point, diving ? 3 : 2);
   }
 }

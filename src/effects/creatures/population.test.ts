@@ -161,7 +161,7 @@ describe('the lightning-bug swarm', () => {
 
   it('never marks the selected bug', () => {
     const f = farm(herd('lightning-bug', 13, (i) => ({ bugGeneration: i })));
-    f.state.selectedId = 'lightning-bug-0';
+    f.state.setSelection('lightning-bug-0');
     cullLightningBugSwarm(f.effects, false);
     expect(f.entry('lightning-bug-0')!.record.metadata.bugStage).not.toBe('dying');
     expect(f.entry('lightning-bug-1')!.record.metadata.bugStage).toBe('dying');

@@ -21,7 +21,7 @@ function placedHen() {
   });
   history.execute(new AddObject(f.target, hen, 0));
   f.objects.selectObject(null);
-  f.state.mode = 'explore';
+  f.state.setMode('explore');
   return { f, history };
 }
 
