@@ -26,8 +26,20 @@ export interface EffectsHost {
   emitWorldChange(): void;
   /** A creature sound by name; the sound engine keeps its own rate limit. */
   playCreature(name: string): void;
+  /** The solid parts (as the avatar meets them) whose footprint lies within `reach` of (x, z), into `out`. */
+  solidBoxesNear?(x: number, z: number, reach: number, out: SolidBox[]): SolidBox[];
   /** The scene effect list (burrow holes, dirt clods); absent in tests that need none. */
   readonly sceneEffects?: SceneEffectPort;
+}
+
+/** An axis-aligned world box of a solid part. */
+export interface SolidBox {
+  minX: number;
+  minY: number;
+  minZ: number;
+  maxX: number;
+  maxY: number;
+  maxZ: number;
 }
 
 /** One preset applied to one object in one frame. */

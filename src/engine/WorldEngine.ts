@@ -167,6 +167,7 @@ export class WorldEngine {
       objects: this.sceneObjects,
       sceneEffects: this.tools.port,
       terrainHeightAt: (x, z) => this.terrain.getTerrainHeightAt(x, z),
+      solidBoxesNear: (x, z, reach, out) => this.input.index.solidBoxesNear(x, z, reach, out),
       emitWorldChange: () => this.world.emitWorldChange(),
       playCreature: (name) => this.audio.playCreature(name),
     });
@@ -242,7 +243,7 @@ export class WorldEngine {
   get lastFrameTime() {
     return this.loop.lastFrameAt;
   }
-  readonly stepFrame = (now = this.clock.pageNow()) => void this.loop.step(now);
+  readonly stepFrame = (now = this.clock.pageNow(), draw = true) => void this.loop.step(now, draw);
 
   // --- the open world and its notifications ------------------------------------------------------
   readonly setCallbacks = (callbacks: EngineCallbacks) => this.callbacks.set(callbacks);

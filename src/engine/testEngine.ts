@@ -12,6 +12,7 @@ import { SceneObjects } from './objects/SceneObjects';
 import { OpenWorld } from './openWorld';
 import { EngineState } from './state/EngineState';
 import { effectsHost } from './wiring';
+import { SceneIndex } from './input/sceneIndex';
 import { SceneTools } from '../tools/SceneTools';
 
 export interface HeadlessOptions {
@@ -50,11 +51,13 @@ export function headlessEngine(world?: unknown, options: HeadlessOptions = {}) {
     focusCanvas: noop,
     cullCreatures: (type) => void cullCreatures(late.effects!, type, false),
   });
+  const index = new SceneIndex(state.objects, state.signals);
   const effects = (late.effects = effectsHost({
     state,
     objects,
     sceneEffects: tools.port,
     terrainHeightAt: options.terrainHeightAt ?? (() => 0),
+    solidBoxesNear: (x, z, reach, out) => index.solidBoxesNear(x, z, reach, out),
     emitWorldChange: () => late.open?.emitWorldChange(),
     playCreature: (name) => sounds.push(name),
   }));
@@ -86,6 +89,7 @@ export function headlessEngine(world?: unknown, options: HeadlessOptions = {}) {
     world: world$,
     callbacks,
     effects,
+    index,
     sounds,
     tick: (ms: number) => (clock += ms),
     // The edit target of the studio's commands, as the engine facade offers it.

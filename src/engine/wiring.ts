@@ -109,6 +109,7 @@ export interface EffectsParts {
   readonly objects: SceneObjects;
   readonly sceneEffects?: SceneEffectPort;
   terrainHeightAt(x: number, z: number): number;
+  solidBoxesNear?: EffectsHost['solidBoxesNear'];
   emitWorldChange(): void;
   playCreature(name: string): void;
 }
@@ -131,6 +132,7 @@ export function effectsHost(parts: EffectsParts): EffectsHost {
     enforceRuntimeObjectBudget: (notify) => objects.enforceRuntimeObjectBudget(notify),
     removeObjectById: (id, notify) => objects.removeObjectById(id, notify),
     terrainHeightAt: (x, z) => parts.terrainHeightAt(x, z),
+    solidBoxesNear: parts.solidBoxesNear,
     canSpawnRuntimeObject: (type) => objects.canSpawnRuntimeObject(type),
     addExistingObject: (record) => objects.addExistingObject(record),
     rebuildObject: (record) => objects.rebuildObject(record),

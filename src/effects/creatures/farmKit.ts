@@ -53,6 +53,7 @@ export function farm(objects: WorldObject[], options: FarmOptions = {}) {
       const frames = Math.round(seconds / STEP);
       for (let i = 0; i < frames; i += 1) {
         t += STEP;
+        engine.index.invalidate();
         updateLiveScriptEffects(engine.effects, t, STEP);
         each?.(t);
       }
@@ -61,6 +62,7 @@ export function farm(objects: WorldObject[], options: FarmOptions = {}) {
     runUntil(test: () => boolean, limit: number): number {
       for (let i = 0; i < Math.round(limit / STEP); i += 1) {
         t += STEP;
+        engine.index.invalidate();
         updateLiveScriptEffects(engine.effects, t, STEP);
         if (test()) return t;
       }

@@ -122,3 +122,25 @@ describe('burrowing', () => {
     expect(f.entry('broken')!.node.visible).toBe(true);
   });
 });
+
+describe('solid objects', () => {
+  it('a mouse never comes to rest inside a block too tall to climb', () => {
+    const block = { ...animal('crate', 'block', [0, 1.5, 0]), scale: [5, 3, 5] as [number, number, number] };
+    const f = farm([block, mouse('runner', 3, 0), mouse('pup', -3, 0, { mouseStage: 'pup' })]);
+    const last = new Map<string, [number, number]>();
+    let rests = 0;
+    f.run(120, () => {
+      for (const id of ['runner', 'pup']) {
+        const node = f.entry(id)?.node;
+        if (!node || !node.visible) continue;
+        const { x, z } = node.position;
+        const before = last.get(id);
+        last.set(id, [x, z]);
+        if (!before || Math.hypot(x - before[0], z - before[1]) > 1e-6) continue;
+        rests += 1;
+        expect(Math.max(Math.abs(x), Math.abs(z)), id).toBeGreaterThan(2.5);
+      }
+    });
+    expect(rests).toBeGreaterThan(100);
+  });
+});

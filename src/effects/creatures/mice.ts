@@ -27,6 +27,7 @@ import {
   faceAlong,
   groundedHeight,
   growthFactor,
+  keepOutOfSolids,
   lerp,
   nodeMemo,
   placeRoot,
@@ -194,6 +195,9 @@ export function getMouseClimbTarget(
 
 interface Segment {
   pup: boolean | null;
+  /** The home the ends were kept clear of solid parts for. */
+  homeX: number;
+  homeZ: number;
   /** The 18 s window of the scurry clock whose duration is in use. */
   window: number;
   duration: number;
@@ -210,6 +214,8 @@ interface Segment {
 const memos = new WeakMap<THREE.Object3D, Segment>();
 const newSegment = (): Segment => ({
   pup: null,
+  homeX: Number.NaN,
+  homeZ: Number.NaN,
   window: Number.NaN,
   duration: 0,
   k: Number.NaN,
@@ -222,8 +228,15 @@ const newSegment = (): Segment => ({
   birth: 0,
 });
 
-function segmentFor(root: THREE.Object3D, id: string, pup: boolean, age: number): Segment & { u: number } {
-  const s = nodeMemo(memos, root, newSegment);
+function segmentFor(
+  host: EffectsHost,
+  entry: ObjectEntry,
+  pup: boolean,
+  age: number,
+): Segment & { u: number } {
+  const id = entry.record.id;
+  const [homeX, , homeZ] = entry.record.position;
+  const s = nodeMemo(memos, entry.node, newSegment);
   const window = Math.floor(age / 18);
   if (s.pup !== pup || s.window !== window) {
     s.pup = pup;
@@ -232,11 +245,14 @@ function segmentFor(root: THREE.Object3D, id: string, pup: boolean, age: number)
     s.k = Number.NaN;
   }
   const { k, u } = segmentAt(age, s.duration);
-  if (k !== s.k) {
+  if (k !== s.k || homeX !== s.homeX || homeZ !== s.homeZ) {
     s.k = k;
+    s.homeX = homeX;
+    s.homeZ = homeZ;
     const radius = pup ? 3.584 : 6.4;
-    segmentOffset(id, 'mouse', k, radius, s.P);
-    segmentOffset(id, 'mouse', k + 1, radius, s.Q);
+    // A mouse never comes to rest inside a crate or a wall: the ends of its dashes stay clear of them.
+    keepOutOfSolids(host, homeX, homeZ, segmentOffset(id, 'mouse', k, radius, s.P));
+    keepOutOfSolids(host, homeX, homeZ, segmentOffset(id, 'mouse', k + 1, radius, s.Q));
     const hk = (word: string) => hashUnit(`${id}:${word}:${k}`);
     s.climb = hk('mouse-climb');
     s.move = hk('mouse-move');
@@ -267,7 +283,7 @@ export const applyMouseScurry: PresetEffect = (f) => {
     return;
   }
   const age = getRuntimeAge(entry, 'mouse-scurry', t);
-  const seg = segmentFor(root, id, pup, age);
+  const seg = segmentFor(host, entry, pup, age);
   const { k, u, P, Q } = seg;
   const climbSegment = !pup && n < MOUSE_CROWDED && seg.climb > 0.72;
   const g = lerp(0.24, 0.5, seg.move);

@@ -8,7 +8,7 @@ import type * as THREE from 'three';
 import type { ObjectEntry } from '../../objects/entry';
 import { hashUnit } from '../../world/random';
 import { clamp, smoothStep01, TAU } from '../math';
-import type { EffectsHost, PresetFrame } from '../host';
+import type { EffectsHost, PresetFrame, SolidBox } from '../host';
 
 export type KindWord = 'chicken' | 'rabbit' | 'mouse' | 'bug';
 
@@ -150,3 +150,42 @@ export const round4 = (v: number): number => {
   const r = Math.round(v * 10000) / 10000;
   return r === 0 ? 0 : r;
 };
+
+const near: SolidBox[] = [];
+/** Margin kept between a resting animal and the side of a solid part. */
+const CLEARANCE = 0.08;
+
+/**
+ * A resting spot moved out of any solid part it would lie inside (a crate's side, a table leg): to the
+ * nearest side of that part, a little clear of it. Spots on open ground, under a table top or beyond a
+ * part's top stay where they are. Writes the spot as an offset from home into `out`.
+ */
+export function keepOutOfSolids(host: EffectsHost, homeX: number, homeZ: number, out: Offset): Offset {
+  if (!host.solidBoxesNear) return out;
+  let x = homeX + out.x;
+  let z = homeZ + out.z;
+  for (let round = 0; round < 3; round += 1) {
+    const ground = host.terrainHeightAt(x, z);
+    const box = host
+      .solidBoxesNear(x, z, 0, near)
+      .find(
+        (b) =>
+          x > b.minX &&
+          x < b.maxX &&
+          z > b.minZ &&
+          z < b.maxZ &&
+          b.maxY > ground + 0.02 &&
+          b.minY < ground + 0.2,
+      );
+    if (!box) break;
+    const sides = [x - box.minX, box.maxX - x, z - box.minZ, box.maxZ - z];
+    const nearest = sides.indexOf(Math.min(...sides));
+    if (nearest === 0) x = box.minX - CLEARANCE;
+    else if (nearest === 1) x = box.maxX + CLEARANCE;
+    else if (nearest === 2) z = box.minZ - CLEARANCE;
+    else z = box.maxZ + CLEARANCE;
+  }
+  out.x = x - homeX;
+  out.z = z - homeZ;
+  return out;
+}

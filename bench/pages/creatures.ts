@@ -1,0 +1,191 @@
+/**
+ * What the animals cost: a 400-object town alone against the same town with 220 mice, 36 chickens,
+ * 32 rabbits and 12 lightning bugs, frame updates on the CPU (each frame timed) and draw calls with the
+ * shadow passes; and a breeding burst.
+ */
+import { WorldEngine } from '../../src/engine/WorldEngine';
+import { findCatalogEntry } from '../../src/world/catalog';
+import { cloneMetadata } from '../../src/world/copy';
+import type { ObjectMaterial, ObjectMetadata, WorldDocument, WorldObject } from '../../src/world/types';
+
+const TOWN_TYPES = [
+  'crate',
+  'bench',
+  'oak',
+  'fence',
+  'lamp',
+  'barrel',
+  'table',
+  'bush',
+  'boulder',
+  'mailbox',
+  'trash-bin',
+  'pine',
+];
+
+function record(type: string, id: string, x: number, z: number, metadata: ObjectMetadata = {}): WorldObject {
+  const entry = findCatalogEntry(type);
+  return {
+    id,
+    type,
+    name: entry.name,
+    position: [x, entry.defaultPosition[1], z],
+    rotation: [0, 0, 0],
+    scale: [...entry.defaultScale],
+    material: { ...entry.material } as ObjectMaterial,
+    metadata: { ...(entry.defaultMetadata ? cloneMetadata(entry.defaultMetadata) : {}), ...metadata },
+    locked: false,
+  };
+}
+
+function town(): WorldObject[] {
+  const objects: WorldObject[] = [];
+  for (let i = 0; objects.length < 400; i += 1) {
+    const x = (i % 30) * 3 - 43.5;
+    const z = Math.floor(i / 30) * 3 - 43.5;
+    if (Math.abs(x) < 9 && Math.abs(z) < 9) continue;
+    objects.push(record(TOWN_TYPES[i % TOWN_TYPES.length], `town-${i}`, x, z));
+  }
+  return objects;
+}
+
+function herd(
+  type: string,
+  count: number,
+  side: number,
+  metadata: (i: number) => ObjectMetadata = () => ({}),
+) {
+  const per = Math.ceil(Math.sqrt(count));
+  return Array.from({ length: count }, (_, i) =>
+    record(
+      type,
+      `${type}-${i}`,
+      ((i % per) / per - 0.5) * side,
+      (Math.floor(i / per) / per - 0.5) * side,
+      metadata(i),
+    ),
+  );
+}
+
+function animals(mice: number): WorldObject[] {
+  return [
+    ...herd('mouse', mice, 14),
+    ...herd('chicken', 36, 14, (i) => ({
+      chickenVariant: i % 6 === 0 ? 'rooster' : 'hen',
+      chickenGeneration: 1,
+    })),
+    ...herd('rabbit', 32, 12),
+    ...herd('lightning-bug', 12, 6),
+  ];
+}
+
+const world = (objects: WorldObject[]): WorldDocument =>
+  ({
+    version: 1,
+    name: 'Town',
+    settings: { sky: 'day', spawnPoint: [0, 0, 20] },
+    avatar: {},
+    objects,
+  }) as unknown as WorldDocument;
+
+interface Run {
+  engine: WorldEngine;
+  clock: number;
+}
+
+function open(objects: WorldObject[], engine?: WorldEngine): Run {
+  const e = engine ?? new WorldEngine(document.getElementById('viewport')!);
+  e.loop.stop();
+  e.loadWorld(world(objects));
+  e.setMode('build');
+  e.camera.position.set(0, 28, 34);
+  e.orbitControls.target.set(0, 0, 0);
+  e.orbitControls.update();
+  return { engine: e, clock: e.loop.lastFrameAt };
+}
+
+/** CPU ms of each frame's updates (no drawing), frames of 50 ms. */
+function updateTimes(run: Run, frames: number, each?: () => void): number[] {
+  const times: number[] = [];
+  for (let i = 0; i < frames; i += 1) {
+    run.clock += 50;
+    const start = performance.now();
+    run.engine.stepFrame(run.clock, false);
+    times.push(performance.now() - start);
+    each?.();
+  }
+  return times;
+}
+
+/** Draw calls of one rendered frame, shadow passes included. */
+function drawCalls(run: Run): number {
+  const renderer = run.engine.renderer;
+  run.clock += 50;
+  run.engine.stepFrame(run.clock, true);
+  run.clock += 50;
+  run.engine.stepFrame(run.clock, true);
+  return renderer.info.render.calls;
+}
+
+const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+const quantile = (values: number[], q: number) =>
+  [...values].sort((a, b) => a - b)[Math.floor(q * (values.length - 1))];
+
+export interface AnimalFigures {
+  townMs: number;
+  townMaxMs: number;
+  animalsMs: number;
+  animalsP99Ms: number;
+  animalsMaxMs: number;
+  townCalls: number;
+  animalsCalls: number;
+  animalsCount: number;
+  burstBirths: number;
+  burstMs: number;
+  burstMaxMs: number;
+}
+
+export async function animalsInTown(frames = 600): Promise<AnimalFigures> {
+  const base = open(town());
+  updateTimes(base, 60);
+  const townTimes = updateTimes(base, frames);
+  const townCalls = drawCalls(base);
+
+  const full = open([...town(), ...animals(220)], base.engine);
+  // First frames build the animals' caches and warm the code up; the clocks start then too.
+  updateTimes(full, 60);
+  const animalTimes = updateTimes(full, frames);
+  const animalsCalls = drawCalls(full);
+  const animalsCount = full.engine.objects.size - 400;
+
+  // A burst: 85 grown mice at once eligible for litters (2 or 3 pups each while at most 90 live).
+  const burst = open([...town(), ...animals(85)], base.engine);
+  updateTimes(burst, 2);
+  for (const { node, record: r } of burst.engine.objects.values()) {
+    if (r.type === 'mouse') node.userData['runtime-start-mouse-life'] = burst.clock / 1000 - 20;
+  }
+  const counts: number[] = [];
+  const burstTimes = updateTimes(burst, 60, () => counts.push(burst.engine.objects.size));
+  let best = 0;
+  let bestAt = 0;
+  for (let i = 20; i < counts.length; i += 1) {
+    if (counts[i] - counts[i - 20] > best) {
+      best = counts[i] - counts[i - 20];
+      bestAt = i;
+    }
+  }
+  const window = burstTimes.slice(bestAt - 19, bestAt + 1);
+  return {
+    townMs: mean(townTimes),
+    townMaxMs: Math.max(...townTimes),
+    animalsMs: mean(animalTimes),
+    animalsP99Ms: quantile(animalTimes, 0.99),
+    animalsMaxMs: Math.max(...animalTimes),
+    townCalls,
+    animalsCalls,
+    animalsCount,
+    burstBirths: best,
+    burstMs: mean(window),
+    burstMaxMs: Math.max(...window),
+  };
+}
