@@ -60,13 +60,28 @@ function present(host: EffectsHost, entry: ObjectEntry): boolean {
   return host.objects.get(entry.record.id) === entry;
 }
 
+/** Animals whose preset poses every moving part each frame (see `markPartsPosed`). */
+const SELF_POSING_TYPES: ReadonlySet<string> = new Set(['chicken', 'rabbit', 'mouse', 'lightning-bug']);
+
 function runObject(host: EffectsHost, entry: ObjectEntry, t: number, dt: number): void {
   const cache = liveCacheOf(entry.node);
   if (!cache.prepared) prepareTransparency(cache, entry);
+  // An animal's preset sets every part it moves outright, so its parts go back to rest only when the
+  // preset did not pose them this frame (selected, poisoned, an egg, a burrow): the same pose, without
+  // two quaternions per part per frame.
+  const selfPosing = SELF_POSING_TYPES.has(entry.record.type);
   if (cache.dirty) {
-    resetObjectToBase(entry);
+    applyTransform(entry.node, entry.record);
+    if (!selfPosing) resetRuntimeParts(entry.node);
+    applyBaseRuntimeAppearance(entry);
     cache.dirty = false;
   }
+  cache.partsPosed = false;
+  runPresets(host, entry, cache, t, dt);
+  if (selfPosing && !cache.partsPosed && present(host, entry)) resetRuntimeParts(entry.node);
+}
+
+function runPresets(host: EffectsHost, entry: ObjectEntry, cache: LiveCache, t: number, dt: number): void {
   if (runPoisonStep(host, entry, t)) {
     cache.dirty = true;
     return;

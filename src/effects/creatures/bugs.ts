@@ -39,7 +39,7 @@ import {
   round3,
   segmentAt,
   segmentOffset,
-  usePoseOrder,
+  poseRoot,
   type Offset,
 } from './rules';
 
@@ -163,10 +163,15 @@ export function applyDyingLightningBug(f: PresetFrame): void {
   const a = smoothStep01((d - BUG_FALL_SECONDS) / BUG_FADE_SECONDS);
   const [hx, hy, hz] = entry.record.position;
   placeRoot(f, hx, lerp(hy, host.terrainHeightAt(hx, hz) + 0.018, i), hz);
-  root.rotation.x += 0.18 * Math.sin(2.2 * t + φ) * (1 - i) + 1.35 * i;
-  root.rotation.z += 0.12 * Math.cos(1.8 * t + φ) * (1 - i) + 0.7 * i;
+  poseRoot(
+    root,
+    0.18 * Math.sin(2.2 * t + φ) * (1 - i) + 1.35 * i,
+    0,
+    0.12 * Math.cos(1.8 * t + φ) * (1 - i) + 0.7 * i,
+  );
   for (const wing of f.cache.parts('bug-wing-left')) wing.rotation.set(0.18, 0.22, 0.68);
   for (const wing of f.cache.parts('bug-wing-right')) wing.rotation.set(0.18, -0.22, -0.68);
+  f.cache.partsPosed ||= f.entry.record.type === 'lightning-bug';
   applyRuntimePartGlow(entry, 'bug-glow', '#131813', Math.max(0, 0.18 * (1 - i)), 0);
   applyRuntimePartGlow(entry, 'bug-halo', '#131813', 0, 0);
   applyRuntimePartOpacity(entry, 'bug-halo', 0.02);
@@ -245,14 +250,13 @@ export const applyLightningBug: PresetEffect = (f) => {
   const y = host.terrainHeightAt(x, z) + lift + (flying ? 0.035 * Math.sin(4.4 * age + φ) : 0);
   placeRoot(f, x, y, z);
   if (dx * dx + dy * dy + dz * dz > 0.0001) {
-    usePoseOrder(root);
-    root.rotation.y += Math.atan2(-dx, -dz);
     // Nose up while climbing.
-    root.rotation.x += clamp(0.32 * dy, -0.26, 0.26);
+    poseRoot(root, clamp(0.32 * dy, -0.26, 0.26), Math.atan2(-dx, -dz), 0);
   }
   const flap = flying ? 0.45 * Math.sin(24 * age + φ) : 0;
   for (const wing of f.cache.parts('bug-wing-left')) wing.rotation.set(0.18, 0.22, 0.7 + flap);
   for (const wing of f.cache.parts('bug-wing-right')) wing.rotation.set(0.18, -0.22, -0.7 - flap);
+  f.cache.partsPosed ||= f.entry.record.type === 'lightning-bug';
 
   const g = seg.glow;
   const S = 0.48 + 0.52 * Math.max(0, Math.sin(age * (2 + 1.6 * g) + φ)) ** 2;

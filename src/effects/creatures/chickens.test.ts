@@ -180,3 +180,21 @@ describe('walking, floating and ageing', () => {
     expect(f.entry('swimmer')).toBeUndefined();
   });
 });
+
+describe('the pose when the preset does not run', () => {
+  it('a selected chicken in build mode stands at its record with its parts at rest, and resumes when let go', () => {
+    const f = farm([hen('posed')]);
+    f.run(3);
+    const root = () => f.entry('posed')!.node;
+    const wing = () => findLiveParts(root(), 'chicken-wing-left')[0].rotation.toArray().slice(0, 3);
+    expect(wing()).not.toEqual([0.06, 0.18, -0.25]);
+    f.objects.selectObject('posed');
+    f.run(0.05);
+    expect(root().position.toArray()).toEqual(f.entry('posed')!.record.position);
+    expect(wing().map((v) => Number((v as number).toFixed(6)))).toEqual([0.06, 0.18, -0.25]);
+    expect(findLiveParts(root(), 'chicken-head')[0].rotation.toArray().slice(0, 3)).toEqual([0, 0, 0]);
+    f.objects.selectObject(null);
+    f.run(0.05);
+    expect(wing()).not.toEqual([0.06, 0.18, -0.25]);
+  });
+});

@@ -24,17 +24,17 @@ import {
 } from './chickenLife';
 import { creaturesOfFrame } from './flock';
 import {
-  faceAlong,
   groundedHeight,
+  headingYaw,
   growthFactor,
   horizontalDistanceSq,
   lerp,
   nodeMemo,
   placeRoot,
+  poseRoot,
   restProgress,
   segmentAt,
   segmentOffset,
-  usePoseOrder,
   type Offset,
 } from './rules';
 
@@ -378,15 +378,20 @@ export const applyChickenWander: PresetEffect = (f: PresetFrame) => {
     }
   }
 
-  usePoseOrder(root);
   const look = perched ? findNearbyChickenLookTarget(host, entry) : null;
-  if (look) faceAlong(root, look.x - x, look.z - z, id, 'chicken', k);
-  else if (roost && rp > 0.12) faceAlong(root, roost.point[0] - gx, roost.point[2] - gz, id, 'chicken', k);
-  else faceAlong(root, dx, dz, id, 'chicken', k);
-  if (inWater) root.rotation.z += 0.055 * Math.sin(2.1 * age + φ);
-  else if (perched) root.rotation.z += 0.002 * Math.sin(0.48 * age + φ);
-  else if (walking) root.rotation.z += 0.024 * Math.sin(8.4 * age + φ);
-  else root.rotation.z += 0.006 * Math.sin(1.6 * age + φ);
+  const yaw = look
+    ? headingYaw(look.x - x, look.z - z, id, 'chicken', k)
+    : roost && rp > 0.12
+      ? headingYaw(roost.point[0] - gx, roost.point[2] - gz, id, 'chicken', k)
+      : headingYaw(dx, dz, id, 'chicken', k);
+  const roll = inWater
+    ? 0.055 * Math.sin(2.1 * age + φ)
+    : perched
+      ? 0.002 * Math.sin(0.48 * age + φ)
+      : walking
+        ? 0.024 * Math.sin(8.4 * age + φ)
+        : 0.006 * Math.sin(1.6 * age + φ);
+  poseRoot(root, 0, yaw, roll);
 
   // Pecking, stronger and more often in a hungry window.
   const hungry = seg.hungry > kind.hungryAbove;
@@ -428,8 +433,8 @@ export const applyChickenWander: PresetEffect = (f: PresetFrame) => {
     head.rotation.set(headX, σ * (0.78 * preen + 0.12 * fl), -σ * 0.32 * preen);
   }
   const tuck = 0.55 * Math.max(s, inWater ? 0.78 : 0) + 0.24 * rp;
-  for (const leg of cache.parts('chicken-leg-left')) leg.rotation.x = legSwing + tuck;
-  for (const leg of cache.parts('chicken-leg-right')) leg.rotation.x = -legSwing + tuck;
+  for (const leg of cache.parts('chicken-leg-left')) leg.rotation.set(legSwing + tuck, 0, 0);
+  for (const leg of cache.parts('chicken-leg-right')) leg.rotation.set(-legSwing + tuck, 0, 0);
   const pl = σ < 0 ? preen : 0;
   const pr = σ > 0 ? preen : 0;
   for (const wing of cache.parts('chicken-wing-left')) {
@@ -438,4 +443,5 @@ export const applyChickenWander: PresetEffect = (f: PresetFrame) => {
   for (const wing of cache.parts('chicken-wing-right')) {
     wing.rotation.set(0.06 + 0.18 * pr - Wl, -0.18 - 0.16 * pr, 0.25 + sway + 0.42 * pr);
   }
+  cache.partsPosed ||= record.type === 'chicken';
 };

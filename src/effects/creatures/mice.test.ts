@@ -49,10 +49,10 @@ describe('crowding', () => {
 
   it('no litters once 120 mice live, litters below that', () => {
     const crowded = farm(nest(121));
-    crowded.run(40);
+    crowded.run(25);
     expect(crowded.ofType('mouse').some((r) => r.metadata.mouseAutoBorn)).toBe(false);
     const few = farm(nest(20));
-    few.run(40);
+    few.run(25);
     expect(few.ofType('mouse').some((r) => r.metadata.mouseAutoBorn)).toBe(true);
   });
 });

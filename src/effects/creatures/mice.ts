@@ -24,18 +24,18 @@ import {
 } from './population';
 import {
   drawnPosition,
-  faceAlong,
   groundedHeight,
   growthFactor,
+  headingYaw,
   keepOutOfSolids,
   lerp,
   nodeMemo,
   placeRoot,
+  poseRoot,
   restProgress,
   round3,
   segmentAt,
   segmentOffset,
-  usePoseOrder,
   type Offset,
 } from './rules';
 import { findSurfaceTarget, type SurfacePoint } from './surfaces';
@@ -246,12 +246,15 @@ function segmentFor(
   }
   const { k, u } = segmentAt(age, s.duration);
   if (k !== s.k || homeX !== s.homeX || homeZ !== s.homeZ) {
+    const next = k === s.k + 1 && homeX === s.homeX && homeZ === s.homeZ;
     s.k = k;
     s.homeX = homeX;
     s.homeZ = homeZ;
     const radius = pup ? 3.584 : 6.4;
     // A mouse never comes to rest inside a crate or a wall: the ends of its dashes stay clear of them.
-    keepOutOfSolids(host, homeX, homeZ, segmentOffset(id, 'mouse', k, radius, s.P));
+    // The next dash starts where the last one ended.
+    if (next) Object.assign(s.P, s.Q);
+    else keepOutOfSolids(host, homeX, homeZ, segmentOffset(id, 'mouse', k, radius, s.P));
     keepOutOfSolids(host, homeX, homeZ, segmentOffset(id, 'mouse', k + 1, radius, s.Q));
     const hk = (word: string) => hashUnit(`${id}:${word}:${k}`);
     s.climb = hk('mouse-climb');
@@ -331,10 +334,12 @@ export const applyMouseScurry: PresetEffect = (f) => {
 
   root.visible = true;
   placeRoot(f, gx, y + s * (pup ? 0.018 : 0.034), gz);
-  usePoseOrder(root);
-  faceAlong(root, dx, dz, id, 'mouse', k);
-  root.rotation.x += 0.42 * s - (running ? 0.06 : 0) + (perched ? 0.04 : 0);
-  root.rotation.z += g2 * (pup ? 0.012 : 0.018);
+  poseRoot(
+    root,
+    0.42 * s - (running ? 0.06 : 0) + (perched ? 0.04 : 0),
+    headingYaw(dx, dz, id, 'mouse', k),
+    g2 * (pup ? 0.012 : 0.018),
+  );
   root.scale.x *= 1 + 0.035 * Math.abs(g2);
   root.scale.z *= running ? 1.035 : 1;
   root.scale.y *= 1 - (running ? 0.02 : 0) + 0.06 * s;
@@ -353,10 +358,7 @@ export const applyMouseScurry: PresetEffect = (f) => {
     spawnMouseLitter(host, entry, gx, gz, k, n);
   }
 
-  for (const body of cache.parts('mouse-body')) {
-    body.rotation.x = 0.18 * s;
-    body.rotation.z = 0.035 * g2;
-  }
+  for (const body of cache.parts('mouse-body')) body.rotation.set(0.18 * s, 0, 0.035 * g2);
   for (const head of cache.parts('mouse-head')) {
     head.rotation.set(
       -0.08 - 0.16 * s + (running ? 0.05 * Math.abs(g2) : 0),
@@ -364,8 +366,8 @@ export const applyMouseScurry: PresetEffect = (f) => {
       looking ? 0.08 * Math.cos(1.7 * age + φ) : 0,
     );
   }
-  for (const ear of cache.parts('mouse-ear-left')) ear.rotation.z = -0.08 + 0.08 * Math.max(0, lw);
-  for (const ear of cache.parts('mouse-ear-right')) ear.rotation.z = 0.08 - 0.08 * Math.min(0, lw);
+  for (const ear of cache.parts('mouse-ear-left')) ear.rotation.set(0, 0, -0.08 + 0.08 * Math.max(0, lw));
+  for (const ear of cache.parts('mouse-ear-right')) ear.rotation.set(0, 0, 0.08 - 0.08 * Math.min(0, lw));
   for (const tail of cache.parts('mouse-tail')) {
     tail.rotation.set(
       -0.12 + 0.24 * s,
@@ -379,5 +381,6 @@ export const applyMouseScurry: PresetEffect = (f) => {
     ['mouse-leg-back-left', 0.16 - 0.52 * g2 + 0.22 * s],
     ['mouse-leg-back-right', 0.16 + 0.52 * g2 + 0.22 * s],
   ];
-  for (const [name, x] of legs) for (const leg of cache.parts(name)) leg.rotation.x = x;
+  for (const [name, x] of legs) for (const leg of cache.parts(name)) leg.rotation.set(x, 0, 0);
+  cache.partsPosed ||= record.type === 'mouse';
 };

@@ -145,9 +145,13 @@ export function applyMouseBurrow(f: PresetFrame, burrow: MouseBurrow): void {
   const sunk = diving ? a : 1 - a;
   root.position.set(px, py + burrow.groundedYOffset - depth * sunk, pz);
   rememberDrawn(root);
-  root.rotation.order = 'YXZ';
-  root.rotation.y = burrow.yaw + 0.08 * Math.sin(7.5 * t + φ);
-  root.rotation.x += diving ? -0.24 * a + 0.035 * Math.sin(18 * t + φ) : -0.2 * (1 - a);
+  const r = root.rotation;
+  r.set(
+    r.x + (diving ? -0.24 * a + 0.035 * Math.sin(18 * t + φ) : -0.2 * (1 - a)),
+    burrow.yaw + 0.08 * Math.sin(7.5 * t + φ),
+    r.z,
+    'YXZ',
+  );
   root.scale.multiplyScalar(1 - 0.18 * sunk);
   const wait = diving ? 0.22 : 0.32;
   if (t - burrow.dirtBurstAt > wait) {

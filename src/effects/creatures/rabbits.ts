@@ -24,17 +24,17 @@ import {
 } from './population';
 import {
   drawnPosition,
-  faceAlong,
   groundedHeight,
   growthFactor,
+  headingYaw,
   lerp,
   nodeMemo,
   placeRoot,
+  poseRoot,
   restProgress,
   round3,
   segmentAt,
   segmentOffset,
-  usePoseOrder,
   type Offset,
 } from './rules';
 
@@ -233,10 +233,12 @@ export const applyRabbitHop: PresetEffect = (f) => {
 
   const y = host.terrainHeightAt(gx, gz) + h + arc * (kit ? 0.16 : 0.28) - q * (kit ? 0.018 : 0.028);
   placeRoot(f, gx, y, gz);
-  usePoseOrder(root);
-  faceAlong(root, dx, dz, id, 'rabbit', k);
-  root.rotation.x += hopping ? -0.08 * arc + 0.12 * (e - 0.5) : 0.012 * sniff;
-  root.rotation.z += Math.sin(age * (hopping ? 7.2 : 1.2) + φ) * (hopping ? 0.018 : 0.006);
+  poseRoot(
+    root,
+    hopping ? -0.08 * arc + 0.12 * (e - 0.5) : 0.012 * sniff,
+    headingYaw(dx, dz, id, 'rabbit', k),
+    Math.sin(age * (hopping ? 7.2 : 1.2) + φ) * (hopping ? 0.018 : 0.006),
+  );
   root.scale.x *= 1 + 0.05 * q;
   root.scale.y *= 1 - 0.08 * q;
   root.scale.z *= 1 + 0.06 * q;
@@ -257,28 +259,21 @@ export const applyRabbitHop: PresetEffect = (f) => {
 
   const a2 = hopping ? Math.sin(Math.PI * e) : 0;
   const s2 = hopping ? 0.5 * Math.sin(TAU * e) : 0.06 * sniff;
-  for (const head of cache.parts('rabbit-head')) {
-    head.rotation.x = 0.18 * sniff - 0.08 * arc;
-    head.rotation.y = hopping ? 0 : 0.08 * sniff * Math.sin(1.2 * age + φ);
-  }
+  const headY = hopping ? 0 : 0.08 * sniff * Math.sin(1.2 * age + φ);
+  for (const head of cache.parts('rabbit-head')) head.rotation.set(0.18 * sniff - 0.08 * arc, headY, 0);
   const earX = -0.12 - 0.28 * arc + 0.04 * sniff;
-  for (const ear of cache.parts('rabbit-ear-left')) {
-    ear.rotation.x = earX + 0.16 * flick;
-    ear.rotation.z = -0.18 - 0.08 * flick;
-  }
-  for (const ear of cache.parts('rabbit-ear-right')) {
-    ear.rotation.x = earX + 0.12 * flick;
-    ear.rotation.z = 0.18 + 0.08 * flick;
-  }
+  for (const ear of cache.parts('rabbit-ear-left'))
+    ear.rotation.set(earX + 0.16 * flick, 0, -0.18 - 0.08 * flick);
+  for (const ear of cache.parts('rabbit-ear-right'))
+    ear.rotation.set(earX + 0.12 * flick, 0, 0.18 + 0.08 * flick);
   const legs: [string, number][] = [
     ['rabbit-hind-left', -0.28 - 0.52 * a2 + 0.22 * s2],
     ['rabbit-hind-right', -0.28 - 0.52 * a2 - 0.22 * s2],
     ['rabbit-front-left', 0.18 + 0.46 * a2 - 0.16 * s2],
     ['rabbit-front-right', 0.18 + 0.46 * a2 + 0.16 * s2],
   ];
-  for (const [name, x] of legs) for (const leg of cache.parts(name)) leg.rotation.x = x;
-  for (const tail of cache.parts('rabbit-tail')) {
-    tail.rotation.x = 0.25 * arc;
-    tail.rotation.y = Math.sin(4 * age + φ) * (hopping ? 0.14 : 0.05);
-  }
+  for (const [name, x] of legs) for (const leg of cache.parts(name)) leg.rotation.set(x, 0, 0);
+  const tailY = Math.sin(4 * age + φ) * (hopping ? 0.14 : 0.05);
+  for (const tail of cache.parts('rabbit-tail')) tail.rotation.set(0.25 * arc, tailY, 0);
+  cache.partsPosed ||= record.type === 'rabbit';
 };

@@ -63,27 +63,22 @@ export function groundedHeight(host: EffectsHost, entry: ObjectEntry, sink: numb
 }
 
 /**
- * Turns the root to face along (dx, dz) when that is a heading, else to a hashed direction for the
- * segment. The models face −z, so the yaw that carries −z onto the heading is atan2(−dx, −dz).
+ * The yaw that faces along (dx, dz) when that is a heading, else a hashed direction for the segment.
+ * The models face −z, so the yaw that carries −z onto the heading is atan2(−dx, −dz).
  */
-export function faceAlong(
-  root: THREE.Object3D,
-  dx: number,
-  dz: number,
-  id: string,
-  kind: KindWord,
-  k: number,
-): void {
-  if (dx * dx + dz * dz > 0.0001) root.rotation.y += Math.atan2(-dx, -dz);
-  else root.rotation.y += (hashUnit(`${id}:${kind}-face:${k}`) - 0.5) * TAU;
+export function headingYaw(dx: number, dz: number, id: string, kind: KindWord, k: number): number {
+  if (dx * dx + dz * dz > 0.0001) return Math.atan2(-dx, -dz);
+  return (hashUnit(`${id}:${kind}-face:${k}`) - 0.5) * TAU;
 }
 
 /**
- * Poses turn in the animal's own frame: yaw about the vertical first, then its pitch and roll, so a
- * mouse facing east sits up instead of leaning over. The pass sets the record's order back each frame.
+ * Adds pitch, yaw and roll to the root's record rotation in one step. Poses turn in the animal's own
+ * frame: yaw about the vertical first, then pitch and roll, so a mouse facing east sits up instead of
+ * leaning over. The pass puts the record's order back each frame.
  */
-export function usePoseOrder(root: THREE.Object3D): void {
-  root.rotation.order = 'YXZ';
+export function poseRoot(root: THREE.Object3D, pitch: number, yaw: number, roll: number): void {
+  const r = root.rotation;
+  r.set(r.x + pitch, r.y + yaw, r.z + roll, 'YXZ');
 }
 
 /** Where each animal was drawn last: stage changes keep that spot (or height) as the new home. */

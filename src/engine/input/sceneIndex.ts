@@ -59,6 +59,8 @@ interface ObjectBoxes {
   worldCentre: THREE.Vector3;
   worldRadius: number;
   parts: Part[];
+  /** Some part blocks the avatar; objects with none (animals, flowers) never need their solid boxes. */
+  hasSolid: boolean;
   /** A trampoline's whole-object box, and whether any of its meshes shows. */
   trampoline: CollisionBox | null;
   trampolineShown: boolean;
@@ -134,7 +136,7 @@ export class SceneIndex {
     out.length = 0;
     const reachSq = reach * reach;
     for (const boxes of this.ordered) {
-      if (!this.mayReach(boxes, x, z, reach)) continue;
+      if (!boxes.hasSolid || !this.mayReach(boxes, x, z, reach)) continue;
       if (boxes.stale) this.freshen(boxes);
       for (const part of boxes.parts) {
         if (!part.shown) continue;
@@ -262,10 +264,12 @@ export class SceneIndex {
       worldCentre: new THREE.Vector3(),
       worldRadius: Infinity,
       parts: [],
+      hasSolid: false,
       trampoline: type === 'trampoline' ? emptyBox() : null,
       trampolineShown: false,
     };
     this.collect(root, solid, boxes.parts);
+    boxes.hasSolid = boxes.parts.some((part) => part.solid.length > 0);
     this.refresh(boxes);
     this.bound(boxes);
     return boxes;
