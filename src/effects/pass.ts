@@ -39,8 +39,11 @@ export function resetBaseLook(entry: ObjectEntry): void {
 
 function prepareTransparency(cache: LiveCache, entry: ObjectEntry): void {
   cache.prepared = true;
+  const { type, metadata } = entry.record;
+  // A lightning bug fades only once it is dying, and becoming so rebuilds it.
+  const fadingType = FADING_TYPES.has(type) && (type !== 'lightning-bug' || metadata.bugStage === 'dying');
   const fadesWhole =
-    FADING_TYPES.has(entry.record.type) ||
+    fadingType ||
     objectPresets(entry.record).some((p) => WHOLE_FADE_PRESETS.has(p.id));
   if (fadesWhole) for (const slot of cache.materials) adoptTransparency(slot);
   for (const part of FADING_PARTS) for (const slot of cache.partMaterialsBelow(part)) adoptTransparency(slot);

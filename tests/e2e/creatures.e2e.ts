@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { hashUnit } from '../../src/world/random';
 import { artifactPath, labCaller, useBrowser, waitForEngine } from './harness';
 import type { Placed } from './pages/creatures-lab';
+import { byId, openPanel } from './panelsDrive';
 
 const browser = useBrowser();
 const inLab = labCaller<typeof import('./pages/creatures-lab')>('/tests/e2e/pages/creatures-lab.ts');
@@ -204,5 +205,68 @@ describe('a soak', () => {
     expect(soaked).toEqual(loaded);
     expect(errors).toEqual([]);
     expect(fresh.errors).toEqual([]);
+  });
+});
+
+describe('placing and editing an animal', () => {
+  it('on a phone the Scene Tools "Mouse" places a mouse that scurries; tapped in build mode it is selected, moved, recoloured and deleted', async () => {
+    const { page, errors } = await browser.open('/', { width: 390, height: 844, touch: true });
+    await waitForEngine(page);
+    await inLab(page, (lab) => lab.openWorld([], { from: [0, 3.2, 4.2], at: [0, 0, 0] }));
+    await openPanel(page, 'interactions');
+    await byId(page, 'tool-mouse').tap();
+    await page.waitForFunction(
+      () => (window as any).__tindrel.engine.state.activeBuildPlacementType === 'mouse',
+    );
+    const canvas = await page.locator('canvas').first().boundingBox();
+    await page.touchscreen.tap(canvas!.x + canvas!.width / 2, canvas!.y + canvas!.height * 0.55);
+    await page.waitForFunction(() =>
+      [...(window as any).__tindrel.engine.objects.values()].some((e: any) => e.record.type === 'mouse'),
+    );
+    const placed = (await inLab(page, (lab) => lab.firstOfType('mouse')))!;
+    await page.evaluate(() => (window as any).__tindrel.engine.selectObject(null));
+    await inLab(page, (lab) => lab.fastForward(8));
+    await page.screenshot({ path: artifactPath('creatures-phone-mouse.png') });
+    const scurried = (await inLab(page, (lab, id) => lab.firstOfType('mouse', id), placed.id))!;
+    expect(Math.hypot(scurried.at[0] - placed.home[0], scurried.at[2] - placed.home[2])).toBeGreaterThan(
+      0.05,
+    );
+
+    // The person finds the mouse where it ran to and taps it.
+    const spot = await inLab(
+      page,
+      (lab, id) => {
+        const [x, , z] = lab.firstOfType('mouse', id)!.at;
+        lab.look([x, 2.4, z + 2.6], [x, 0, z]);
+        lab.draw();
+        return lab.screenPointOf(id);
+      },
+      placed.id,
+    );
+    await page.touchscreen.tap(spot.x, spot.y);
+    await page.waitForFunction((id) => (window as any).__tindrel.engine.selectedId === id, placed.id, {
+      timeout: 10_000,
+    });
+    await page.evaluate(() => {
+      const { engine } = (window as any).__tindrel;
+      engine.nudgeSelectedTransform({ position: [0, 0, 1] });
+      engine.updateSelectedObject({ material: { color: '#d83a3a' } });
+      engine.selectObject(null);
+    });
+    await inLab(page, (lab) => lab.fastForward(6));
+    const moved = (await inLab(page, (lab, id) => lab.firstOfType('mouse', id), placed.id))!;
+    expect(moved.home[2]).toBeCloseTo(placed.home[2] + 1, 3);
+    expect(moved.color).toBe('#d83a3a');
+    expect(Math.hypot(moved.at[0] - moved.home[0], moved.at[2] - moved.home[2])).toBeLessThanOrEqual(6.41);
+    await page.screenshot({ path: artifactPath('creatures-phone-mouse-recoloured.png') });
+    await page.evaluate((id) => {
+      const { engine } = (window as any).__tindrel;
+      engine.selectObject(id);
+      engine.deleteSelected();
+    }, placed.id);
+    expect(await page.evaluate((id) => (window as any).__tindrel.engine.objects.has(id), placed.id)).toBe(
+      false,
+    );
+    expect(errors).toEqual([]);
   });
 });

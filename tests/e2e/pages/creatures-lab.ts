@@ -2,6 +2,7 @@
  * Browser-side helpers of the animal tests, imported into the running app by `import()`: worlds of
  * animals, a run of simulated time faster than real time, and what the animals are doing.
  */
+import * as THREE from 'three';
 import type { WorldEngine } from '../../../src/engine/WorldEngine';
 import { cloneMetadata } from '../../../src/world/copy';
 import { findCatalogEntry } from '../../../src/world/catalog';
@@ -281,4 +282,27 @@ export function herd(
     ],
     metadata: metadata(i),
   }));
+}
+
+/** Where the middle of an object's drawn box shows on the screen, in page pixels. */
+export function screenPointOf(id: string): { x: number; y: number } {
+  const e = engine();
+  const node = e.objects.get(id)!.node;
+  node.updateWorldMatrix(true, true);
+  const point = new THREE.Box3().setFromObject(node).getCenter(new THREE.Vector3());
+  point.project(e.camera);
+  const rect = e.renderer.domElement.getBoundingClientRect();
+  return { x: rect.left + ((point.x + 1) / 2) * rect.width, y: rect.top + ((1 - point.y) / 2) * rect.height };
+}
+
+/** The first object of a type (or the one with that id): its id, record position and where its root stands now. */
+export function firstOfType(
+  type: string,
+  id?: string,
+): { id: string; home: number[]; at: number[]; color: string } | null {
+  for (const { record: r, node } of engine().objects.values()) {
+    if (r.type === type && (id === undefined || r.id === id))
+      return { id: r.id, home: [...r.position], at: node.position.toArray(), color: r.material.color };
+  }
+  return null;
 }
