@@ -9,6 +9,7 @@ import type { WorldObject } from '../../world/types';
 import { SetObjectFields, SetWorldSettings } from '../history/commands';
 import {
   captureFileName,
+  importFailureText,
   readObjFile,
   readTextureFile,
   readWorldFile,
@@ -150,10 +151,19 @@ export class WorldFiles {
 
   async importWorldFile(file: File): Promise<void> {
     if (!(await this.mayReplace())) return;
-    const result = await readWorldFile(file);
+    // A large file tells how far it has been read, in steps of a tenth.
+    let shown = -1;
+    const result = await readWorldFile(file, {
+      onProgress: (fraction) => {
+        const tenth = Math.floor(fraction * 10);
+        if (tenth === shown) return;
+        shown = tenth;
+        this.s.toast(`Reading ${file.name}: ${tenth * 10}%`);
+      },
+    });
     if (!result.ok) {
       console.error('[Hobbelin] import failed', result.reason, result.error);
-      this.s.toast('Import failed');
+      this.s.toast(importFailureText(result.reason));
       return;
     }
     this.s.engine.loadWorld(result.world);

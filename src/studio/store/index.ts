@@ -50,6 +50,8 @@ export {
   parseWorldFileText,
   readWorldFile,
   IMPORT_FAILED_TEXT,
+  NOT_A_WORLD_TEXT,
+  importFailureText,
   OBJECT_BUDGET,
   WORLD_FILE_MAX_BYTES,
   type WorldImportResult,
