@@ -45,6 +45,7 @@ export class WorldSessionKeeper {
   /** A world was opened (loaded, new, imported, a preset): nothing unsaved in it yet. */
   opened(event: WorldSessionEvent): void {
     this.apply(event);
+    this.model.worldBehind.value = false;
     this.markSaved(this.history.state);
   }
 

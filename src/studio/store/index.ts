@@ -16,7 +16,14 @@ export {
   WORLD_DATABASE_VERSION,
   WORLDS_STORE,
 } from './constants';
-export { createWorldStore, type WorldStore, type WorldStoreOptions } from './worldStore';
+export {
+  createWorldStore,
+  type OtherPageChange,
+  type SaveOptions,
+  type WorldStore,
+  type WorldStoreOptions,
+} from './worldStore';
+export { isStoredNewer } from './records';
 export {
   defaultWorldStore,
   saveWorldRecord,
