@@ -16,7 +16,7 @@ export function wrapHeading(value: number, previous = 0): number {
   if (!Number.isFinite(value)) return Number.isFinite(previous) ? wrapHeading(previous) : 0;
   if (value >= -Math.PI && value <= Math.PI) return value;
   // The remainder is exact for any finite number, however large.
-  const turned = ((value + Math.PI) % TURN + TURN) % TURN - Math.PI;
+  const turned = ((((value + Math.PI) % TURN) + TURN) % TURN) - Math.PI;
   return turned < -Math.PI ? turned + TURN : turned > Math.PI ? turned - TURN : turned;
 }
 

@@ -198,14 +198,19 @@ describe('imported OBJ models', () => {
   it('keeps the last group of faces of a file that ends with line and point records', () => {
     const objText = `${cubeObj}\nl 1 2 3\np 4\nl 5 6`;
     const root = createObjectRoot(record('obj-model', { metadata: { objModel: { objText } } }), resources());
-    expect(meshes(root).reduce((sum, mesh) => sum + mesh.geometry.getAttribute('position').count, 0)).toBe(36);
+    expect(meshes(root).reduce((sum, mesh) => sum + mesh.geometry.getAttribute('position').count, 0)).toBe(
+      36,
+    );
   });
 
   it('parses one text once however many objects carry it; each object owns its copy', () => {
     const objText = `${cubeObj}\n# shared`;
     const parse = vi.spyOn(OBJLoader.prototype, 'parse');
     const roots = [1, 2, 3].map((n) =>
-      createObjectRoot(record('obj-model', { id: `m-${n}`, metadata: { objModel: { objText } } }), resources()),
+      createObjectRoot(
+        record('obj-model', { id: `m-${n}`, metadata: { objModel: { objText } } }),
+        resources(),
+      ),
     );
     expect(parse).toHaveBeenCalledTimes(1);
     const [first, second] = roots.map((root) => meshes(root)[0].geometry);

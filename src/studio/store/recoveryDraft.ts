@@ -149,5 +149,11 @@ export function createRecoveryDrafts(run: RunOnDatabase, options: RecoveryDraftO
     return removeRecoveryDraft(tabId);
   }
 
-  return { writeRecoveryDraft, readRecoveryDraft, readRecoveryDrafts, removeRecoveryDraft, clearRecoveryDraft };
+  return {
+    writeRecoveryDraft,
+    readRecoveryDraft,
+    readRecoveryDrafts,
+    removeRecoveryDraft,
+    clearRecoveryDraft,
+  };
 }

@@ -141,10 +141,7 @@ function readInWorker(
 }
 
 /** Reads a file as text; with `onProgress`, in chunks that report how far it got. */
-export async function readFileText(
-  file: Blob,
-  onProgress?: (loaded: number) => void,
-): Promise<string> {
+export async function readFileText(file: Blob, onProgress?: (loaded: number) => void): Promise<string> {
   if (!onProgress || typeof file.stream !== 'function') return file.text();
   const reader = file.stream().pipeThrough(new TextDecoderStream()).getReader();
   const parts: string[] = [];

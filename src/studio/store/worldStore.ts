@@ -161,7 +161,8 @@ function changeOf(data: unknown): OtherPageChange {
     const summary = readSummary(message.summary);
     if (summary) return { kind: 'saved', summary };
   }
-  if (message.kind === 'deleted' && typeof message.id === 'string') return { kind: 'deleted', id: message.id };
+  if (message.kind === 'deleted' && typeof message.id === 'string')
+    return { kind: 'deleted', id: message.id };
   return { kind: 'changed' };
 }
 
