@@ -6,6 +6,7 @@ import type { WorldObject } from '../world/types';
 import { getBuildId, getMaterialRuntimeBase, getRuntimeBaseScale, markLivePart } from './annotations';
 import { createRampGeometry, unitGeometries } from './geometries';
 import { hollowFrameSegments, hollowOpening } from './hollow';
+import { isMergedGeometry } from './mergeParts';
 import { isModelLight, ModelLightRegistry } from './lights';
 import { createObjectRoot, disposeObjectRoot, registerBuilders } from './objectRoot';
 import { normalizeRepeat, TextureCache, textureSubKey } from './textures/textureCache';
@@ -152,7 +153,7 @@ describe('imported OBJ models', () => {
     const parts = meshes(root);
     expect(parts).toHaveLength(1);
     expect(parts[0].geometry.getAttribute('uv')).toBeTruthy();
-    expect(parts[0].userData.disposableGeometry).toBe(true);
+    expect(isMergedGeometry(parts[0].geometry as THREE.BufferGeometry)).toBe(true);
     root.updateMatrixWorld(true);
     const box = new THREE.Box3().setFromObject(root);
     expect(
@@ -203,20 +204,26 @@ describe('imported OBJ models', () => {
     );
   });
 
-  it('parses one text once however many objects carry it; each object owns its copy', () => {
+  it('parses one text once however many objects carry it, and they share its geometry until the last goes', () => {
     const objText = `${cubeObj}\n# shared`;
     const parse = vi.spyOn(OBJLoader.prototype, 'parse');
-    const roots = [1, 2, 3].map((n) =>
-      createObjectRoot(
-        record('obj-model', { id: `m-${n}`, metadata: { objModel: { objText } } }),
-        resources(),
-      ),
-    );
+    const res = resources();
+    const build = (id: string) =>
+      createObjectRoot(record('obj-model', { id, metadata: { objModel: { objText } } }), res);
+    const roots = ['m-1', 'm-2', 'm-3'].map(build);
     expect(parse).toHaveBeenCalledTimes(1);
-    const [first, second] = roots.map((root) => meshes(root)[0].geometry);
-    expect(first).not.toBe(second);
-    first.dispose();
-    expect(second.getAttribute('position').count).toBe(36);
+    const shared = meshes(roots[0])[0].geometry;
+    expect(roots.map((root) => meshes(root)[0].geometry)).toEqual([shared, shared, shared]);
+    const disposed = vi.fn();
+    shared.addEventListener('dispose', disposed);
+    disposeObjectRoot(roots[0], res);
+    disposeObjectRoot(roots[1], res);
+    expect(disposed).not.toHaveBeenCalled();
+    disposeObjectRoot(roots[2], res);
+    expect(disposed).toHaveBeenCalledTimes(1);
+    // Built again after the last copy went: parsed again, into a new geometry.
+    expect(meshes(build('m-4'))[0].geometry).not.toBe(shared);
+    expect(parse).toHaveBeenCalledTimes(2);
     parse.mockRestore();
   });
 

@@ -5,7 +5,6 @@
  */
 import * as THREE from 'three';
 import type { WorldObject } from '../../world/types';
-import { markDisposableGeometry } from '../annotations';
 import type { BuilderTable, ObjectBuilder } from '../builderTypes';
 import type { BuildKit } from '../kit';
 import { objGeometries } from './objParse';
@@ -45,8 +44,9 @@ export function createObjModelContent(record: WorldObject, kit: BuildKit): THREE
   const group = new THREE.Group();
   group.name = 'OBJ Model';
   for (const geometry of geometries) {
-    // One material record for all meshes, so a texture always covers the whole model.
-    markDisposableGeometry(kit.addMesh(group, geometry, kit.createMeshMaterial(geometry, record.material)));
+    // One material record for all meshes, so a texture always covers the whole model. The geometry is
+    // shared by the copies of the model: its use is given back when the object goes.
+    kit.addMesh(group, geometry, kit.createMeshMaterial(geometry, record.material));
   }
   fitObjModel(group);
   return group;

@@ -1,42 +1,37 @@
 /**
  * Parsing an OBJ text into model-space geometries, once per text: copies of one model (duplicates, a
- * world with many) share the parse and each takes a copy of the arrays. A text that fails is
- * remembered too, so a bad stored model costs its check and its warning once.
+ * world with many) share the parse and its geometries. A text that fails is remembered too, so a bad
+ * stored model costs its check and its warning once.
  */
 import * as THREE from 'three';
 import { OBJLoader } from 'three/examples/jsm/loaders/OBJLoader.js';
 import { validateObjText } from '../../world';
+import { hasCountedGeometry, useCountedGeometry } from '../mergeParts';
 import { addBoxProjectedUvs, fillMissingUvs } from '../uv';
 
 type Parsed = { ok: true; geometries: THREE.BufferGeometry[] } | { ok: false; error: Error };
 
-/** Kept parses, most recently used last; bounded by count and by vertices held. */
-const cache = new Map<string, Parsed>();
-const CACHE_MAX_ENTRIES = 12;
-const CACHE_MAX_VERTICES = 2_400_000;
-let cachedVertices = 0;
-
-function verticesOf(parsed: Parsed): number {
-  return parsed.ok ? parsed.geometries.reduce((sum, g) => sum + g.getAttribute('position').count, 0) : 0;
-}
+/**
+ * What is known of recent texts: how many geometries each made, or why it failed. The geometries
+ * themselves are counted uses (see `useCountedGeometry`): alive while an object shows them.
+ */
+const known = new Map<string, { ok: true; count: number } | { ok: false; error: Error }>();
+const KNOWN_MAX = 16;
 
 function remember(text: string, parsed: Parsed): void {
-  cache.set(text, parsed);
-  cachedVertices += verticesOf(parsed);
-  for (const [key, old] of cache) {
-    if (cache.size <= CACHE_MAX_ENTRIES && cachedVertices <= CACHE_MAX_VERTICES) break;
-    if (key === text) continue;
-    cache.delete(key);
-    cachedVertices -= verticesOf(old);
-    if (old.ok) old.geometries.forEach((g) => g.dispose());
+  known.delete(text);
+  known.set(text, parsed.ok ? { ok: true, count: parsed.geometries.length } : parsed);
+  for (const key of known.keys()) {
+    if (known.size <= KNOWN_MAX) break;
+    known.delete(key);
   }
 }
 
-/** Forgets every kept parse (tests). */
+const geometryKey = (text: string, index: number): string => `obj-model|${index}|${text}`;
+
+/** Forgets what is known of recent texts (tests). */
 export function clearObjParseCache(): void {
-  for (const parsed of cache.values()) if (parsed.ok) parsed.geometries.forEach((g) => g.dispose());
-  cache.clear();
-  cachedVertices = 0;
+  known.clear();
 }
 
 const LINE_OR_POINT_RECORD = /^[ \t]*[lp][ \t][^\n]*$/gm;
@@ -134,18 +129,26 @@ function parse(text: string): Parsed {
 }
 
 /**
- * The model's geometries in model space, each a copy the caller owns; throws when the text fails the
- * check or holds no mesh (the same error object for the same text, so the caller can tell it once).
+ * One use of each of the model's geometries, in model space, shared by every object showing the same
+ * text: the text is parsed once while any of them is alive. Throws when the text fails the check or
+ * holds no mesh (the same error object for the same text, so the caller can tell it once).
  */
 export function objGeometries(text: string): THREE.BufferGeometry[] {
-  let parsed = cache.get(text);
-  if (parsed) {
-    cache.delete(text);
-    cache.set(text, parsed);
-  } else {
-    parsed = parse(text);
-    remember(text, parsed);
+  const seen = known.get(text);
+  if (seen && !seen.ok) throw seen.error;
+  if (seen?.ok && hasCountedGeometry(geometryKey(text, 0))) {
+    return Array.from({ length: seen.count }, (_, index) =>
+      useCountedGeometry(geometryKey(text, index), () => {
+        throw new Error('OBJ model geometry is gone');
+      }),
+    );
   }
+  const parsed = parse(text);
+  remember(text, parsed);
   if (!parsed.ok) throw parsed.error;
-  return parsed.geometries.map((geometry) => geometry.clone());
+  return parsed.geometries.map((geometry, index) => {
+    const used = useCountedGeometry(geometryKey(text, index), () => geometry);
+    if (used !== geometry) geometry.dispose();
+    return used;
+  });
 }
