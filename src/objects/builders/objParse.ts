@@ -15,19 +15,26 @@ type Parsed = { ok: true; geometries: THREE.BufferGeometry[] } | { ok: false; er
  * What is known of recent texts: how many geometries each made, or why it failed. The geometries
  * themselves are counted uses (see `useCountedGeometry`): alive while an object shows them.
  */
-const known = new Map<string, { ok: true; count: number } | { ok: false; error: Error }>();
+type Known = { ok: true; count: number; key: string } | { ok: false; error: Error };
+const known = new Map<string, Known>();
 const KNOWN_MAX = 16;
+let nextKey = 0;
 
-function remember(text: string, parsed: Parsed): void {
+function remember(text: string, parsed: Parsed): Known {
   known.delete(text);
-  known.set(text, parsed.ok ? { ok: true, count: parsed.geometries.length } : parsed);
+  // A short key per text, so a lookup never builds a key out of megabytes of model text.
+  const entry: Known = parsed.ok
+    ? { ok: true, count: parsed.geometries.length, key: `obj-model-${(nextKey += 1)}` }
+    : parsed;
+  known.set(text, entry);
   for (const key of known.keys()) {
     if (known.size <= KNOWN_MAX) break;
     known.delete(key);
   }
+  return entry;
 }
 
-const geometryKey = (text: string, index: number): string => `obj-model|${index}|${text}`;
+const geometryKey = (key: string, index: number): string => `${key}|${index}`;
 
 /** Forgets what is known of recent texts (tests). */
 export function clearObjParseCache(): void {
@@ -136,18 +143,18 @@ function parse(text: string): Parsed {
 export function objGeometries(text: string): THREE.BufferGeometry[] {
   const seen = known.get(text);
   if (seen && !seen.ok) throw seen.error;
-  if (seen?.ok && hasCountedGeometry(geometryKey(text, 0))) {
+  if (seen?.ok && hasCountedGeometry(geometryKey(seen.key, 0))) {
     return Array.from({ length: seen.count }, (_, index) =>
-      useCountedGeometry(geometryKey(text, index), () => {
+      useCountedGeometry(geometryKey(seen.key, index), () => {
         throw new Error('OBJ model geometry is gone');
       }),
     );
   }
   const parsed = parse(text);
-  remember(text, parsed);
-  if (!parsed.ok) throw parsed.error;
+  const entry = remember(text, parsed);
+  if (!parsed.ok || !entry.ok) throw parsed.ok ? new Error('OBJ model could not be kept') : parsed.error;
   return parsed.geometries.map((geometry, index) => {
-    const used = useCountedGeometry(geometryKey(text, index), () => geometry);
+    const used = useCountedGeometry(geometryKey(entry.key, index), () => geometry);
     if (used !== geometry) geometry.dispose();
     return used;
   });
