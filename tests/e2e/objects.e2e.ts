@@ -134,7 +134,8 @@ describe('objects in the browser', () => {
       e.loop.start();
       return { baseline, afterCycles, afterLoads, peak, cached: e.textureCache.size };
     });
-    expect(figures.peak).toBeGreaterThan(figures.baseline.geometries + 10);
+    // The loads did put geometry up: the one that the 20 copies of the OBJ model share.
+    expect(figures.peak).toBeGreaterThan(figures.baseline.geometries);
     expect(figures.afterCycles).toEqual(figures.baseline);
     expect(figures.afterLoads).toEqual(figures.baseline);
     expect(figures.cached).toBe(0);
