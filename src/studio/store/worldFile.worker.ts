@@ -19,6 +19,7 @@ const scope = globalThis as unknown as {
 
 scope.onmessage = async (event) => {
   const { file, progress } = event.data;
+  scope.postMessage({ kind: 'started' });
   let result: WorldImportResult;
   try {
     // Progress is told at most every 2 %, so the messages stay few.

@@ -184,4 +184,47 @@ describe('importing a world file', () => {
     expect(progress.length > 0).toBe(row.progress);
     if (row.progress) expect(progress.at(-1)).toBeCloseTo(1, 5);
   });
+
+  /** A stand-in worker that answers a request with the given messages, or fails after them. */
+  function fakeWorker(messages: unknown[], fail: boolean): () => Worker {
+    return () => {
+      const worker = {
+        onmessage: null as ((event: MessageEvent) => void) | null,
+        onerror: null as ((event: { preventDefault(): void }) => void) | null,
+        onmessageerror: null,
+        terminate: () => undefined,
+        postMessage: () =>
+          queueMicrotask(() => {
+            for (const data of messages) worker.onmessage?.({ data } as MessageEvent);
+            if (fail) worker.onerror?.({ preventDefault: () => undefined });
+          }),
+      };
+      return worker as unknown as Worker;
+    };
+  }
+
+  test.each([
+    {
+      case: 'answers with the result',
+      messages: [{ kind: 'started' }],
+      fail: false,
+      answer: true,
+      want: 'Told',
+    },
+    { case: 'cannot start (the page parses)', messages: [], fail: true, answer: false, want: 'Big' },
+    {
+      case: 'fails once it has the file',
+      messages: [{ kind: 'started' }],
+      fail: true,
+      answer: false,
+      want: 'read',
+    },
+  ])('a worker that $case', async ({ messages, fail, answer, want }) => {
+    const told = { kind: 'result', result: { ok: true, world: { name: 'Told' }, droppedObjects: 0 } };
+    const result = await readWorldFile(sized(WORLD_FILE_WORKER_BYTES + 1), {
+      worker: fakeWorker(answer ? [...messages, told] : messages, fail),
+    });
+    if (want === 'read') expect(result).toEqual({ ok: false, reason: 'read' });
+    else expect(result.ok && result.world.name).toBe(want);
+  });
 });

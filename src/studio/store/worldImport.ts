@@ -113,9 +113,13 @@ export function createWorldFileWorker(): Worker | undefined {
 }
 
 export type WorldFileWorkerMessage =
-  { kind: 'progress'; loaded: number } | { kind: 'result'; result: WorldImportResult };
+  { kind: 'started' } | { kind: 'progress'; loaded: number } | { kind: 'result'; result: WorldImportResult };
 
-/** Reads and parses in the worker; undefined when the worker itself fails (the page parses then). */
+/**
+ * Reads and parses in the worker. Undefined when the worker could not start at all (the page parses
+ * then); a worker that fails once it has the file (out of memory, say) fails the import, since the
+ * page would fail the same way.
+ */
 function readInWorker(
   worker: Worker,
   file: Blob & { name: string },
@@ -126,16 +130,20 @@ function readInWorker(
       worker.terminate();
       resolve(result);
     };
+    let started = false;
+    const failed = (): void => end(started ? { ok: false, reason: 'read' } : undefined);
     worker.onmessage = (event: MessageEvent<WorldFileWorkerMessage>) => {
       const message = event.data;
-      if (message?.kind === 'progress') onProgress?.(Math.min(1, message.loaded / Math.max(1, file.size)));
+      if (message?.kind === 'started') started = true;
+      else if (message?.kind === 'progress')
+        onProgress?.(Math.min(1, message.loaded / Math.max(1, file.size)));
       else if (message?.kind === 'result') end(message.result);
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      end(undefined);
+      failed();
     };
-    worker.onmessageerror = () => end(undefined);
+    worker.onmessageerror = failed;
     worker.postMessage({ file, progress: Boolean(onProgress) });
   });
 }
