@@ -77,7 +77,6 @@ export class WorldFiles {
     // Another world opened meanwhile: the record is stored, but the open world is not this one.
     if (session.isSameWorldOpen(ticket)) {
       session.markSaved(state);
-      this.s.model.worldBehind.value = false;
       this.s.model.world.value = record.world;
       this.s.toast(kind === 'save' ? `Saved ${record.name}` : `Saved copy ${record.name}`);
       void store.clearRecoveryDraft();
@@ -99,7 +98,7 @@ export class WorldFiles {
     const sameWorld = () => session.isSameWorldOpen(ticket);
     if (!sameWorld()) return this.report(notSaved);
     const keepDraft = () => void store.writeRecoveryDraft(engine.getWorld(), session.currentWorldId);
-    this.s.model.worldBehind.value = true;
+    session.markBehind();
     if (this.s.doc.visibilityState === 'hidden') {
       keepDraft();
       this.s.toast(CONFLICT_HIDDEN_TEXT);
@@ -125,7 +124,7 @@ export class WorldFiles {
     if (!id || change.summary.id !== id) return;
     const known = this.s.store.knownVersion(id);
     if (known !== undefined && !isStoredNewer(change.summary.updatedAt, known)) return;
-    this.s.model.worldBehind.value = true;
+    this.s.session.markBehind();
     this.s.toast(`${change.summary.name} was saved in another tab`);
   }
 
