@@ -171,6 +171,21 @@ describe('world files', () => {
       expect(b.model.worldBehind.value).toBe(true);
     });
 
+    it.each([
+      { case: 'a newer save of the open world', other: false, offset: 1000, behind: true },
+      { case: 'the save this tab knows', other: false, offset: 0, behind: false },
+      { case: 'a save of another world', other: true, offset: 1000, behind: false },
+    ])('another tab’s message of $case marks the open world behind: $behind', async (row) => {
+      const s = studio();
+      const saved = await s.files.saveCurrentWorld();
+      const known = s.store.knownVersion(saved.id!)!;
+      const updatedAt = new Date(Date.parse(known) + row.offset).toISOString();
+      const id = row.other ? 'world-other' : saved.id!;
+      s.files.otherPageChanged({ kind: 'saved', summary: { id, name: 'Open', createdAt: known, updatedAt } });
+      expect(s.model.worldBehind.value).toBe(row.behind);
+      expect(s.toasts.includes('Open was saved in another tab')).toBe(row.behind);
+    });
+
     it('shown, "yes" replaces that version', async () => {
       const { b, id } = await twoTabs(true);
       const result = await b.files.saveCurrentWorld();
