@@ -145,6 +145,11 @@ export interface AnimalFigures {
   burstMaxMs: number;
 }
 
+/** The measured world: the town and the animals. */
+export function fullWorld(): WorldDocument {
+  return world([...town(), ...animals(220)]);
+}
+
 export async function animalsInTown(frames = 600): Promise<AnimalFigures> {
   const base = open(town());
   updateTimes(base, 60);

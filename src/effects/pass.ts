@@ -42,9 +42,7 @@ function prepareTransparency(cache: LiveCache, entry: ObjectEntry): void {
   const { type, metadata } = entry.record;
   // A lightning bug fades only once it is dying, and becoming so rebuilds it.
   const fadingType = FADING_TYPES.has(type) && (type !== 'lightning-bug' || metadata.bugStage === 'dying');
-  const fadesWhole =
-    fadingType ||
-    objectPresets(entry.record).some((p) => WHOLE_FADE_PRESETS.has(p.id));
+  const fadesWhole = fadingType || objectPresets(entry.record).some((p) => WHOLE_FADE_PRESETS.has(p.id));
   if (fadesWhole) for (const slot of cache.materials) adoptTransparency(slot);
   for (const part of FADING_PARTS) for (const slot of cache.partMaterialsBelow(part)) adoptTransparency(slot);
 }

@@ -39,6 +39,7 @@ import {
   round3,
   segmentAt,
   segmentOffset,
+  poseParts,
   poseRoot,
   type Offset,
 } from './rules';
@@ -169,8 +170,8 @@ export function applyDyingLightningBug(f: PresetFrame): void {
     0,
     0.12 * Math.cos(1.8 * t + φ) * (1 - i) + 0.7 * i,
   );
-  for (const wing of f.cache.parts('bug-wing-left')) wing.rotation.set(0.18, 0.22, 0.68);
-  for (const wing of f.cache.parts('bug-wing-right')) wing.rotation.set(0.18, -0.22, -0.68);
+  poseParts(f.cache.parts('bug-wing-left'), 0.18, 0.22, 0.68);
+  poseParts(f.cache.parts('bug-wing-right'), 0.18, -0.22, -0.68);
   f.cache.partsPosed ||= f.entry.record.type === 'lightning-bug';
   applyRuntimePartGlow(entry, 'bug-glow', '#131813', Math.max(0, 0.18 * (1 - i)), 0);
   applyRuntimePartGlow(entry, 'bug-halo', '#131813', 0, 0);
@@ -254,8 +255,8 @@ export const applyLightningBug: PresetEffect = (f) => {
     poseRoot(root, clamp(0.32 * dy, -0.26, 0.26), Math.atan2(-dx, -dz), 0);
   }
   const flap = flying ? 0.45 * Math.sin(24 * age + φ) : 0;
-  for (const wing of f.cache.parts('bug-wing-left')) wing.rotation.set(0.18, 0.22, 0.7 + flap);
-  for (const wing of f.cache.parts('bug-wing-right')) wing.rotation.set(0.18, -0.22, -0.7 - flap);
+  poseParts(f.cache.parts('bug-wing-left'), 0.18, 0.22, 0.7 + flap);
+  poseParts(f.cache.parts('bug-wing-right'), 0.18, -0.22, -0.7 - flap);
   f.cache.partsPosed ||= f.entry.record.type === 'lightning-bug';
 
   const g = seg.glow;

@@ -31,6 +31,7 @@ import {
   lerp,
   nodeMemo,
   placeRoot,
+  poseParts,
   poseRoot,
   restProgress,
   segmentAt,
@@ -429,19 +430,23 @@ export const applyChickenWander: PresetEffect = (f: PresetFrame) => {
       ? -0.04 + 0.018 * Math.sin(0.62 * age + φ)
       : -0.08 - 0.78 * pd + 0.18 * s + (walking ? 0.08 * Math.sin(8.5 * age + φ) : 0)) -
     (0.34 * preen + 0.18 * fl);
-  for (const head of cache.parts('chicken-head')) {
-    head.rotation.set(headX, σ * (0.78 * preen + 0.12 * fl), -σ * 0.32 * preen);
-  }
+  poseParts(cache.parts('chicken-head'), headX, σ * (0.78 * preen + 0.12 * fl), -σ * 0.32 * preen);
   const tuck = 0.55 * Math.max(s, inWater ? 0.78 : 0) + 0.24 * rp;
-  for (const leg of cache.parts('chicken-leg-left')) leg.rotation.set(legSwing + tuck, 0, 0);
-  for (const leg of cache.parts('chicken-leg-right')) leg.rotation.set(-legSwing + tuck, 0, 0);
+  poseParts(cache.parts('chicken-leg-left'), legSwing + tuck, 0, 0);
+  poseParts(cache.parts('chicken-leg-right'), -legSwing + tuck, 0, 0);
   const pl = σ < 0 ? preen : 0;
   const pr = σ > 0 ? preen : 0;
-  for (const wing of cache.parts('chicken-wing-left')) {
-    wing.rotation.set(0.06 + 0.18 * pl - Wl, 0.18 + 0.16 * pl, -0.25 - sway - 0.42 * pl);
-  }
-  for (const wing of cache.parts('chicken-wing-right')) {
-    wing.rotation.set(0.06 + 0.18 * pr - Wl, -0.18 - 0.16 * pr, 0.25 + sway + 0.42 * pr);
-  }
+  poseParts(
+    cache.parts('chicken-wing-left'),
+    0.06 + 0.18 * pl - Wl,
+    0.18 + 0.16 * pl,
+    -0.25 - sway - 0.42 * pl,
+  );
+  poseParts(
+    cache.parts('chicken-wing-right'),
+    0.06 + 0.18 * pr - Wl,
+    -0.18 - 0.16 * pr,
+    0.25 + sway + 0.42 * pr,
+  );
   cache.partsPosed ||= record.type === 'chicken';
 };

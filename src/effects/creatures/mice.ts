@@ -31,6 +31,7 @@ import {
   lerp,
   nodeMemo,
   placeRoot,
+  poseParts,
   poseRoot,
   restProgress,
   round3,
@@ -358,29 +359,24 @@ export const applyMouseScurry: PresetEffect = (f) => {
     spawnMouseLitter(host, entry, gx, gz, k, n);
   }
 
-  for (const body of cache.parts('mouse-body')) body.rotation.set(0.18 * s, 0, 0.035 * g2);
-  for (const head of cache.parts('mouse-head')) {
-    head.rotation.set(
-      -0.08 - 0.16 * s + (running ? 0.05 * Math.abs(g2) : 0),
-      looking ? lw * (perched ? 0.38 : 0.24) : 0,
-      looking ? 0.08 * Math.cos(1.7 * age + φ) : 0,
-    );
-  }
-  for (const ear of cache.parts('mouse-ear-left')) ear.rotation.set(0, 0, -0.08 + 0.08 * Math.max(0, lw));
-  for (const ear of cache.parts('mouse-ear-right')) ear.rotation.set(0, 0, 0.08 - 0.08 * Math.min(0, lw));
-  for (const tail of cache.parts('mouse-tail')) {
-    tail.rotation.set(
-      -0.12 + 0.24 * s,
-      Math.sin(age * (running ? 8 : 2.2) + φ) * (running ? 0.22 : 0.08),
-      Math.cos(age * (running ? 6.2 : 1.7) + φ) * (running ? 0.1 : 0.035),
-    );
-  }
-  const legs: [string, number][] = [
-    ['mouse-leg-front-left', 0.16 + 0.46 * g2 + 0.34 * s],
-    ['mouse-leg-front-right', 0.16 - 0.46 * g2 + 0.34 * s],
-    ['mouse-leg-back-left', 0.16 - 0.52 * g2 + 0.22 * s],
-    ['mouse-leg-back-right', 0.16 + 0.52 * g2 + 0.22 * s],
-  ];
-  for (const [name, x] of legs) for (const leg of cache.parts(name)) leg.rotation.set(x, 0, 0);
+  poseParts(cache.parts('mouse-body'), 0.18 * s, 0, 0.035 * g2);
+  poseParts(
+    cache.parts('mouse-head'),
+    -0.08 - 0.16 * s + (running ? 0.05 * Math.abs(g2) : 0),
+    looking ? lw * (perched ? 0.38 : 0.24) : 0,
+    looking ? 0.08 * Math.cos(1.7 * age + φ) : 0,
+  );
+  poseParts(cache.parts('mouse-ear-left'), 0, 0, -0.08 + 0.08 * Math.max(0, lw));
+  poseParts(cache.parts('mouse-ear-right'), 0, 0, 0.08 - 0.08 * Math.min(0, lw));
+  poseParts(
+    cache.parts('mouse-tail'),
+    -0.12 + 0.24 * s,
+    Math.sin(age * (running ? 8 : 2.2) + φ) * (running ? 0.22 : 0.08),
+    Math.cos(age * (running ? 6.2 : 1.7) + φ) * (running ? 0.1 : 0.035),
+  );
+  poseParts(cache.parts('mouse-leg-front-left'), 0.16 + 0.46 * g2 + 0.34 * s, 0, 0);
+  poseParts(cache.parts('mouse-leg-front-right'), 0.16 - 0.46 * g2 + 0.34 * s, 0, 0);
+  poseParts(cache.parts('mouse-leg-back-left'), 0.16 - 0.52 * g2 + 0.22 * s, 0, 0);
+  poseParts(cache.parts('mouse-leg-back-right'), 0.16 + 0.52 * g2 + 0.22 * s, 0, 0);
   cache.partsPosed ||= record.type === 'mouse';
 };

@@ -30,6 +30,7 @@ import {
   lerp,
   nodeMemo,
   placeRoot,
+  poseParts,
   poseRoot,
   restProgress,
   round3,
@@ -259,21 +260,19 @@ export const applyRabbitHop: PresetEffect = (f) => {
 
   const a2 = hopping ? Math.sin(Math.PI * e) : 0;
   const s2 = hopping ? 0.5 * Math.sin(TAU * e) : 0.06 * sniff;
-  const headY = hopping ? 0 : 0.08 * sniff * Math.sin(1.2 * age + φ);
-  for (const head of cache.parts('rabbit-head')) head.rotation.set(0.18 * sniff - 0.08 * arc, headY, 0);
+  poseParts(
+    cache.parts('rabbit-head'),
+    0.18 * sniff - 0.08 * arc,
+    hopping ? 0 : 0.08 * sniff * Math.sin(1.2 * age + φ),
+    0,
+  );
   const earX = -0.12 - 0.28 * arc + 0.04 * sniff;
-  for (const ear of cache.parts('rabbit-ear-left'))
-    ear.rotation.set(earX + 0.16 * flick, 0, -0.18 - 0.08 * flick);
-  for (const ear of cache.parts('rabbit-ear-right'))
-    ear.rotation.set(earX + 0.12 * flick, 0, 0.18 + 0.08 * flick);
-  const legs: [string, number][] = [
-    ['rabbit-hind-left', -0.28 - 0.52 * a2 + 0.22 * s2],
-    ['rabbit-hind-right', -0.28 - 0.52 * a2 - 0.22 * s2],
-    ['rabbit-front-left', 0.18 + 0.46 * a2 - 0.16 * s2],
-    ['rabbit-front-right', 0.18 + 0.46 * a2 + 0.16 * s2],
-  ];
-  for (const [name, x] of legs) for (const leg of cache.parts(name)) leg.rotation.set(x, 0, 0);
-  const tailY = Math.sin(4 * age + φ) * (hopping ? 0.14 : 0.05);
-  for (const tail of cache.parts('rabbit-tail')) tail.rotation.set(0.25 * arc, tailY, 0);
+  poseParts(cache.parts('rabbit-ear-left'), earX + 0.16 * flick, 0, -0.18 - 0.08 * flick);
+  poseParts(cache.parts('rabbit-ear-right'), earX + 0.12 * flick, 0, 0.18 + 0.08 * flick);
+  poseParts(cache.parts('rabbit-hind-left'), -0.28 - 0.52 * a2 + 0.22 * s2, 0, 0);
+  poseParts(cache.parts('rabbit-hind-right'), -0.28 - 0.52 * a2 - 0.22 * s2, 0, 0);
+  poseParts(cache.parts('rabbit-front-left'), 0.18 + 0.46 * a2 - 0.16 * s2, 0, 0);
+  poseParts(cache.parts('rabbit-front-right'), 0.18 + 0.46 * a2 + 0.16 * s2, 0, 0);
+  poseParts(cache.parts('rabbit-tail'), 0.25 * arc, Math.sin(4 * age + φ) * (hopping ? 0.14 : 0.05), 0);
   cache.partsPosed ||= record.type === 'rabbit';
 };

@@ -184,3 +184,14 @@ export function keepOutOfSolids(host: EffectsHost, homeX: number, homeZ: number,
   out.z = z - homeZ;
   return out;
 }
+
+/** Sets a part's rotation outright; a part already there keeps its quaternion (a resting leg). */
+export function setPartRotation(node: THREE.Object3D, x: number, y: number, z: number): void {
+  const r = node.rotation;
+  if (r.x !== x || r.y !== y || r.z !== z) r.set(x, y, z);
+}
+
+/** Every node of the part takes the rotation. */
+export function poseParts(nodes: readonly THREE.Object3D[], x: number, y: number, z: number): void {
+  for (let i = 0; i < nodes.length; i += 1) setPartRotation(nodes[i], x, y, z);
+}
