@@ -163,8 +163,8 @@ export async function animalsInTown(frames = 600): Promise<AnimalFigures> {
   const animalsCalls = drawCalls(full);
   const animalsCount = full.engine.objects.size - 400;
 
-  // A burst: 85 grown mice at once eligible for litters (2 or 3 pups each while at most 90 live).
-  const burst = open([...town(), ...animals(85)], base.engine);
+  // A burst: 60 grown mice at once eligible for litters (2 or 3 pups each while at most 90 live).
+  const burst = open([...town(), ...animals(60)], base.engine);
   updateTimes(burst, 2);
   for (const { node, record: r } of burst.engine.objects.values()) {
     if (r.type === 'mouse') node.userData['runtime-start-mouse-life'] = burst.clock / 1000 - 20;

@@ -37,7 +37,6 @@ import {
   nodeMemo,
   placeRoot,
   round3,
-  segmentAt,
   segmentOffset,
   poseParts,
   poseRoot,
@@ -180,6 +179,8 @@ export function applyDyingLightningBug(f: PresetFrame): void {
 }
 
 interface Segment {
+  /** Progress through the current segment, 0 to 1. */
+  u: number;
   duration: number;
   glow: number;
   k: number;
@@ -196,23 +197,25 @@ function bugOffset(id: string, k: number, out: Offset): Offset {
   return out;
 }
 
-function segmentFor(root: THREE.Object3D, id: string, age: number): Segment & { u: number } {
+function segmentFor(root: THREE.Object3D, id: string, age: number): Segment {
   const s = nodeMemo(memos, root, () => ({
     duration: 3.1 + 2.2 * hashUnit(`${id}:bug-duration`),
     glow: hashUnit(`${id}:bug-glow`),
     k: Number.NaN,
+    u: 0,
     P: { x: 0, y: 0, z: 0 },
     Q: { x: 0, y: 0, z: 0 },
     move: 0,
   }));
-  const { k, u } = segmentAt(age, s.duration);
+  const k = Math.floor(age / s.duration);
+  s.u = (age - k * s.duration) / s.duration;
   if (k !== s.k) {
     s.k = k;
     bugOffset(id, k, s.P);
     bugOffset(id, k + 1, s.Q);
     s.move = hashUnit(`${id}:bug-move:${k}`);
   }
-  return Object.assign(s, { u });
+  return s;
 }
 
 export const applyLightningBug: PresetEffect = (f) => {

@@ -34,7 +34,6 @@ import {
   poseParts,
   poseRoot,
   restProgress,
-  segmentAt,
   segmentOffset,
   type Offset,
 } from './rules';
@@ -131,6 +130,8 @@ function kindOf(chick: boolean, rooster: boolean): ChickenKind {
 
 /** Hashes of one segment of one chicken, worked out when the segment starts. */
 interface Segment {
+  /** Progress through the current segment, 0 to 1. */
+  u: number;
   kind: ChickenKind | null;
   k: number;
   duration: number;
@@ -160,6 +161,7 @@ const memos = new WeakMap<THREE.Object3D, Segment>();
 const newSegment = (): Segment => ({
   kind: null,
   k: Number.NaN,
+  u: 0,
   duration: 0,
   P: { x: 0, y: 0, z: 0 },
   Q: { x: 0, y: 0, z: 0 },
@@ -182,12 +184,7 @@ const newSegment = (): Segment => ({
   hungryOffset: 0,
 });
 
-function segmentFor(
-  root: THREE.Object3D,
-  id: string,
-  kind: ChickenKind,
-  age: number,
-): Segment & { u: number } {
+function segmentFor(root: THREE.Object3D, id: string, kind: ChickenKind, age: number): Segment {
   const s = nodeMemo(memos, root, newSegment);
   if (s.kind !== kind) {
     s.kind = kind;
@@ -195,7 +192,8 @@ function segmentFor(
     s.k = Number.NaN;
     s.n = Number.NaN;
   }
-  const { k, u } = segmentAt(age, s.duration);
+  const k = Math.floor(age / s.duration);
+  s.u = (age - k * s.duration) / s.duration;
   if (k !== s.k) {
     s.k = k;
     segmentOffset(id, 'chicken', k, kind.radius, s.P);
@@ -222,7 +220,7 @@ function segmentFor(
     s.hungryPecks = hashUnit(`${id}:chicken-hungry-peck-count:${n}`);
     s.hungryOffset = hashUnit(`${id}:chicken-hungry-peck-offset:${n}`);
   }
-  return Object.assign(s, { u });
+  return s;
 }
 
 const CHICK_FOLLOW_MIN_SQ = 0.08;

@@ -35,7 +35,6 @@ import {
   poseRoot,
   restProgress,
   round3,
-  segmentAt,
   segmentOffset,
   type Offset,
 } from './rules';
@@ -195,6 +194,8 @@ export function getMouseClimbTarget(
 // --- each frame -------------------------------------------------------------------------------------
 
 interface Segment {
+  /** Progress through the current segment, 0 to 1. */
+  u: number;
   pup: boolean | null;
   /** The home the ends were kept clear of solid parts for. */
   homeX: number;
@@ -220,6 +221,7 @@ const newSegment = (): Segment => ({
   window: Number.NaN,
   duration: 0,
   k: Number.NaN,
+  u: 0,
   P: { x: 0, y: 0, z: 0 },
   Q: { x: 0, y: 0, z: 0 },
   climb: 0,
@@ -229,12 +231,7 @@ const newSegment = (): Segment => ({
   birth: 0,
 });
 
-function segmentFor(
-  host: EffectsHost,
-  entry: ObjectEntry,
-  pup: boolean,
-  age: number,
-): Segment & { u: number } {
+function segmentFor(host: EffectsHost, entry: ObjectEntry, pup: boolean, age: number): Segment {
   const id = entry.record.id;
   const [homeX, , homeZ] = entry.record.position;
   const s = nodeMemo(memos, entry.node, newSegment);
@@ -245,7 +242,8 @@ function segmentFor(
     s.duration = lerp(pup ? 1.7 : 2.1, pup ? 4.8 : 6.4, hashUnit(`${id}:mouse-duration:${window}`));
     s.k = Number.NaN;
   }
-  const { k, u } = segmentAt(age, s.duration);
+  const k = Math.floor(age / s.duration);
+  s.u = (age - k * s.duration) / s.duration;
   if (k !== s.k || homeX !== s.homeX || homeZ !== s.homeZ) {
     const next = k === s.k + 1 && homeX === s.homeX && homeZ === s.homeZ;
     s.k = k;
@@ -264,7 +262,7 @@ function segmentFor(
     s.lookRunning = hk('mouse-look-running');
     s.birth = hk('mouse-birth');
   }
-  return Object.assign(s, { u });
+  return s;
 }
 
 export const applyMouseScurry: PresetEffect = (f) => {

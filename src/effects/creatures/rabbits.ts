@@ -34,7 +34,6 @@ import {
   poseRoot,
   restProgress,
   round3,
-  segmentAt,
   segmentOffset,
   type Offset,
 } from './rules';
@@ -128,6 +127,8 @@ export function findRabbitFollowTarget(
 }
 
 interface Segment {
+  /** Progress through the current segment, 0 to 1. */
+  u: number;
   kit: boolean | null;
   duration: number;
   k: number;
@@ -147,6 +148,7 @@ const newSegment = (): Segment => ({
   kit: null,
   duration: 0,
   k: Number.NaN,
+  u: 0,
   P: { x: 0, y: 0, z: 0 },
   Q: { x: 0, y: 0, z: 0 },
   hopEnd: 0,
@@ -158,14 +160,15 @@ const newSegment = (): Segment => ({
   birth: 0,
 });
 
-function segmentFor(root: THREE.Object3D, id: string, kit: boolean, age: number): Segment & { u: number } {
+function segmentFor(root: THREE.Object3D, id: string, kit: boolean, age: number): Segment {
   const s = nodeMemo(memos, root, newSegment);
   if (s.kit !== kit) {
     s.kit = kit;
     s.duration = lerp(kit ? 2.8 : 3.4, kit ? 6.4 : 7.6, hashUnit(`${id}:rabbit-duration`));
     s.k = Number.NaN;
   }
-  const { k, u } = segmentAt(age, s.duration);
+  const k = Math.floor(age / s.duration);
+  s.u = (age - k * s.duration) / s.duration;
   if (k !== s.k) {
     s.k = k;
     const radius = kit ? 3.456 : 4.8;
@@ -180,7 +183,7 @@ function segmentFor(root: THREE.Object3D, id: string, kit: boolean, age: number)
     s.earFlick = hk('rabbit-ear-flick');
     s.birth = hk('rabbit-birth');
   }
-  return Object.assign(s, { u });
+  return s;
 }
 
 export const applyRabbitHop: PresetEffect = (f) => {

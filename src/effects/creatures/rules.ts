@@ -45,12 +45,6 @@ export function segmentOffset(id: string, kind: KindWord, k: number, radius: num
   return out;
 }
 
-/** Segment number and progress within it at wander age `age` for segments of `duration` seconds. */
-export function segmentAt(age: number, duration: number): { k: number; u: number } {
-  const k = Math.floor(age / duration);
-  return { k, u: (age - k * duration) / duration };
-}
-
 /** How far into the rest part of a segment (0 while travelling). */
 export function restProgress(u: number, moveFraction: number): number {
   return clamp((u - moveFraction) / Math.max(0.001, 1 - moveFraction), 0, 1);
