@@ -23,6 +23,8 @@ export interface EffectsHost {
   addExistingObject(record: WorldObject): void;
   /** Builds an object again from its changed record (an animal's new stage). */
   rebuildObject(record: WorldObject): void;
+  /** Writes fields of an object's record (a burrowed mouse's new home), with its change signals. */
+  updateObject(id: string, changes: Partial<WorldObject>): void;
   emitWorldChange(): void;
   /** A creature sound by name; the sound engine keeps its own rate limit. */
   playCreature(name: string): void;

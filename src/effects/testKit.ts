@@ -112,6 +112,7 @@ export function makeHost(entries: ObjectEntry[] = []): TestHost {
     canSpawnRuntimeObject: () => false,
     addExistingObject: () => undefined,
     rebuildObject: () => undefined,
+    updateObject: () => undefined,
     emitWorldChange: () => {
       host.notified += 1;
     },

@@ -136,6 +136,7 @@ export function effectsHost(parts: EffectsParts): EffectsHost {
     canSpawnRuntimeObject: (type) => objects.canSpawnRuntimeObject(type),
     addExistingObject: (record) => objects.addExistingObject(record),
     rebuildObject: (record) => objects.rebuildObject(record),
+    updateObject: (id, changes) => objects.updateObject(id, changes),
     emitWorldChange: () => parts.emitWorldChange(),
     playCreature: (name) => parts.playCreature(name),
   };

@@ -124,12 +124,11 @@ export function applyMouseBurrow(f: PresetFrame, burrow: MouseBurrow): void {
   if (t >= burrow.endAt) {
     root.visible = true;
     const y = round3(host.terrainHeightAt(px, pz) + burrow.baseYOffset);
-    entry.record = { ...entry.record, position: [round3(px), y, round3(pz)] };
-    root.position.set(entry.record.position[0], y, entry.record.position[2]);
-    rememberDrawn(root);
     delete data.mouseBurrow;
     data.mouseBurrowCooldownUntil = t + BURROW_COOLDOWN_SECONDS;
-    host.emitWorldChange();
+    // The world hears of the new home (the record's position) with the update.
+    host.updateObject(entry.record.id, { position: [round3(px), y, round3(pz)] });
+    rememberDrawn(root);
     return;
   }
   if (t >= burrow.hideAt && t < burrow.emergeAt) {
