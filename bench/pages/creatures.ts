@@ -4,67 +4,21 @@
  * shadow passes; and a breeding burst.
  */
 import { WorldEngine } from '../../src/engine/WorldEngine';
-import { findCatalogEntry } from '../../src/world/catalog';
-import { cloneMetadata } from '../../src/world/copy';
-import type { ObjectMaterial, ObjectMetadata, WorldDocument, WorldObject } from '../../src/world/types';
+import type { ObjectMetadata, WorldDocument, WorldObject } from '../../src/world/types';
+import * as lab from '../../tests/e2e/pages/creatures-lab';
 
-const TOWN_TYPES = [
-  'crate',
-  'bench',
-  'oak',
-  'fence',
-  'lamp',
-  'barrel',
-  'table',
-  'bush',
-  'boulder',
-  'mailbox',
-  'trash-bin',
-  'pine',
-];
-
-function record(type: string, id: string, x: number, z: number, metadata: ObjectMetadata = {}): WorldObject {
-  const entry = findCatalogEntry(type);
-  return {
-    id,
-    type,
-    name: entry.name,
-    position: [x, entry.defaultPosition[1], z],
-    rotation: [0, 0, 0],
-    scale: [...entry.defaultScale],
-    material: { ...entry.material } as ObjectMaterial,
-    metadata: { ...(entry.defaultMetadata ? cloneMetadata(entry.defaultMetadata) : {}), ...metadata },
-    locked: false,
-  };
-}
-
+/** The same town and herds the browser tests soak in. */
 function town(): WorldObject[] {
-  const objects: WorldObject[] = [];
-  for (let i = 0; objects.length < 400; i += 1) {
-    const x = (i % 30) * 3 - 43.5;
-    const z = Math.floor(i / 30) * 3 - 43.5;
-    if (Math.abs(x) < 9 && Math.abs(z) < 9) continue;
-    objects.push(record(TOWN_TYPES[i % TOWN_TYPES.length], `town-${i}`, x, z));
-  }
-  return objects;
+  return lab.town(400).map(lab.record);
 }
 
 function herd(
   type: string,
   count: number,
   side: number,
-  metadata: (i: number) => ObjectMetadata = () => ({}),
-) {
-  const per = Math.ceil(Math.sqrt(count));
-  return Array.from({ length: count }, (_, i) =>
-    record(
-      type,
-      `${type}-${i}`,
-      ((i % per) / per - 0.5) * side,
-      (Math.floor(i / per) / per - 0.5) * side,
-      metadata(i),
-    ),
-  );
+  metadata?: (i: number) => ObjectMetadata,
+): WorldObject[] {
+  return lab.herd(type, count, side, metadata).map(lab.record);
 }
 
 function animals(mice: number): WorldObject[] {

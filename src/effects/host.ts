@@ -6,6 +6,7 @@ import type { OpenDocument, WorldObject } from '../world/types';
 import type { LiveCache } from './liveCache';
 import type { SimulationState } from './simulation';
 import type { SceneEffectPort } from '../tools/sceneEffect';
+import type { CollisionBox } from '../avatar/boxes';
 
 export interface EffectsHost {
   readonly objects: ReadonlyMap<string, ObjectEntry>;
@@ -34,15 +35,8 @@ export interface EffectsHost {
   readonly sceneEffects?: SceneEffectPort;
 }
 
-/** An axis-aligned world box of a solid part. */
-export interface SolidBox {
-  minX: number;
-  minY: number;
-  minZ: number;
-  maxX: number;
-  maxY: number;
-  maxZ: number;
-}
+/** An axis-aligned world box of a solid part, as the avatar's collision keeps them. */
+export type SolidBox = CollisionBox;
 
 /** One preset applied to one object in one frame. */
 export interface PresetFrame {

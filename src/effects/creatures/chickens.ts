@@ -22,12 +22,11 @@ import {
   setChickenStage,
   startRoosterGuardRoost,
 } from './chickenLife';
-import { creaturesOfFrame } from './flock';
+import { creaturesOfFrame, pickFollowTarget } from './flock';
 import {
   groundedHeight,
   headingYaw,
   growthFactor,
-  horizontalDistanceSq,
   lerp,
   nodeMemo,
   placeRoot,
@@ -35,6 +34,7 @@ import {
   poseRoot,
   restProgress,
   segmentOffset,
+  travelPoint,
   type Offset,
 } from './rules';
 
@@ -223,29 +223,21 @@ function segmentFor(root: THREE.Object3D, id: string, kind: ChickenKind, age: nu
   return s;
 }
 
-const CHICK_FOLLOW_MIN_SQ = 0.08;
-const CHICK_FOLLOW_MAX_SQ = 7.5 * 7.5;
-
 /** Another chicken to trot after: chicks before adults, nearer first, picked by the segment's hash. */
 export function findChickFollowTarget(
   host: EffectsHost,
   self: ObjectEntry,
   pick: number,
 ): THREE.Vector3 | null {
-  const at = self.node.position;
-  const candidates: { entry: ObjectEntry; chick: boolean; dSq: number }[] = [];
-  for (const other of creaturesOfFrame(host, 'chicken')) {
-    if (other === self || host.objects.get(other.record.id) !== other) continue;
-    const stage = chickenStage(other.record);
-    if (stage === 'egg') continue;
-    const dSq = horizontalDistanceSq(other.node.position, at) + (other.node.position.y - at.y) ** 2;
-    if (dSq <= CHICK_FOLLOW_MIN_SQ || dSq >= CHICK_FOLLOW_MAX_SQ) continue;
-    candidates.push({ entry: other, chick: stage === 'chick', dSq });
-  }
-  if (candidates.length === 0) return null;
-  candidates.sort((a, b) => Number(b.chick) - Number(a.chick) || a.dSq - b.dSq);
-  const index = Math.floor(pick * candidates.length) % candidates.length;
-  return candidates[index].entry.node.position;
+  return pickFollowTarget(
+    host,
+    self,
+    'chicken',
+    7.5,
+    pick,
+    (other) => chickenStage(other.record) === 'chick',
+    (other) => chickenStage(other.record) === 'egg',
+  );
 }
 
 /** The nearest other chicken (not an egg) between 0.4 and 9 away, for a perched rooster to watch. */
@@ -299,11 +291,7 @@ export const applyChickenWander: PresetEffect = (f: PresetFrame) => {
   const apart = (P.x - Q.x) ** 2 + (P.z - Q.z) ** 2 > 0.01;
   const walking = !roost && u < moveFraction && apart;
   const e = walking ? smoothStep01(u / moveFraction) : 1;
-  const [hx, , hz] = record.position;
-  let gx = hx + lerp(P.x, Q.x, e);
-  let gz = hz + lerp(P.z, Q.z, e);
-  let dx = Q.x - P.x;
-  let dz = Q.z - P.z;
+  let { gx, gz, dx, dz } = travelPoint(record.position, P, Q, e);
 
   if (chick && seg.follow > 0.54) {
     const target = findChickFollowTarget(host, entry, seg.followIndex);

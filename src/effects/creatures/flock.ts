@@ -3,6 +3,7 @@
  * scanning every object. Made afresh at the start of each pass (and on first use); animals born during
  * the pass join from the next one, as they start to animate then.
  */
+import type * as THREE from 'three';
 import type { ObjectEntry } from '../../objects/entry';
 import type { EffectsHost } from '../host';
 
@@ -23,4 +24,30 @@ export function creaturesOfFrame(host: EffectsHost, type: string): readonly Obje
     lists.set(host, byType);
   }
   return byType.get(type) ?? [];
+}
+
+/**
+ * Another animal of the type to follow: those `preferred` first, then nearer first, among those whose
+ * root lies more than √0.08 and less than `reach` from this one's; the one at the hashed index `pick`.
+ */
+export function pickFollowTarget(
+  host: EffectsHost,
+  self: ObjectEntry,
+  type: string,
+  reach: number,
+  pick: number,
+  preferred: (entry: ObjectEntry) => boolean,
+  skip: (entry: ObjectEntry) => boolean = () => false,
+): THREE.Vector3 | null {
+  const at = self.node.position;
+  const candidates: { entry: ObjectEntry; first: boolean; dSq: number }[] = [];
+  for (const other of creaturesOfFrame(host, type)) {
+    if (other === self || host.objects.get(other.record.id) !== other || skip(other)) continue;
+    const dSq = other.node.position.distanceToSquared(at);
+    if (dSq <= 0.08 || dSq >= reach * reach) continue;
+    candidates.push({ entry: other, first: preferred(other), dSq });
+  }
+  if (candidates.length === 0) return null;
+  candidates.sort((a, b) => Number(b.first) - Number(a.first) || a.dSq - b.dSq);
+  return candidates[Math.floor(pick * candidates.length) % candidates.length].entry.node.position;
 }

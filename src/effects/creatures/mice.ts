@@ -36,6 +36,7 @@ import {
   restProgress,
   round3,
   segmentOffset,
+  travelPoint,
   type Offset,
 } from './rules';
 import { findSurfaceTarget, type SurfacePoint } from './surfaces';
@@ -293,10 +294,7 @@ export const applyMouseScurry: PresetEffect = (f) => {
   const running = u < moveFraction && (P.x - Q.x) ** 2 + (P.z - Q.z) ** 2 > 0.005;
   const e = running ? smoothStep01(u / moveFraction) : 1;
   const [hx, hy, hz] = record.position;
-  let gx = hx + lerp(P.x, Q.x, e);
-  let gz = hz + lerp(P.z, Q.z, e);
-  let dx = Q.x - P.x;
-  let dz = Q.z - P.z;
+  let { gx, gz, dx, dz } = travelPoint(record.position, P, Q, e);
   const h = groundedHeight(host, entry, 0.045);
   const ground = host.terrainHeightAt(gx, gz);
   let y = ground + h + (running ? Math.abs(Math.sin(TAU * e)) * (pup ? 0.018 : 0.026) : 0);

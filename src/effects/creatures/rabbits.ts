@@ -11,7 +11,7 @@ import type { WorldObject } from '../../world/types';
 import type { EffectsHost, PresetEffect } from '../host';
 import { smoothStep01, TAU } from '../math';
 import { getRuntimeAge } from '../runtimeClock';
-import { creaturesOfFrame } from './flock';
+import { pickFollowTarget } from './flock';
 import {
   babyRecord,
   catalogHeight,
@@ -35,6 +35,7 @@ import {
   restProgress,
   round3,
   segmentOffset,
+  travelPoint,
   type Offset,
 } from './rules';
 
@@ -112,18 +113,7 @@ export function findRabbitFollowTarget(
   self: ObjectEntry,
   pick: number,
 ): THREE.Vector3 | null {
-  const at = self.node.position;
-  const candidates: { entry: ObjectEntry; adult: boolean; dSq: number }[] = [];
-  for (const other of creaturesOfFrame(host, 'rabbit')) {
-    if (other === self || host.objects.get(other.record.id) !== other) continue;
-    const p = other.node.position;
-    const dSq = (p.x - at.x) ** 2 + (p.y - at.y) ** 2 + (p.z - at.z) ** 2;
-    if (dSq <= 0.08 || dSq >= 49) continue;
-    candidates.push({ entry: other, adult: rabbitStage(other.record) === 'adult', dSq });
-  }
-  if (candidates.length === 0) return null;
-  candidates.sort((a, b) => Number(b.adult) - Number(a.adult) || a.dSq - b.dSq);
-  return candidates[Math.floor(pick * candidates.length) % candidates.length].entry.node.position;
+  return pickFollowTarget(host, self, 'rabbit', 7, pick, (other) => rabbitStage(other.record) === 'adult');
 }
 
 interface Segment {
@@ -209,11 +199,7 @@ export const applyRabbitHop: PresetEffect = (f) => {
   const hopFraction = lerp(0.3, 0.52, seg.hopEnd);
   const hopping = u < hopFraction && (P.x - Q.x) ** 2 + (P.z - Q.z) ** 2 > 0.01;
   const e = hopping ? smoothStep01(u / hopFraction) : 1;
-  const [hx, , hz] = record.position;
-  let gx = hx + lerp(P.x, Q.x, e);
-  let gz = hz + lerp(P.z, Q.z, e);
-  let dx = Q.x - P.x;
-  let dz = Q.z - P.z;
+  let { gx, gz, dx, dz } = travelPoint(record.position, P, Q, e);
   if (kit && seg.follow > 0.48) {
     const target = findRabbitFollowTarget(host, entry, seg.followIndex);
     if (target) {

@@ -45,6 +45,25 @@ export function segmentOffset(id: string, kind: KindWord, k: number, radius: num
   return out;
 }
 
+/** The ground point G of a segment at travel fraction e, and its heading d = Q − P. */
+export interface Travel {
+  gx: number;
+  gz: number;
+  dx: number;
+  dz: number;
+}
+
+const travel: Travel = { gx: 0, gz: 0, dx: 0, dz: 0 };
+
+/** G = home + lerp(P, Q, e) and d = Q − P, in a shared record (read it before the next call). */
+export function travelPoint(home: readonly number[], P: Offset, Q: Offset, e: number): Travel {
+  travel.gx = home[0] + lerp(P.x, Q.x, e);
+  travel.gz = home[2] + lerp(P.z, Q.z, e);
+  travel.dx = Q.x - P.x;
+  travel.dz = Q.z - P.z;
+  return travel;
+}
+
 /** How far into the rest part of a segment (0 while travelling). */
 export function restProgress(u: number, moveFraction: number): number {
   return clamp((u - moveFraction) / Math.max(0.001, 1 - moveFraction), 0, 1);
@@ -123,12 +142,6 @@ export function distanceSq(a: THREE.Vector3Like, b: THREE.Vector3Like): number {
   const dy = a.y - b.y;
   const dz = a.z - b.z;
   return dx * dx + dy * dy + dz * dz;
-}
-
-export function horizontalDistanceSq(a: THREE.Vector3Like, b: { x: number; z: number }): number {
-  const dx = a.x - b.x;
-  const dz = a.z - b.z;
-  return dx * dx + dz * dz;
 }
 
 export const round3 = (v: number): number => {
