@@ -187,6 +187,7 @@ describe('a soak', () => {
     const soaked = await inLab(
       page,
       (lab, saved) => {
+        lab.drawEveryAnimalOnce();
         lab.loadText(saved);
         return lab.memory();
       },
@@ -197,6 +198,7 @@ describe('a soak', () => {
     const loaded = await inLab(
       fresh.page,
       (lab, saved) => {
+        lab.drawEveryAnimalOnce();
         lab.loadText(saved);
         return lab.memory();
       },

@@ -306,3 +306,29 @@ export function firstOfType(
   }
   return null;
 }
+
+/**
+ * Draws a world of every animal stage and colour variant once. Shared unit shapes stay uploaded for the
+ * engine's life once anything drew them, so two pages compare their memory fairly after both did this.
+ */
+export function drawEveryAnimalOnce(): void {
+  const items: Placed[] = [];
+  const add = (type: string, metadata: ObjectMetadata) =>
+    items.push({
+      type,
+      at: [items.length * 0.8 - 12, findCatalogEntry(type).defaultPosition[1], 0],
+      metadata,
+    });
+  for (const chickenStage of ['egg', 'chick', 'adult'] as const)
+    for (const chickenVariant of ['hen', 'rooster', 'exotic'] as const)
+      add('chicken', { chickenStage, chickenVariant });
+  for (const rabbitStage of ['kit', 'adult'] as const)
+    for (const rabbitVariant of ['white', 'brown', 'black', 'spotted'] as const)
+      add('rabbit', { rabbitStage, rabbitVariant });
+  for (const mouseStage of ['pup', 'adult'] as const)
+    for (const mouseVariant of ['gray', 'brown', 'black', 'white'] as const)
+      add('mouse', { mouseStage, mouseVariant });
+  for (const bugStage of ['baby', 'adult', 'dying'] as const) add('lightning-bug', { bugStage });
+  openWorld(items, { from: [0, 6, 10], at: [0, 0, 0] });
+  draw();
+}
