@@ -1,8 +1,12 @@
+// Load order: the audio registry first (before anything can make an audio context), then the studio,
+// then the phone shell, then the page's own styles.
 import '../audio/installRegistry';
-import './styles.css';
 import { startApp } from './startup';
+import { installShell } from '../shell';
+import './styles.css';
 
 const started = startApp(document);
+installShell(document, { offline: import.meta.env.PROD });
 
 if (started && import.meta.env.DEV) {
   // Handles for browser tests and developer tools; production builds expose only the published ones.
