@@ -32,7 +32,6 @@ import type { SceneEffect } from '../tools/sceneEffect';
 import { SceneTools } from '../tools/SceneTools';
 import type { TerrainBrushId, Vec3, WorldObject, WorldSettings } from '../world/types';
 import { CallbackSet, type EngineCallbacks } from './callbacks';
-import { captureHighResolutionView } from './capture';
 import { EngineClock } from './clock';
 import { cloneObject } from './clone';
 import { FrameLoop, type FrameUpdate } from './frameLoop';
@@ -267,8 +266,9 @@ export class WorldEngine {
   readonly disposeObjectMaterials = (node: THREE.Object3D) =>
     disposeObjectRoot(node, { lights: this.modelLights });
   readonly resize = () => fitViewToContainer(this.view);
-  readonly captureHighResolutionView = (scale = 3) =>
-    captureHighResolutionView(
+  /** The capture code loads when first used. */
+  readonly captureHighResolutionView = async (scale = 3) =>
+    (await import('./capture')).captureHighResolutionView(
       {
         ...this.view,
         hiddenDuringCapture: () => {

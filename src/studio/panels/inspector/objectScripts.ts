@@ -10,6 +10,7 @@ import type { WorldEngine } from '../../../engine/WorldEngine';
 import type { StudioModel } from '../../app/model';
 import { SetObjectFields, type Command } from '../../history/commands';
 import type { History } from '../../history/History';
+import { ScriptDraftStore } from '../../scripts/drafts';
 import {
   createFreeScript,
   createPresetScript,
@@ -18,15 +19,16 @@ import {
   objectScripts,
   removeScript,
   replaceWithPreset,
-  runObjectScript,
   saveScript,
-  ScriptDraftStore,
   scriptToasts,
-  ScriptSandbox,
   shownScript,
-  type ScriptRunStatus,
-} from '../../scripts';
+} from '../../scripts/scriptList';
+import type { ScriptRunStatus } from '../../scripts/types';
+import type { ScriptSandbox } from '../../scripts/runner';
 import { StudioScriptHost } from './scriptHost';
+
+/** The sandbox (its frame document, worker runtime and sanitiser) loads with the first Run. */
+const loadSandbox = () => import('../../scripts/runner');
 
 export interface RunReport {
   objectId: string;
@@ -163,10 +165,11 @@ export class ObjectScripts {
     const script = this.drafts.has(objectId, shown.id) ? editedScript(shown, fields) : shown;
     if (script !== shown) this.save(objectId, script, true);
     this.drafts.clear(objectId, shown.id);
-    this.sandbox ??= new ScriptSandbox(this.host);
     const key = `${objectId} script ${script.id}`;
     this.setRunning(key, true);
     try {
+      const { ScriptSandbox, runObjectScript } = await loadSandbox();
+      this.sandbox ??= new ScriptSandbox(this.host);
       const result = await runObjectScript(this.host, this.sandbox, objectId, script);
       const { status, toast, log } = result;
       this.lastRun.value = { objectId, scriptId: script.id, status, toast, lines: log.slice(-40) };
