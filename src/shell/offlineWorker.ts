@@ -82,17 +82,18 @@ export function installOfflineWorker(scope: WorkerScope, options: OfflineWorkerO
     const { request } = event;
     const cache = await scope.caches.open(cacheName);
     const navigation = request.mode === 'navigate';
-    // A page address with a query (such as the native preview) is still the page.
+    // The app's own files never vary by who asks (module scripts ask with an Origin the stored
+    // request lacked). A page address with a query (such as the native preview) is still the page.
     const hit =
-      (await cache.match(request)) ??
-      (navigation ? await cache.match(request, { ignoreSearch: true }) : undefined);
+      (await cache.match(request, { ignoreVary: true })) ??
+      (navigation ? await cache.match(request, { ignoreSearch: true, ignoreVary: true }) : undefined);
     if (hit) return hit;
     let response: Response;
     try {
       response = await scope.fetch(request);
     } catch (error) {
       // Offline, any address of the app opens the app.
-      const page = navigation ? await cache.match(rootUrl) : undefined;
+      const page = navigation ? await cache.match(rootUrl, { ignoreVary: true }) : undefined;
       if (page) return page;
       throw error;
     }
