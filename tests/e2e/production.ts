@@ -7,21 +7,21 @@ import { join } from 'node:path';
 
 export const PRODUCTION_DIR = 'dist-e2e';
 
-export function buildProduction(outDir = PRODUCTION_DIR): void {
+/** Runs `vite build` with these arguments in production mode (whatever NODE_ENV the runner has set). */
+export function viteBuild(args: readonly string[]): void {
   execFileSync(
     process.execPath,
-    [
-      join('node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ],
-    // The test runner's NODE_ENV would make a build with development flags.
-    { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
+    [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', ...args, '--logLevel', 'error'],
+    {
+      stdio: 'inherit',
+      // The test runner's NODE_ENV would make a build with development flags.
+      env: { ...process.env, NODE_ENV: 'production' },
+    },
   );
+}
+
+export function buildProduction(outDir = PRODUCTION_DIR): void {
+  viteBuild(['--outDir', outDir, '--emptyOutDir']);
 }
 
 export interface ProductionServer {
