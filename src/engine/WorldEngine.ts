@@ -83,7 +83,7 @@ export class WorldEngine {
 
   constructor(readonly container: HTMLElement) {
     const view = (this.view = createView(container));
-    this.textureCache = new TextureCache(view.renderer.capabilities.getMaxAnisotropy());
+    this.textureCache = new TextureCache(() => view.renderer.capabilities.getMaxAnisotropy());
     this.lightPool = new LightPool(this.scene, this.modelLights);
     const resources = { textures: this.textureCache, lights: this.modelLights };
     this.fixtures = createSceneFixtures(
