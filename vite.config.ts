@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
-import { contentPolicyPlugin, offlineWorkerPlugin, SANDBOX_FRAME_MODULES } from './scripts/pageBuild';
+import { contentPolicyPlugin, offlineWorkerPlugin, SANDBOX_FRAME_MODULES } from './scripts/pageBuild.ts';
 
 export default defineConfig({
   // Relative addresses: the built app runs from any folder it is served from, as the manifest's scope.

@@ -6,7 +6,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import { OFFLINE_CACHE_NAME } from '../src/shell/constants';
+import { OFFLINE_CACHE_NAME } from '../src/shell/constants.ts';
 
 export const WORKER_FILE = 'offline-worker.js';
 const WORKER_ENTRY = 'src/shell/offlineWorkerEntry.ts';
