@@ -11,6 +11,11 @@ import { boxOf, centre, overlaps, type Box } from './hudDrive';
 import { buildProduction, PRODUCTION_DIR, serveProduction, type ProductionServer } from './production';
 
 const browser = useBrowser();
+/** A 1 × 1 PNG. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 let server: ProductionServer;
 const contexts = new Set<BrowserContext>();
 
@@ -141,6 +146,11 @@ describe('the installed app', () => {
         button: 'right',
       });
       await page.getByTestId('wheel-add-cube').click();
+      // A picture texture: read as a data address and drawn through the page's policy.
+      await page
+        .getByTestId('picker-texture')
+        .setInputFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG });
+      await toast(page, 'Texture applied');
       await page.getByTestId('script-add').click();
       await page.getByTestId('script-code').fill('api.log("offline");\napi.move(0, 1, 0);');
       await page.getByTestId('script-run').click();

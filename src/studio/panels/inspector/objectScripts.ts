@@ -165,11 +165,19 @@ export class ObjectScripts {
     const script = this.drafts.has(objectId, shown.id) ? editedScript(shown, fields) : shown;
     if (script !== shown) this.save(objectId, script, true);
     this.drafts.clear(objectId, shown.id);
+    let sandbox: Awaited<ReturnType<typeof loadSandbox>>;
+    try {
+      sandbox = await loadSandbox();
+    } catch (error) {
+      console.error('[Object Script] the sandbox could not be loaded', error);
+      this.app.toast('Script error: the script sandbox could not be loaded');
+      return;
+    }
+    const { ScriptSandbox, runObjectScript } = sandbox;
+    this.sandbox ??= new ScriptSandbox(this.host);
     const key = `${objectId} script ${script.id}`;
     this.setRunning(key, true);
     try {
-      const { ScriptSandbox, runObjectScript } = await loadSandbox();
-      this.sandbox ??= new ScriptSandbox(this.host);
       const result = await runObjectScript(this.host, this.sandbox, objectId, script);
       const { status, toast, log } = result;
       this.lastRun.value = { objectId, scriptId: script.id, status, toast, lines: log.slice(-40) };
