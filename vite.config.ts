@@ -22,4 +22,6 @@ export default defineConfig({
       },
     },
   },
+  // Workers are modules of the app's own origin, as a strict content policy allows.
+  worker: { format: 'es' },
 });
