@@ -198,6 +198,10 @@ describe('saving on hide', () => {
     await save.tap();
     await expect.poll(() => save.textContent()).toBe('◇NOT SAVED');
     await page.screenshot({ path: artifactPath('shell-bar-not-saved.png') });
+    // The failed save wrote nothing: the record saved on hide is whole and opens again.
+    await page.reload();
+    await waitForStudio(page);
+    await toast(page, 'Loaded My World');
     expect(problems.filter((line) => !/save failed|QuotaExceeded|disk is full/i.test(line))).toEqual([]);
   });
 
