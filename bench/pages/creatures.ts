@@ -1,3 +1,4 @@
+import '../../src/objects/models';
 /**
  * What the animals cost: a 400-object town alone against the same town with 220 mice, 36 chickens,
  * 32 rabbits and 12 lightning bugs, frame updates on the CPU (each frame timed) and draw calls with the

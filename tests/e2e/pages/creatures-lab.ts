@@ -2,6 +2,7 @@
  * Browser-side helpers of the animal tests, imported into the running app by `import()`: worlds of
  * animals, a run of simulated time faster than real time, and what the animals are doing.
  */
+import '../../../src/objects/models';
 import * as THREE from 'three';
 import type { WorldEngine } from '../../../src/engine/WorldEngine';
 import { cloneMetadata } from '../../../src/world/copy';
