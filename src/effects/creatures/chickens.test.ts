@@ -2,7 +2,7 @@ import * as THREE from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashUnit } from '../../world/random';
 import { findLiveParts } from '../liveCache';
-import { animal, farm, idsWhere, onGround, seedIds } from './farmKit';
+import { animal, farm, idsWhere, onGround, seedIds } from '../../engine/testFarm';
 import { CHICK_SECONDS, EGG_SECONDS } from './chickenLife';
 import { lerp } from './rules';
 

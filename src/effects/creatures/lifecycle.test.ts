@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashUnit } from '../../world/random';
-import { animal, farm, idsWhere, onGround, seedIds } from './farmKit';
+import { animal, farm, idsWhere, onGround, seedIds } from '../../engine/testFarm';
 import { KIT_SECONDS, RABBIT_LIFE_SECONDS } from './rabbits';
 
 beforeEach(() => seedIds());

@@ -3,7 +3,7 @@ import { CREATURE_CAPS } from '../../world/budgets';
 import type { WorldObject } from '../../world/types';
 import { cullLightningBugSwarm, spawnLightningBugBaby, trySpawnLightningBugBaby } from './bugs';
 import { layChickenEgg } from './chickenLife';
-import { animal, farm, onGround, seedIds, type Farm } from './farmKit';
+import { animal, farm, onGround, seedIds, type Farm } from '../../engine/testFarm';
 import { countMice } from './index';
 import { cullMouseNest } from './population';
 import { spawnMousePup } from './mice';

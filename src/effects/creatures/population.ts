@@ -121,7 +121,7 @@ export const cullRabbitWarren = (host: EffectsHost, notify = true): boolean =>
   cullToCap(host, 'rabbit', notify);
 export const cullMouseNest = (host: EffectsHost, notify = true): boolean => cullToCap(host, 'mouse', notify);
 
-export interface BabySpec {
+export interface Newborn {
   name: string;
   /** Ground point; the height is the terrain there plus the catalog height, unless `y` is given. */
   x: number;
@@ -134,19 +134,19 @@ export interface BabySpec {
 }
 
 /** A newborn's record: the catalog's defaults (its preset script) with the baby's own keys on top. */
-export function babyRecord(host: EffectsHost, type: CreatureType, spec: BabySpec): WorldObject {
+export function babyRecord(host: EffectsHost, type: CreatureType, baby: Newborn): WorldObject {
   const entry = findCatalogEntry(type);
   const defaults = entry.defaultMetadata ? cloneMetadata(entry.defaultMetadata) : {};
-  const y = spec.y ?? host.terrainHeightAt(spec.x, spec.z) + entry.defaultPosition[1];
+  const y = baby.y ?? host.terrainHeightAt(baby.x, baby.z) + entry.defaultPosition[1];
   return {
     id: makeId('object'),
     type,
-    name: spec.name,
-    position: [round3(spec.x), round3(y), round3(spec.z)],
-    rotation: [0, round4(spec.yaw), 0],
-    scale: spec.scale ? [...spec.scale] : [...entry.defaultScale],
-    material: spec.material ?? ({ ...entry.material } as ObjectMaterial),
-    metadata: { ...defaults, ...spec.metadata },
+    name: baby.name,
+    position: [round3(baby.x), round3(y), round3(baby.z)],
+    rotation: [0, round4(baby.yaw), 0],
+    scale: baby.scale ? [...baby.scale] : [...entry.defaultScale],
+    material: baby.material ?? ({ ...entry.material } as ObjectMaterial),
+    metadata: { ...defaults, ...baby.metadata },
     locked: false,
   };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findRoosterRoostTarget } from './chickenLife';
-import { animal, farm, onGround, seedIds } from './farmKit';
+import { animal, farm, onGround, seedIds } from '../../engine/testFarm';
 import { findMouseClimbTarget } from './mice';
 import { segmentOffset } from './rules';
 import { surfaceStats } from './surfaces';

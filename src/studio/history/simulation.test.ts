@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { animal, farm, idsWhere, onGround, seedIds } from '../../effects/creatures/farmKit';
+import { animal, farm, idsWhere, onGround, seedIds } from '../../engine/testFarm';
 import { hashUnit } from '../../world/random';
 import { AddObject, SetObjectFields } from './commands';
 import { History } from './History';

@@ -3,11 +3,11 @@
  * animals with chosen ids, and ids picked by what their hashes make them do.
  */
 import { vi } from 'vitest';
-import { headlessEngine, type HeadlessOptions } from '../../engine/testEngine';
-import { findCatalogEntry } from '../../world/catalog';
-import { cloneMetadata } from '../../world/copy';
-import type { ObjectMaterial, ObjectMetadata, Vec3, WorldObject, WorldSettings } from '../../world/types';
-import { updateLiveScriptEffects } from '../index';
+import { headlessEngine, type HeadlessOptions } from './testEngine';
+import { findCatalogEntry } from '../world/catalog';
+import { cloneMetadata } from '../world/copy';
+import type { ObjectMaterial, ObjectMetadata, Vec3, WorldObject, WorldSettings } from '../world/types';
+import { updateLiveScriptEffects } from '../effects';
 
 export const STEP = 0.05;
 
