@@ -38,6 +38,7 @@ import {
   placeRoot,
   round3,
   segmentOffset,
+  growsUp,
   poseParts,
   poseRoot,
   type Offset,
@@ -227,12 +228,8 @@ export const applyLightningBug: PresetEffect = (f) => {
     return;
   }
   if (stage === 'baby') {
-    const stageAge = getRuntimeAge(entry, 'bug-stage', t);
-    if (stageAge > BUG_BABY_SECONDS) {
-      setLightningBugStage(host, entry, 'adult');
+    if (growsUp(f, 'bug-stage', BUG_BABY_SECONDS, 0.24, () => setLightningBugStage(host, entry, 'adult')))
       return;
-    }
-    root.scale.multiplyScalar(lerp(0.24, 1, smoothStep01(stageAge / BUG_BABY_SECONDS)));
   } else if (getRuntimeAge(entry, 'bug-life', t) > BUG_LIFE_SECONDS) {
     setLightningBugStage(host, entry, 'dying');
     return;

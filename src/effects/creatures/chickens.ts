@@ -26,7 +26,8 @@ import { creaturesOfFrame, pickFollowTarget } from './flock';
 import {
   groundedHeight,
   headingYaw,
-  growthFactor,
+  diesOfAge,
+  growsUp,
   lerp,
   nodeMemo,
   placeRoot,
@@ -267,18 +268,9 @@ export const applyChickenWander: PresetEffect = (f: PresetFrame) => {
     return;
   }
   const chick = stage === 'chick';
-  if (!chick && getRuntimeAge(entry, 'chicken-life', t) > CHICKEN_LIFE_SECONDS) {
-    host.removeObjectById(id, true);
+  if (!chick && diesOfAge(f, 'chicken-life', CHICKEN_LIFE_SECONDS)) return;
+  if (chick && growsUp(f, 'chicken-stage', CHICK_SECONDS, 0.68, () => setChickenStage(host, entry, 'adult')))
     return;
-  }
-  if (chick) {
-    const stageAge = getRuntimeAge(entry, 'chicken-stage', t);
-    if (stageAge > CHICK_SECONDS) {
-      setChickenStage(host, entry, 'adult');
-      return;
-    }
-    root.scale.multiplyScalar(growthFactor(stageAge, CHICK_SECONDS, 0.68));
-  }
   const rooster = chickenVariant(record) === 'rooster';
   const kind = kindOf(chick, rooster);
   const age = getRuntimeAge(entry, 'chicken-wander', t);

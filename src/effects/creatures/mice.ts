@@ -25,7 +25,7 @@ import {
 import {
   drawnPosition,
   groundedHeight,
-  growthFactor,
+  growsUp,
   headingYaw,
   keepOutOfSolids,
   lerp,
@@ -272,14 +272,7 @@ export const applyMouseScurry: PresetEffect = (f) => {
   const id = record.id;
   const pup = mouseStage(record) === 'pup';
   const n = Math.max(1, host.simulation.runtimeMouseCount);
-  if (pup) {
-    const stageAge = getRuntimeAge(entry, 'mouse-stage', t);
-    if (stageAge > PUP_SECONDS) {
-      setMouseStage(host, entry, 'adult');
-      return;
-    }
-    root.scale.multiplyScalar(growthFactor(stageAge, PUP_SECONDS, 0.68));
-  }
+  if (pup && growsUp(f, 'mouse-stage', PUP_SECONDS, 0.68, () => setMouseStage(host, entry, 'adult'))) return;
   const life = getRuntimeAge(entry, 'mouse-life', t);
   if (!pup && (life > getMouseAdultLifetime(id, n) || shouldCrowdedMouseExpire(id, n, t))) {
     host.removeObjectById(id, true);

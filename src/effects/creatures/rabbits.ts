@@ -25,7 +25,8 @@ import {
 import {
   drawnPosition,
   groundedHeight,
-  growthFactor,
+  diesOfAge,
+  growsUp,
   headingYaw,
   lerp,
   nodeMemo,
@@ -181,18 +182,8 @@ export const applyRabbitHop: PresetEffect = (f) => {
   const record = entry.record;
   const id = record.id;
   const kit = rabbitStage(record) === 'kit';
-  if (!kit && getRuntimeAge(entry, 'rabbit-life', t) > RABBIT_LIFE_SECONDS) {
-    host.removeObjectById(id, true);
-    return;
-  }
-  if (kit) {
-    const stageAge = getRuntimeAge(entry, 'rabbit-stage', t);
-    if (stageAge > KIT_SECONDS) {
-      setRabbitStage(host, entry, 'adult');
-      return;
-    }
-    root.scale.multiplyScalar(growthFactor(stageAge, KIT_SECONDS, 0.7));
-  }
+  if (!kit && diesOfAge(f, 'rabbit-life', RABBIT_LIFE_SECONDS)) return;
+  if (kit && growsUp(f, 'rabbit-stage', KIT_SECONDS, 0.7, () => setRabbitStage(host, entry, 'adult'))) return;
   const age = getRuntimeAge(entry, 'rabbit-hop', t);
   const seg = segmentFor(root, id, kit, age);
   const { k, u, P, Q } = seg;

@@ -8,6 +8,7 @@ import type * as THREE from 'three';
 import type { ObjectEntry } from '../../objects/entry';
 import { hashUnit } from '../../world/random';
 import { clamp, smoothStep01, TAU } from '../math';
+import { getRuntimeAge } from '../runtimeClock';
 import type { EffectsHost, PresetFrame, SolidBox } from '../host';
 
 export type KindWord = 'chicken' | 'rabbit' | 'mouse' | 'bug';
@@ -201,4 +202,31 @@ export function setPartRotation(node: THREE.Object3D, x: number, y: number, z: n
 /** Every node of the part takes the rotation. */
 export function poseParts(nodes: readonly THREE.Object3D[], x: number, y: number, z: number): void {
   for (let i = 0; i < nodes.length; i += 1) setPartRotation(nodes[i], x, y, z);
+}
+
+/** An adult older than `seconds` on its life clock is removed, telling the world; true when it was. */
+export function diesOfAge(f: PresetFrame, clock: string, seconds: number): boolean {
+  if (getRuntimeAge(f.entry, clock, f.t) <= seconds) return false;
+  f.host.removeObjectById(f.entry.record.id, true);
+  return true;
+}
+
+/**
+ * A youngster grows from `from` of its size to full size over `seconds` of its stage clock; past that
+ * `growUp` runs (a rebuild) and the frame is over. True when it grew up.
+ */
+export function growsUp(
+  f: PresetFrame,
+  clock: string,
+  seconds: number,
+  from: number,
+  growUp: () => void,
+): boolean {
+  const stageAge = getRuntimeAge(f.entry, clock, f.t);
+  if (stageAge > seconds) {
+    growUp();
+    return true;
+  }
+  f.root.scale.multiplyScalar(growthFactor(stageAge, seconds, from));
+  return false;
 }
