@@ -72,3 +72,19 @@ describe('a saved farm comes back alive', () => {
     expect(g.entry('egg')!.record.metadata.chickenStage).toBe('chick');
   });
 });
+
+describe('hashed behaviour', () => {
+  const track = (id: string, type = 'rabbit') => {
+    const f = farm([animal(type, id, onGround(type, 0, 0))]);
+    const path: number[][] = [];
+    f.run(20, () => path.push(f.entry(id)!.node.position.toArray()));
+    return path;
+  };
+  it.each(['rabbit', 'chicken', 'mouse', 'lightning-bug'])(
+    'a %s with the same id does the same; another id goes elsewhere',
+    (type) => {
+      expect(track('same', type)).toEqual(track('same', type));
+      expect(track('other', type)).not.toEqual(track('same', type));
+    },
+  );
+});
