@@ -87,7 +87,10 @@ const quantile = (values: number[], q: number) =>
   [...values].sort((a, b) => a - b)[Math.floor(q * (values.length - 1))];
 
 export interface AnimalFigures {
+  townMedianMs: number;
+  animalsMedianMs: number;
   townMs: number;
+  townP99Ms: number;
   townMaxMs: number;
   animalsMs: number;
   animalsP99Ms: number;
@@ -105,38 +108,36 @@ export function fullWorld(): WorldDocument {
   return world([...town(), ...animals(220)]);
 }
 
+/** One frame's updates of each run in turn, so both meet the same load of the machine. */
+function interleaved(a: Run, b: Run, frames: number): [number[], number[]] {
+  const ta: number[] = [];
+  const tb: number[] = [];
+  for (let i = 0; i < frames; i += 1) {
+    ta.push(updateTimes(a, 1)[0]);
+    tb.push(updateTimes(b, 1)[0]);
+  }
+  return [ta, tb];
+}
+
 export async function animalsInTown(frames = 600): Promise<AnimalFigures> {
   const base = open(town());
-  updateTimes(base, 60);
-  const townTimes = updateTimes(base, frames);
-  const townCalls = drawCalls(base);
-
-  const full = open([...town(), ...animals(220)], base.engine);
+  const full = open([...town(), ...animals(220)]);
   // First frames build the animals' caches and warm the code up; the clocks start then too.
-  updateTimes(full, 60);
-  const animalTimes = updateTimes(full, frames);
+  interleaved(base, full, 60);
+  const [townTimes, animalTimes] = interleaved(base, full, frames);
+  const townCalls = drawCalls(base);
   const animalsCalls = drawCalls(full);
   const animalsCount = full.engine.objects.size - 400;
 
-  // A burst: 60 grown mice at once eligible for litters (2 or 3 pups each while at most 90 live).
-  const burst = open([...town(), ...animals(60)], base.engine);
-  updateTimes(burst, 2);
-  for (const { node, record: r } of burst.engine.objects.values()) {
-    if (r.type === 'mouse') node.userData['runtime-start-mouse-life'] = burst.clock / 1000 - 20;
-  }
-  const counts: number[] = [];
-  const burstTimes = updateTimes(burst, 60, () => counts.push(burst.engine.objects.size));
-  let best = 0;
-  let bestAt = 0;
-  for (let i = 20; i < counts.length; i += 1) {
-    if (counts[i] - counts[i - 20] > best) {
-      best = counts[i] - counts[i - 20];
-      bestAt = i;
-    }
-  }
+  // The warm engine, after a pause in which the last world's garbage goes (it is not the burst's cost).
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const { best, burstTimes, bestAt } = await breedingBurst(full.engine);
   const window = burstTimes.slice(bestAt - 19, bestAt + 1);
   return {
+    townMedianMs: quantile(townTimes, 0.5),
+    animalsMedianMs: quantile(animalTimes, 0.5),
     townMs: mean(townTimes),
+    townP99Ms: quantile(townTimes, 0.99),
     townMaxMs: Math.max(...townTimes),
     animalsMs: mean(animalTimes),
     animalsP99Ms: quantile(animalTimes, 0.99),
@@ -148,4 +149,64 @@ export async function animalsInTown(frames = 600): Promise<AnimalFigures> {
     burstMs: mean(window),
     burstMaxMs: Math.max(...window),
   };
+}
+
+/** Milliseconds to build one animal node of each kind and stage (a birth or a stage change). */
+export function buildCosts(): Record<string, number> {
+  const e = new WorldEngine(document.getElementById('viewport')!);
+  e.loop.stop();
+  const costs: Record<string, number> = {};
+  const kinds: [string, ObjectMetadata][] = [
+    ['mouse', { mouseStage: 'pup' }],
+    ['mouse', { mouseStage: 'adult' }],
+    ['chicken', { chickenStage: 'egg' }],
+    ['chicken', { chickenStage: 'chick' }],
+    ['chicken', { chickenStage: 'adult' }],
+    ['rabbit', { rabbitStage: 'kit' }],
+    ['lightning-bug', { bugStage: 'baby' }],
+  ];
+  for (const [type, metadata] of kinds) {
+    const records = herd(type, 60, 10, () => metadata);
+    const start = performance.now();
+    for (const r of records) e.addExistingObject({ ...r, id: `${r.id}-${Object.values(metadata)[0]}` });
+    costs[`${type} ${Object.values(metadata)[0]}`] = (performance.now() - start) / records.length;
+  }
+  return costs;
+}
+
+/**
+ * A breeding burst in a town: 66 grown mice at once eligible for litters (2 or 3 pups each while at most
+ * 90 live) and 6 eggs hatching within one second (each a rebuild and a twin chick).
+ */
+export async function breedingBurst(
+  engine?: WorldEngine,
+): Promise<{ best: number; burstTimes: number[]; bestAt: number }> {
+  const eggs = herd('chicken', 6, 6, () => ({ chickenStage: 'egg', chickenVariant: 'hen' })).map((r) => ({
+    ...r,
+    id: `egg-${r.id}`,
+  }));
+  const flock = herd('chicken', 12, 14, (i) => ({ chickenVariant: i % 6 === 0 ? 'rooster' : 'hen' }));
+  const rest = animals(66).filter((r) => r.type !== 'chicken');
+  const burst = open([...town(), ...rest, ...flock, ...eggs], engine);
+  // Two seconds to settle after the load (its first frames) and a pause for its garbage, then the litters.
+  updateTimes(burst, 40);
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const now = burst.clock / 1000;
+  let egg = 0;
+  for (const { node, record: r } of burst.engine.objects.values()) {
+    if (r.type === 'mouse') node.userData['runtime-start-mouse-life'] = now - 20;
+    if (r.metadata.chickenStage === 'egg')
+      node.userData['runtime-start-chicken-stage'] = now - 18 + (egg++ % 6) / 6;
+  }
+  const counts: number[] = [];
+  const burstTimes = updateTimes(burst, 60, () => counts.push(burst.engine.objects.size));
+  let best = 0;
+  let bestAt = 0;
+  for (let i = 20; i < counts.length; i += 1) {
+    if (counts[i] - counts[i - 20] > best) {
+      best = counts[i] - counts[i - 20];
+      bestAt = i;
+    }
+  }
+  return { best, burstTimes, bestAt };
 }

@@ -110,14 +110,23 @@ function runPresets(host: EffectsHost, entry: ObjectEntry, cache: LiveCache, t: 
   }
 }
 
+const snapshots: ObjectEntry[][] = [];
+
 /** The pass, once per frame after the avatar and the environment and before the portal glow. */
 export function updateLiveScriptEffects(host: EffectsHost, t: number, dt: number): void {
   host.simulation.runtimeSpawnBudget = RUNTIME_SPAWN_BUDGET;
   host.enforceRuntimeObjectBudget(false);
   runCreaturesBeforeObjects(host, t);
-  const snapshot = [...host.objects.values()];
-  for (const entry of snapshot) {
-    if (present(host, entry)) runObject(host, entry, t, dt);
+  // The entries as the pass found them (kept between frames, so no new list each frame).
+  const snapshot = snapshots.pop() ?? [];
+  for (const entry of host.objects.values()) snapshot.push(entry);
+  try {
+    for (const entry of snapshot) {
+      if (present(host, entry)) runObject(host, entry, t, dt);
+    }
+  } finally {
+    snapshot.length = 0;
+    snapshots.push(snapshot);
   }
 }
 

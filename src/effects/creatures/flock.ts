@@ -7,24 +7,37 @@ import type * as THREE from 'three';
 import type { ObjectEntry } from '../../objects/entry';
 import type { EffectsHost } from '../host';
 
-const lists = new WeakMap<EffectsHost, Map<string, ObjectEntry[]>>();
+interface Lists {
+  /** Whether the lists hold this pass's animals. */
+  fresh: boolean;
+  readonly byType: Map<string, ObjectEntry[]>;
+}
+
+const TYPES = ['chicken', 'rabbit', 'mouse', 'lightning-bug'];
+const lists = new WeakMap<EffectsHost, Lists>();
 
 /** Forgets the lists of the last pass. */
 export function startCreaturePass(host: EffectsHost): void {
-  lists.delete(host);
+  const kept = lists.get(host);
+  if (kept) kept.fresh = false;
 }
 
 /** The objects of a type in placement order, as of the start of this pass. */
 export function creaturesOfFrame(host: EffectsHost, type: string): readonly ObjectEntry[] {
-  let byType = lists.get(host);
-  if (!byType) {
-    byType = new Map();
-    for (const t of ['chicken', 'rabbit', 'mouse', 'lightning-bug']) byType.set(t, []);
-    for (const entry of host.objects.values()) byType.get(entry.record.type)?.push(entry);
-    lists.set(host, byType);
+  let kept = lists.get(host);
+  if (!kept) {
+    kept = { fresh: false, byType: new Map(TYPES.map((t) => [t, []])) };
+    lists.set(host, kept);
   }
-  return byType.get(type) ?? [];
+  if (!kept.fresh) {
+    kept.fresh = true;
+    for (const list of kept.byType.values()) list.length = 0;
+    for (const entry of host.objects.values()) kept.byType.get(entry.record.type)?.push(entry);
+  }
+  return kept.byType.get(type) ?? NONE;
 }
+
+const NONE: readonly ObjectEntry[] = [];
 
 /**
  * Another animal of the type to follow: those `preferred` first, then nearer first, among those whose

@@ -213,10 +213,12 @@ export class SceneIndex {
         this.place(kept);
       }
       ordered[i] = kept;
+      this.roots[i] = root;
       i += 1;
     }
     ordered.length = i;
-    if (!this.listed) this.list();
+    this.roots.length = i;
+    // The flat lists are made when one is asked for; a query near a point needs only the objects.
     if (this.cache.size > this.objects.size) {
       for (const id of [...this.cache.keys()]) if (!this.objects.has(id)) this.cache.delete(id);
     }
