@@ -31,6 +31,13 @@ describe('animals', () => {
         '  above the town mean, mean / slowest ms': `${(r.burstMs - r.townMs).toFixed(3)} / ${(r.burstMaxMs - r.townMs).toFixed(2)}`,
       },
     );
+    const builds = await page.evaluate(async () =>
+      (await (window as any).__bench.load('creatures')).buildCosts(),
+    );
+    report(
+      'Building a newborn or a new stage (ms per animal node)',
+      Object.fromEntries(Object.entries(builds as Record<string, number>).map(([k, v]) => [k, v.toFixed(3)])),
+    );
     expect(r.burstBirths).toBeGreaterThanOrEqual(20);
     expect(added).toBeLessThan(2);
     // Single slow frames on a shared machine are mostly other processes; the 99th percentile is the bound.
