@@ -259,6 +259,8 @@ export class LiveCache {
   prepared = false;
   /** An animal's preset set every moving part outright this frame (no reset to rest needed). */
   partsPosed = false;
+  /** The poison effect drew the animal last frame. */
+  poisoned = false;
   readonly materials: MaterialSlot[] = [];
   readonly standard: MaterialSlot[] = [];
   readonly lights: LightSlot[] = [];

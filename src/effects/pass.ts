@@ -7,7 +7,7 @@ import { applyTransform } from '../objects';
 import type { ObjectEntry } from '../objects/entry';
 import { RUNTIME_SPAWN_BUDGET } from '../world/budgets';
 import { applyBaseRuntimeAppearance, resetRuntimeParts } from './appearance';
-import { runCreaturesBeforeObjects, runPoisonStep } from './creatureSlot';
+import { mayBePoisoned, runCreaturesBeforeObjects, runPoisonStep } from './creatureSlot';
 import { applyBasketballHoopScoreFlash, applyTrampolineBounceFlash } from './flashes';
 import type { EffectsHost, PresetFrame } from './host';
 import { adoptTransparency, liveCacheOf, type LiveCache } from './liveCache';
@@ -83,7 +83,13 @@ function runObject(host: EffectsHost, entry: ObjectEntry, t: number, dt: number)
 }
 
 function runPresets(host: EffectsHost, entry: ObjectEntry, cache: LiveCache, t: number, dt: number): void {
-  if (runPoisonStep(host, entry, t)) {
+  // The poison effect draws the animal from its rest pose.
+  if (mayBePoisoned(host, entry, t, cache.poisoned)) {
+    resetRuntimeParts(entry.node);
+    cache.partsPosed = true;
+  }
+  cache.poisoned = runPoisonStep(host, entry, t);
+  if (cache.poisoned) {
     cache.dirty = true;
     return;
   }

@@ -1,6 +1,7 @@
 import * as THREE from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashUnit } from '../../world/random';
+import { registerPoisonedAnimalEffect } from '../creatureSlot';
 import { findLiveParts } from '../liveCache';
 import { animal, farm, idsWhere, onGround, seedIds } from '../../engine/testFarm';
 import { CHICK_SECONDS, EGG_SECONDS } from './chickenLife';
@@ -196,5 +197,31 @@ describe('the pose when the preset does not run', () => {
     f.objects.selectObject(null);
     f.run(0.05);
     expect(wing()).not.toEqual([0.06, 0.18, -0.25]);
+  });
+});
+
+describe('poison', () => {
+  afterEach(() => registerPoisonedAnimalEffect(null));
+
+  it('the poison effect draws a caught chicken from its rest pose', () => {
+    const seen: number[][] = [];
+    registerPoisonedAnimalEffect({
+      poison: (_host, entry, t) => void (entry.node.userData.poisonedAt ??= t),
+      apply: (_host, entry) => {
+        if (entry.node.userData.poisonedAt === undefined) return false;
+        seen.push(
+          findLiveParts(entry.node, 'chicken-wing-left')[0].rotation.toArray().slice(0, 3) as number[],
+        );
+        findLiveParts(entry.node, 'chicken-head')[0].rotation.set(0.5, 0, 0);
+        return true;
+      },
+    });
+    const f = farm([hen('caught')]);
+    f.run(3);
+    f.state.simulation.poisonCloudUntil = f.t + 1;
+    f.run(0.1);
+    expect(seen.length).toBe(2);
+    for (const wing of seen) expect(wing.map((v) => Number(v.toFixed(6)))).toEqual([0.06, 0.18, -0.25]);
+    expect(findLiveParts(f.entry('caught')!.node, 'chicken-head')[0].rotation.x).toBe(0.5);
   });
 });
