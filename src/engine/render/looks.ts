@@ -1,0 +1,130 @@
+/**
+ * Which parts the batches can draw, and how: a part's material is read into a per-instance look (colour,
+ * glow, roughness, metalness) and a key of what must be the same within one batch (shader kind, side,
+ * shading, fog, shadows). What the batches cannot draw the same way stays a mesh of its own: textures
+ * (images, GIFs, video, painted canvases), see-through parts that must sort, per-face materials, other
+ * material kinds and anything with a shader of its own.
+ */
+import * as THREE from 'three';
+import type { BatchKind } from './batchMaterial';
+import type { InstanceLook } from './batch';
+
+const TEXTURE_SLOTS = [
+  'map',
+  'emissiveMap',
+  'alphaMap',
+  'normalMap',
+  'bumpMap',
+  'roughnessMap',
+  'metalnessMap',
+  'aoMap',
+  'lightMap',
+  'envMap',
+  'displacementMap',
+  'specularMap',
+] as const;
+
+const defaultCompile = THREE.Material.prototype.onBeforeCompile;
+
+type Readable = THREE.Material &
+  Partial<Record<(typeof TEXTURE_SLOTS)[number], THREE.Texture | null>> & {
+    color?: THREE.Color;
+    emissive?: THREE.Color;
+    emissiveIntensity?: number;
+    roughness?: number;
+    metalness?: number;
+    flatShading?: boolean;
+    fog?: boolean;
+    wireframe?: boolean;
+    vertexColors?: boolean;
+  };
+
+/** What must be equal within a batch, as read from one material. */
+export interface MaterialTraits {
+  kind: BatchKind;
+  side: THREE.Side;
+  flatShading: boolean;
+  fog: boolean;
+  toneMapped: boolean;
+}
+
+/**
+ * The material's traits and look (into `look`), or null when the batches cannot draw it. A transparent
+ * material at full opacity draws exactly like an opaque one, so it batches until it really fades.
+ */
+export function readMaterial(material: THREE.Material, look: InstanceLook): MaterialTraits | null {
+  const m = material as Readable;
+  const kind: BatchKind | null =
+    m.type === 'MeshStandardMaterial' ? 'standard' : m.type === 'MeshBasicMaterial' ? 'basic' : null;
+  if (!kind || !m.visible || m.onBeforeCompile !== defaultCompile) return null;
+  if (m.opacity < 1 || m.alphaTest > 0 || m.alphaHash || m.wireframe || m.vertexColors) return null;
+  if (m.blending !== THREE.NormalBlending || !m.depthTest || !m.depthWrite || !m.colorWrite) return null;
+  if (m.side === THREE.BackSide || m.polygonOffset || (m.clippingPlanes?.length ?? 0) > 0) return null;
+  for (const slot of TEXTURE_SLOTS) if (m[slot]) return null;
+  const c = m.color;
+  look.r = c ? c.r : 1;
+  look.g = c ? c.g : 1;
+  look.b = c ? c.b : 1;
+  const e = m.emissive;
+  const intensity = kind === 'standard' && e ? (m.emissiveIntensity ?? 1) : 0;
+  look.er = e ? e.r * intensity : 0;
+  look.eg = e ? e.g * intensity : 0;
+  look.eb = e ? e.b * intensity : 0;
+  look.roughness = m.roughness ?? 1;
+  look.metalness = m.metalness ?? 0;
+  return {
+    kind,
+    side: m.side,
+    flatShading: m.flatShading === true,
+    fog: m.fog !== false,
+    toneMapped: m.toneMapped,
+  };
+}
+
+export function sameLook(a: InstanceLook, b: InstanceLook): boolean {
+  return (
+    a.r === b.r &&
+    a.g === b.g &&
+    a.b === b.b &&
+    a.er === b.er &&
+    a.eg === b.eg &&
+    a.eb === b.eb &&
+    a.roughness === b.roughness &&
+    a.metalness === b.metalness
+  );
+}
+
+export function copyLook(target: InstanceLook, source: InstanceLook): InstanceLook {
+  target.r = source.r;
+  target.g = source.g;
+  target.b = source.b;
+  target.er = source.er;
+  target.eg = source.eg;
+  target.eb = source.eb;
+  target.roughness = source.roughness;
+  target.metalness = source.metalness;
+  return target;
+}
+
+export const blankLook = (): InstanceLook => ({
+  r: 1,
+  g: 1,
+  b: 1,
+  er: 0,
+  eg: 0,
+  eb: 0,
+  roughness: 1,
+  metalness: 0,
+});
+
+export interface BatchSpec extends MaterialTraits {
+  castShadow: boolean;
+  receiveShadow: boolean;
+}
+
+export function batchKey(spec: BatchSpec): string {
+  const side = spec.side === THREE.FrontSide ? 'front' : 'double';
+  const flags = [spec.flatShading && 'flat', !spec.fog && 'nofog', !spec.toneMapped && 'raw'];
+  const shadows = `${spec.castShadow ? 'casts' : 'nocast'}-${spec.receiveShadow ? 'receives' : 'noreceive'}`;
+  return [spec.kind, side, shadows, ...flags.filter(Boolean)].join(' ');
+}
