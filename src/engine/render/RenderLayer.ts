@@ -185,6 +185,21 @@ export class RenderLayer implements NodeDrawing {
     return { batches: this.batches.size, instances, ownMeshes, roots: this.tracked.size };
   }
 
+  /**
+   * How a mesh under a tracked root is drawn: in a batch (with the matrix and visibility it is drawn
+   * with), by itself, or not known to the layer.
+   */
+  drawnAs(mesh: THREE.Object3D): { batch: string; matrix: number[]; visible: boolean } | 'itself' | null {
+    for (const tracked of this.tracked.values()) {
+      const part = tracked.parts.find((p) => p.mesh === mesh);
+      if (!part) continue;
+      if (!part.batch) return 'itself';
+      const matrix = part.batch.mesh.getMatrixAt(part.id, new THREE.Matrix4()).toArray();
+      return { batch: part.batch.key, matrix, visible: part.batch.mesh.getVisibleAt(part.id) };
+    }
+    return null;
+  }
+
   /** Times any batch was packed or grown. */
   get repacks(): number {
     let total = 0;
@@ -316,8 +331,14 @@ export class RenderLayer implements NodeDrawing {
     part.material = mesh.material;
     const material = mesh.material;
     const geometry = mesh.geometry;
+    // A mirrored pose turns its faces inside out, which only a mesh of its own can draw the right way.
     const traits =
-      isPlainMesh(mesh) && !Array.isArray(material) && material && geometry && isBatchableGeometry(geometry)
+      isPlainMesh(mesh) &&
+      !Array.isArray(material) &&
+      material &&
+      geometry &&
+      isBatchableGeometry(geometry) &&
+      mesh.matrixWorld.determinant() > 0
         ? readMaterial(material, part.look)
         : null;
     if (!traits) {
@@ -335,9 +356,9 @@ export class RenderLayer implements NodeDrawing {
     const flat = size.y < FLAT_PART && scratchBox.max.y <= tracked.foot + FOOT;
     part.casts = mesh.castShadow && extent >= SMALL_PART && !flat;
     const shape = batchLayout(drawnShape(geometry, extent));
-    const mirrored = mesh.matrixWorld.determinant() < 0;
-    // A closed shape seen from outside shows only its front faces: draw those alone.
-    const front = !mirrored && (traits.side === THREE.FrontSide || isClosedGeometry(shape));
+    // A closed shape seen from outside shows only its front faces: draw those alone (see-through
+    // shapes keep their inner faces, which show through).
+    const front = traits.side === THREE.FrontSide || (!traits.transparent && isClosedGeometry(shape));
     const spec: BatchSpec = {
       ...traits,
       side: front ? THREE.FrontSide : THREE.DoubleSide,
@@ -446,6 +467,7 @@ export class RenderLayer implements NodeDrawing {
         material &&
         !Array.isArray(material) &&
         isBatchableGeometry(mesh.geometry) &&
+        mesh.matrixWorld.determinant() > 0 &&
         readMaterial(material, scratchLook)
       ) {
         this.putInBatch(tracked, part);
@@ -476,8 +498,8 @@ export class RenderLayer implements NodeDrawing {
     if (!traits || traits.kind !== options.kind) return false;
     if (traits.flatShading !== options.flatShading || traits.fog !== options.fog) return false;
     if (traits.toneMapped !== options.toneMapped) return false;
-    // A mirrored pose shows the back faces of a single-sided batch: it needs a two-sided one.
-    return options.side === THREE.DoubleSide || part.mesh.matrixWorld.determinant() > 0;
+    if (traits.transparent !== options.transparent || traits.depthWrite !== options.depthWrite) return false;
+    return part.mesh.matrixWorld.determinant() > 0;
   }
 
   private writeMatrix(part: Part): void {

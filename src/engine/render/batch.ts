@@ -23,6 +23,8 @@ export interface InstanceLook {
   eb: number;
   roughness: number;
   metalness: number;
+  /** Opacity (1 in opaque batches). */
+  a: number;
 }
 
 interface SharedShape {
@@ -87,6 +89,8 @@ export class Batch {
     this.mesh.receiveShadow = options.receiveShadow;
     // Each instance is culled on its own; the batch as a whole never is (its bounds change every move).
     this.mesh.frustumCulled = false;
+    // See-through batches come after every see-through mesh of its own (the water first, glass over it).
+    if (options.transparent) this.mesh.renderOrder = 1;
     // Picking and collision read the objects' own nodes, never the batch.
     this.mesh.raycast = () => undefined;
   }
@@ -143,7 +147,7 @@ export class Batch {
   }
 
   setLook(id: number, look: InstanceLook): void {
-    this.mesh.setColorAt(id, colour.set(look.r, look.g, look.b, 1));
+    this.mesh.setColorAt(id, colour.set(look.r, look.g, look.b, look.a));
     const data = this.look.image.data as Float32Array;
     const at = id * LOOK_TEXELS * 4;
     data[at] = look.er;

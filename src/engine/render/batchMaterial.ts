@@ -14,6 +14,8 @@ export interface BatchMaterialOptions {
   flatShading: boolean;
   fog: boolean;
   toneMapped: boolean;
+  transparent: boolean;
+  depthWrite: boolean;
 }
 
 /** Texels of the look texture per instance: (glow r, g, b, roughness), (metalness, 0, 0, 0). */
@@ -76,6 +78,8 @@ export function createBatchMaterial(options: BatchMaterialOptions, look: LookUni
     side: options.side,
     fog: options.fog,
     toneMapped: options.toneMapped,
+    transparent: options.transparent,
+    depthWrite: options.depthWrite,
   };
   if (options.kind === 'basic') {
     const basic = new THREE.MeshBasicMaterial(common);

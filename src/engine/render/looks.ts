@@ -46,19 +46,26 @@ export interface MaterialTraits {
   flatShading: boolean;
   fog: boolean;
   toneMapped: boolean;
+  /** See-through: drawn after the opaque batches, its instances sorted back to front. */
+  transparent: boolean;
+  depthWrite: boolean;
 }
 
 /**
  * The material's traits and look (into `look`), or null when the batches cannot draw it. A transparent
- * material at full opacity draws exactly like an opaque one, so it batches until it really fades.
+ * material at full opacity draws exactly like an opaque one, so it joins the opaque batches until it
+ * really fades; a see-through one joins a see-through batch, which sorts its instances back to front
+ * as the renderer sorts meshes, with the opacity per instance.
  */
 export function readMaterial(material: THREE.Material, look: InstanceLook): MaterialTraits | null {
   const m = material as Readable;
   const kind: BatchKind | null =
     m.type === 'MeshStandardMaterial' ? 'standard' : m.type === 'MeshBasicMaterial' ? 'basic' : null;
   if (!kind || !m.visible || m.onBeforeCompile !== defaultCompile) return null;
-  if (m.opacity < 1 || m.alphaTest > 0 || m.alphaHash || m.wireframe || m.vertexColors) return null;
-  if (m.blending !== THREE.NormalBlending || !m.depthTest || !m.depthWrite || !m.colorWrite) return null;
+  if (m.alphaTest > 0 || m.alphaHash || m.wireframe || m.vertexColors) return null;
+  if (m.blending !== THREE.NormalBlending || !m.depthTest || !m.colorWrite) return null;
+  const seeThrough = m.transparent && m.opacity < 1;
+  if (!seeThrough && !m.depthWrite) return null;
   if (m.side === THREE.BackSide || m.polygonOffset || (m.clippingPlanes?.length ?? 0) > 0) return null;
   for (const slot of TEXTURE_SLOTS) if (m[slot]) return null;
   const c = m.color;
@@ -72,12 +79,15 @@ export function readMaterial(material: THREE.Material, look: InstanceLook): Mate
   look.eb = e ? e.b * intensity : 0;
   look.roughness = m.roughness ?? 1;
   look.metalness = m.metalness ?? 0;
+  look.a = seeThrough ? m.opacity : 1;
   return {
     kind,
     side: m.side,
     flatShading: m.flatShading === true,
     fog: m.fog !== false,
     toneMapped: m.toneMapped,
+    transparent: seeThrough,
+    depthWrite: m.depthWrite,
   };
 }
 
@@ -90,7 +100,8 @@ export function sameLook(a: InstanceLook, b: InstanceLook): boolean {
     a.eg === b.eg &&
     a.eb === b.eb &&
     a.roughness === b.roughness &&
-    a.metalness === b.metalness
+    a.metalness === b.metalness &&
+    a.a === b.a
   );
 }
 
@@ -103,6 +114,7 @@ export function copyLook(target: InstanceLook, source: InstanceLook): InstanceLo
   target.eb = source.eb;
   target.roughness = source.roughness;
   target.metalness = source.metalness;
+  target.a = source.a;
   return target;
 }
 
@@ -115,6 +127,7 @@ export const blankLook = (): InstanceLook => ({
   eb: 0,
   roughness: 1,
   metalness: 0,
+  a: 1,
 });
 
 export interface BatchSpec extends MaterialTraits {
@@ -124,7 +137,12 @@ export interface BatchSpec extends MaterialTraits {
 
 export function batchKey(spec: BatchSpec): string {
   const side = spec.side === THREE.FrontSide ? 'front' : 'double';
-  const flags = [spec.flatShading && 'flat', !spec.fog && 'nofog', !spec.toneMapped && 'raw'];
+  const flags = [
+    spec.transparent && (spec.depthWrite ? 'clear' : 'clear-nodepth'),
+    spec.flatShading && 'flat',
+    !spec.fog && 'nofog',
+    !spec.toneMapped && 'raw',
+  ];
   const shadows = `${spec.castShadow ? 'casts' : 'nocast'}-${spec.receiveShadow ? 'receives' : 'noreceive'}`;
   return [spec.kind, side, shadows, ...flags.filter(Boolean)].join(' ');
 }

@@ -46,6 +46,12 @@ export function countFrame(redrawShadows = false): FrameCount {
   return { calls, triangles };
 }
 
+/** Switches the layer and draws a few frames (the shadow maps settle). */
+export function show(on: boolean): void {
+  engine.render.setEnabled(on);
+  draw(3);
+}
+
 /** The canvas's pixels after one render of the scene as it stands (no frame step: nothing moves). */
 function render(): Uint8Array {
   engine.renderer.render(engine.scene, engine.camera);
