@@ -95,8 +95,16 @@ const scratchBox = new THREE.Box3();
 const scratchSphere = new THREE.Sphere();
 const scratchMatrix = new THREE.Matrix4();
 
+/** A mesh of one geometry drawn once: not instanced, skinned or batched already. */
 function isPlainMesh(node: THREE.Object3D): node is THREE.Mesh {
-  return (node as THREE.Mesh).isMesh === true && node.type === 'Mesh';
+  const n = node as THREE.Mesh & {
+    isInstancedMesh?: boolean;
+    isSkinnedMesh?: boolean;
+    isBatchedMesh?: boolean;
+  };
+  return (
+    n.isMesh === true && !n.isInstancedMesh && !n.isSkinnedMesh && !n.isBatchedMesh && node.type === 'Mesh'
+  );
 }
 
 function isAnimatedPath(node: THREE.Object3D, root: THREE.Object3D): boolean {
@@ -419,8 +427,9 @@ export class RenderLayer implements NodeDrawing {
     tracked.liveLast = liveNow;
     if (tracked.attached) this.reconcile(tracked);
     for (const part of tracked.parts) {
-      if (full || part.animated) this.review(tracked, part);
-      if (moved || full || part.animated) this.writeMatrix(part);
+      if (full) this.review(tracked, part);
+      else if (part.animated) this.reviewShown(tracked, part);
+      if (moved || full || part.animated) this.writeMatrix(tracked, part);
     }
   }
 
@@ -444,21 +453,25 @@ export class RenderLayer implements NodeDrawing {
     for (const gone of byMesh.values()) this.takeOut(gone);
   }
 
+  /** Only whether a posed part is shown (effects hide rotor blurs and tethers without other changes). */
+  private reviewShown(tracked: Tracked, part: Part): void {
+    const shown = tracked.shown && shownUnder(part.mesh, tracked.root);
+    if (shown === part.shown) return;
+    part.shown = shown;
+    if (part.batch) part.batch.setVisible(part.id, shown);
+    if (part.casts) this.noteShadow(part.mesh, null);
+  }
+
   /** Visibility, shape, material and look of a part, as its node has them now. */
   private review(tracked: Tracked, part: Part): void {
     const { mesh } = part;
-    const shown = tracked.shown && shownUnder(mesh, tracked.root);
     if (mesh.geometry !== part.geometry || mesh.material !== part.material) {
       this.takeOut(part);
-      part.shown = shown;
+      part.shown = tracked.shown && shownUnder(mesh, tracked.root);
       this.putInBatch(tracked, part);
       return;
     }
-    if (shown !== part.shown) {
-      part.shown = shown;
-      if (part.batch) part.batch.setVisible(part.id, shown);
-      if (part.casts) this.noteShadow(mesh, null);
-    }
+    this.reviewShown(tracked, part);
     if (!part.batch) {
       // A part that drew itself (it faded, say) comes back once the batches can draw it again.
       const material = part.material;
@@ -498,14 +511,20 @@ export class RenderLayer implements NodeDrawing {
     if (!traits || traits.kind !== options.kind) return false;
     if (traits.flatShading !== options.flatShading || traits.fog !== options.fog) return false;
     if (traits.toneMapped !== options.toneMapped) return false;
-    if (traits.transparent !== options.transparent || traits.depthWrite !== options.depthWrite) return false;
-    return part.mesh.matrixWorld.determinant() > 0;
+    return traits.transparent === options.transparent && traits.depthWrite === options.depthWrite;
   }
 
-  private writeMatrix(part: Part): void {
+  private writeMatrix(tracked: Tracked, part: Part): void {
     const { mesh, batch } = part;
     if (batch) {
       if (batch.matrixEquals(part.id, mesh.matrixWorld)) return;
+      if (mesh.matrixWorld.determinant() <= 0) {
+        // Mirrored now: only a mesh of its own draws it the right way round.
+        this.takeOut(part);
+        part.batch = null;
+        this.putInBatch(tracked, part);
+        return;
+      }
       if (part.casts && part.shown) this.noteShadow(mesh, part);
       batch.setMatrix(part.id, mesh.matrixWorld);
       this.counts.matrixWrites += 1;

@@ -73,6 +73,8 @@ export class Batch {
   private readonly shapes = new Map<THREE.BufferGeometry, SharedShape>();
   private readonly shapeOfInstance: SharedShape[] = [];
   private freedVertices = 0;
+  /** The batch's instance matrices as stored (its matrix texture's data; replaced when it grows). */
+  private matrices: Float32Array;
   /** Times this batch was packed or grown (tests read it: edits must not repack the world). */
   repacks = 0;
 
@@ -93,6 +95,7 @@ export class Batch {
     if (options.transparent) this.mesh.renderOrder = 1;
     // Picking and collision read the objects' own nodes, never the batch.
     this.mesh.raycast = () => undefined;
+    this.matrices = this.matrixData();
   }
 
   get instanceCount(): number {
@@ -134,8 +137,7 @@ export class Batch {
 
   /** Whether the instance's stored matrix equals `matrix` (as stored, in single precision). */
   matrixEquals(id: number, matrix: THREE.Matrix4): boolean {
-    const data = (this.mesh as unknown as { _matricesTexture: THREE.DataTexture })._matricesTexture.image
-      .data as Float32Array;
+    const data = this.matrices;
     const e = matrix.elements;
     const at = id * 16;
     for (let i = 0; i < 16; i += 1) if (data[at + i] !== Math.fround(e[i])) return false;
@@ -203,8 +205,14 @@ export class Batch {
     this.repacks += 1;
   }
 
+  private matrixData(): Float32Array {
+    const texture = (this.mesh as unknown as { _matricesTexture: THREE.DataTexture })._matricesTexture;
+    return texture.image.data as Float32Array;
+  }
+
   private growInstances(count: number): void {
     this.mesh.setInstanceCount(count);
+    this.matrices = this.matrixData();
     const old = this.look;
     this.look = lookTexture(count);
     (this.look.image.data as Float32Array).set(old.image.data as Float32Array);

@@ -93,12 +93,25 @@ function coarseTable(): Map<THREE.BufferGeometry, Coarse[]> {
       [
         g.unitSphere,
         [
+          { upTo: 0.2, geometry: new THREE.SphereGeometry(0.5, 8, 6) },
           { upTo: 0.6, geometry: new THREE.SphereGeometry(0.5, 12, 8) },
           { upTo: 1.6, geometry: new THREE.SphereGeometry(0.5, 16, 12) },
         ],
       ],
-      [g.unitCylinder, [{ upTo: 0.8, geometry: new THREE.CylinderGeometry(0.5, 0.5, 1, 12) }]],
-      [g.unitCone, [{ upTo: 0.8, geometry: new THREE.ConeGeometry(0.5, 1, 12) }]],
+      [
+        g.unitCylinder,
+        [
+          { upTo: 0.2, geometry: new THREE.CylinderGeometry(0.5, 0.5, 1, 8) },
+          { upTo: 0.8, geometry: new THREE.CylinderGeometry(0.5, 0.5, 1, 12) },
+        ],
+      ],
+      [
+        g.unitCone,
+        [
+          { upTo: 0.2, geometry: new THREE.ConeGeometry(0.5, 1, 8) },
+          { upTo: 0.8, geometry: new THREE.ConeGeometry(0.5, 1, 12) },
+        ],
+      ],
       [g.unitTorus, [{ upTo: 1.2, geometry: new THREE.TorusGeometry(0.36, 0.14, 8, 18) }]],
       [g.unitRing, [{ upTo: 1.2, geometry: new THREE.TorusGeometry(0.38, 0.09, 6, 18) }]],
       [g.unitCapsule, [{ upTo: 0.8, geometry: new THREE.CapsuleGeometry(0.34, 0.52, 4, 12) }]],

@@ -51,23 +51,51 @@ export interface MaterialTraits {
   depthWrite: boolean;
 }
 
+/** What of a material can only change with a new program (`needsUpdate`), checked once per version. */
+interface Structure {
+  version: number;
+  kind: BatchKind | null;
+}
+
+const structures = new WeakMap<THREE.Material, Structure>();
+
+function structureOf(m: Readable): BatchKind | null {
+  let known = structures.get(m);
+  if (known && known.version === m.version) return known.kind;
+  let kind: BatchKind | null =
+    m.type === 'MeshStandardMaterial' ? 'standard' : m.type === 'MeshBasicMaterial' ? 'basic' : null;
+  if (
+    m.onBeforeCompile !== defaultCompile ||
+    m.alphaTest > 0 ||
+    m.alphaHash ||
+    m.wireframe ||
+    m.vertexColors
+  ) {
+    kind = null;
+  } else if (m.blending !== THREE.NormalBlending || !m.depthTest || !m.colorWrite || m.polygonOffset) {
+    kind = null;
+  } else if ((m.clippingPlanes?.length ?? 0) > 0 || TEXTURE_SLOTS.some((slot) => m[slot])) {
+    kind = null;
+  }
+  if (!known) structures.set(m, (known = { version: m.version, kind }));
+  known.version = m.version;
+  known.kind = kind;
+  return kind;
+}
+
 /**
  * The material's traits and look (into `look`), or null when the batches cannot draw it. A transparent
  * material at full opacity draws exactly like an opaque one, so it joins the opaque batches until it
  * really fades; a see-through one joins a see-through batch, which sorts its instances back to front
- * as the renderer sorts meshes, with the opacity per instance.
+ * as the renderer sorts meshes, with the opacity per instance. Effects change only the numbers read
+ * here every time; what needs a new program is read again only when the material's version moves.
  */
 export function readMaterial(material: THREE.Material, look: InstanceLook): MaterialTraits | null {
   const m = material as Readable;
-  const kind: BatchKind | null =
-    m.type === 'MeshStandardMaterial' ? 'standard' : m.type === 'MeshBasicMaterial' ? 'basic' : null;
-  if (!kind || !m.visible || m.onBeforeCompile !== defaultCompile) return null;
-  if (m.alphaTest > 0 || m.alphaHash || m.wireframe || m.vertexColors) return null;
-  if (m.blending !== THREE.NormalBlending || !m.depthTest || !m.colorWrite) return null;
+  const kind = structureOf(m);
+  if (!kind || !m.visible || m.side === THREE.BackSide) return null;
   const seeThrough = m.transparent && m.opacity < 1;
   if (!seeThrough && !m.depthWrite) return null;
-  if (m.side === THREE.BackSide || m.polygonOffset || (m.clippingPlanes?.length ?? 0) > 0) return null;
-  for (const slot of TEXTURE_SLOTS) if (m[slot]) return null;
   const c = m.color;
   look.r = c ? c.r : 1;
   look.g = c ? c.g : 1;
@@ -80,16 +108,27 @@ export function readMaterial(material: THREE.Material, look: InstanceLook): Mate
   look.roughness = m.roughness ?? 1;
   look.metalness = m.metalness ?? 0;
   look.a = seeThrough ? m.opacity : 1;
-  return {
-    kind,
-    side: m.side,
-    flatShading: m.flatShading === true,
-    fog: m.fog !== false,
-    toneMapped: m.toneMapped,
-    transparent: seeThrough,
-    depthWrite: m.depthWrite,
-  };
+  const traits = reusedTraits;
+  traits.kind = kind;
+  traits.side = m.side;
+  traits.flatShading = m.flatShading === true;
+  traits.fog = m.fog !== false;
+  traits.toneMapped = m.toneMapped;
+  traits.transparent = seeThrough;
+  traits.depthWrite = m.depthWrite;
+  return traits;
 }
+
+/** One traits record, filled by every read: copy it to keep it. */
+const reusedTraits: MaterialTraits = {
+  kind: 'standard',
+  side: THREE.FrontSide,
+  flatShading: false,
+  fog: true,
+  toneMapped: true,
+  transparent: false,
+  depthWrite: true,
+};
 
 export function sameLook(a: InstanceLook, b: InstanceLook): boolean {
   return (
