@@ -4,7 +4,6 @@
  * delegates every named operation in one line. No logic of its own lives here.
  */
 import * as THREE from 'three';
-import { AvatarState } from '../avatar/avatarState';
 import { SoundEngine } from '../audio/SoundEngine';
 import { updateLiveScriptEffects, type EffectsHost } from '../effects';
 import {
@@ -28,6 +27,9 @@ import {
   TextureCache,
   type MaterialRecord,
 } from '../objects';
+import type { SceneEffect } from '../tools/sceneEffect';
+import { SceneTools } from '../tools/SceneTools';
+import { createDefaultWorld } from '../world/document';
 import type { TerrainBrushId, Vec3, WorldObject, WorldSettings } from '../world/types';
 import { CallbackSet, type EngineCallbacks } from './callbacks';
 import { captureHighResolutionView } from './capture';
@@ -59,7 +61,7 @@ export class WorldEngine {
   readonly view: EngineView;
   readonly scene = new THREE.Scene();
   readonly fixtures: SceneFixtures;
-  readonly avatar = new AvatarState();
+  readonly avatar = this.state.avatar;
   /** The synthesised sound; its audio graph is made only after a user action. */
   readonly audio = new SoundEngine();
   readonly textureCache: TextureCache;
@@ -72,6 +74,8 @@ export class WorldEngine {
   readonly interactive: InteractiveObjects;
   readonly atmosphere: Atmosphere;
   readonly terrain: TerrainTools;
+  /** Scene tools and their effects. */
+  readonly tools: SceneTools;
   readonly input: InputSystem;
   readonly callbacks: CallbackSet;
   /** What the live effects see of the engine. */
@@ -100,6 +104,16 @@ export class WorldEngine {
       isLive: (root) => peekLiveCache(root)?.dirty === true,
     });
     drawObjectsThrough(this.render, this.state.objects, this.signals);
+    this.tools = new SceneTools({
+      scene: this.scene,
+      lights: this.modelLights,
+      tools: this.state.tools,
+      held: () => this.input.input,
+      meter: view.spearMeter,
+      mode: () => this.state.mode,
+      activeSceneTool: () => this.state.activeSceneTool,
+      now: () => this.clock.now(),
+    });
     const parts: EngineParts = {
       state: this.state,
       view,
@@ -135,6 +149,7 @@ export class WorldEngine {
       setSoundSettings: (settings, start) => this.audio.setSettings(settings, start),
       detachGizmo: () => view.transformControls.detach(),
       setMode: (mode) => modes().setMode(mode),
+      clearSceneEffects: () => this.tools.clearSceneEffects(),
     });
     this.interactive = new InteractiveObjects(
       parts,
@@ -157,7 +172,7 @@ export class WorldEngine {
     this.resizeObserver =
       typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.resize()) : null;
     this.resizeObserver?.observe(container);
-    this.effects = effectsHost(parts, this.sceneObjects);
+    this.effects = effectsHost(parts, this.sceneObjects, this.tools.port);
     const presetParts = {
       ...{ state: this.state, objects: this.sceneObjects, world: this.world },
       ...{ input: this.input, avatar: this.avatar },
@@ -167,7 +182,7 @@ export class WorldEngine {
     this.presets = { preset: presetHost(presetParts), landscape: landscapeHost(presetParts) };
     this.loop = new FrameLoop(this.frameUpdates(), () => view.renderer.render(this.scene, view.camera));
     this.clock.attach(this.loop);
-    this.world.loadWorld(this.state.world);
+    this.world.loadWorld(createDefaultWorld());
     this.resize();
     this.loop.start();
   }
@@ -191,6 +206,9 @@ export class WorldEngine {
       { name: 'environment', run: ({ now }) => this.atmosphere.updateEnvironment(now) },
       { name: 'live-effects', run: ({ time, dt }) => updateLiveScriptEffects(effects, time, dt) },
       { name: 'portal-glow', run: ({ time }) => this.interactive.updatePortalEffects(time) },
+      { name: 'scene-tool-input', run: ({ now }) => this.tools.updateSceneToolInput(now) },
+      { name: 'scene-effects', run: ({ dt }) => this.tools.updateSceneEffects(dt) },
+      { name: 'life-simulator', run: ({ dt }) => this.tools.updateLifeSimulatorObjects(dt) },
       { name: 'animated-textures', run: ({ now }) => this.textureCache.refreshAnimatedTextures(now) },
       { name: 'music', run: () => this.audio.update() },
       { name: 'orbit', run: () => this.state.mode === 'build' && this.view.orbitControls.update() },
@@ -217,11 +235,12 @@ export class WorldEngine {
   get objects() {
     return this.state.objects;
   }
-  get currentWorld() {
-    return this.state.world;
-  }
   get selectedId() {
     return this.state.selectedId;
+  }
+  /** The live scene effects, oldest first (read only). */
+  get sceneEffects() {
+    return this.tools.effects.effects;
   }
   get lastFrameTime() {
     return this.loop.lastFrameAt;
@@ -234,6 +253,7 @@ export class WorldEngine {
   readonly getTransformMode = () => this.state.transformMode;
   readonly isSnapEnabled = () => this.state.snapEnabled;
   readonly getMovementMode = () => this.state.world.avatar.movementMode;
+  readonly getWorldName = () => this.state.world.name;
   readonly getSelectedObject = () => this.world.getSelectedObject();
   readonly getObjectById = (id: string) => this.world.getObjectById(id);
   readonly getWorldSettings = () => this.world.getWorldSettings();
@@ -249,6 +269,9 @@ export class WorldEngine {
   readonly emitObjectChange = () => this.world.emitObjectChange();
   readonly emitAvatarChange = () => this.world.emitAvatarChange();
   readonly emitWorldChange = () => this.world.emitWorldChange();
+  readonly addSceneEffect = (effect: SceneEffect) => this.tools.effects.addSceneEffect(effect);
+  readonly removeSceneEffect = (effect: SceneEffect) => this.tools.effects.removeSceneEffect(effect);
+  readonly clearSceneEffects = () => this.tools.clearSceneEffects();
   readonly cloneObject = (object: WorldObject) => cloneObject(object);
   readonly disposeObjectMaterials = (node: THREE.Object3D) =>
     disposeObjectRoot(node, { lights: this.modelLights });
@@ -378,8 +401,7 @@ export class WorldEngine {
   readonly checkAvatarPortalTeleport = () => this.interactive.checkAvatarPortalTeleport();
 
   // --- environment: sky, atmosphere, terrain and ground cover ------------------------------------
-  readonly applyWorldSettings = (settings: WorldEngine['currentWorld']['settings']) =>
-    this.atmosphere.applyWorldSettings(settings);
+  readonly applyWorldSettings = (settings: WorldSettings) => this.atmosphere.applyWorldSettings(settings);
   readonly updateEnvironment = (now = this.clock.frameNow()) => this.atmosphere.updateEnvironment(now);
   readonly updateStormLightning = (t: number) => this.atmosphere.updateStormLightning(t);
   readonly applyTerrainHeights = (heights: readonly number[]) => this.terrain.applyTerrainHeights(heights);

@@ -3,7 +3,6 @@
  * callbacks), for unit tests of edits and commands in Node.
  */
 import * as THREE from 'three';
-import { AvatarState } from '../avatar/avatarState';
 import { ModelLightRegistry, TextureCache } from '../objects';
 import type { WorldDocument, WorldObject, WorldSettings } from '../world/types';
 import { CallbackSet } from './callbacks';
@@ -11,18 +10,27 @@ import { EngineClock } from './clock';
 import { SceneObjects } from './objects/SceneObjects';
 import { OpenWorld } from './openWorld';
 import { EngineState } from './state/EngineState';
+import { SceneTools } from '../tools/SceneTools';
 
 export function headlessEngine(world?: unknown) {
   const state = new EngineState();
   let clock = 1000;
   const noop = (): void => undefined;
-  const setMode = (mode: 'explore' | 'build'): void => {
-    state.mode = mode;
-  };
+  const setMode = (mode: 'explore' | 'build'): void => state.setMode(mode);
   const late: { open?: OpenWorld } = {};
+  const scene = new THREE.Scene();
+  const held = { paintballHeld: false, sprayPaintHeld: false, nextPaintballShotAt: 0, nextSprayPaintAt: 0 };
+  const tools = new SceneTools({
+    scene,
+    tools: state.tools,
+    held: () => ({ ...held, sceneToolPointer: null }),
+    mode: () => state.mode,
+    activeSceneTool: () => state.activeSceneTool,
+    now: () => clock,
+  });
   const objects = new SceneObjects({
     state,
-    scene: new THREE.Scene(),
+    scene,
     resources: { textures: new TextureCache(), lights: new ModelLightRegistry() },
     gizmo: { attach: noop, detach: noop, setMode: noop, setVisible: noop, axis: null },
     setMode,
@@ -42,19 +50,22 @@ export function headlessEngine(world?: unknown) {
   const open = (late.open = new OpenWorld({
     state,
     objects,
-    avatar: new AvatarState(),
+    avatar: state.avatar,
     clock: new EngineClock(),
     callbacks,
     applyWorldSettings: noop,
     setSoundSettings: noop,
     detachGizmo: noop,
     setMode,
+    clearSceneEffects: () => tools.clearSceneEffects(),
   }));
   if (world !== undefined) open.loadWorld(world as WorldDocument);
   const world$ = open;
   return {
     state,
+    scene,
     objects,
+    tools,
     world: world$,
     callbacks,
     tick: (ms: number) => (clock += ms),
