@@ -59,7 +59,6 @@ export class LightPool {
       if (light.castShadow) {
         light.shadow.mapSize.set(options.shadowMapSize ?? 512, options.shadowMapSize ?? 512);
         light.shadow.bias = -0.002;
-        // Drawn only when something in reach changed: the engine's shadow schedule marks the map.
         light.shadow.autoUpdate = false;
       }
       this.lights.push(light);
@@ -102,6 +101,7 @@ export class LightPool {
     this.assigned[index] = candidate?.light;
     if (!candidate) {
       light.intensity = 0;
+      if (light.castShadow) light.shadow.autoUpdate = false;
       return;
     }
     const model = candidate.light;
@@ -110,6 +110,10 @@ export class LightPool {
     light.intensity = model.intensity;
     light.distance = model.distance;
     light.decay = model.decay;
+    if (light.castShadow) {
+      light.shadow.autoUpdate = true;
+      light.shadow.needsUpdate = true;
+    }
   }
 
   /** The model lights that matter most: lit, shown, nearest the camera. */

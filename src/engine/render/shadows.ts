@@ -80,9 +80,9 @@ export class ShadowScheduler {
       const changed = !kept || !sameNumbers(kept, print);
       if (changed) this.prints.set(light, [...print]);
       // A dark pool light shows nothing: its map waits until it is lit again (a changed print then).
-      if (!lit) continue;
-      if (changed || this.reaches(light)) {
-        shadow.needsUpdate = true;
+      // Whatever else marked the map (the light pool marks every light it moves), this decides.
+      shadow.needsUpdate = lit && (changed || this.reaches(light));
+      if (shadow.needsUpdate) {
         any = true;
         this.redraws += 1;
       }
