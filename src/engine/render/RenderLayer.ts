@@ -25,7 +25,7 @@ import {
   copyLook,
   readMaterial,
   sameLook,
-  type BatchSpec,
+  type BatchOptions,
   type MaterialTraits,
 } from './looks';
 import { ShadowScheduler, type ShadowLight } from './shadows';
@@ -367,16 +367,16 @@ export class RenderLayer implements NodeDrawing {
     // A closed shape seen from outside shows only its front faces: draw those alone (see-through
     // shapes keep their inner faces, which show through).
     const front = traits.side === THREE.FrontSide || (!traits.transparent && isClosedGeometry(shape));
-    const spec: BatchSpec = {
+    const wanted: BatchOptions = {
       ...traits,
       side: front ? THREE.FrontSide : THREE.DoubleSide,
       castShadow: part.casts,
       receiveShadow: mesh.receiveShadow,
     };
-    const key = batchKey(spec);
+    const key = batchKey(wanted);
     let batch = this.batches.get(key);
     if (!batch) {
-      batch = new Batch(key, spec);
+      batch = new Batch(key, wanted);
       this.batches.set(key, batch);
       this.group.add(batch.mesh);
     }

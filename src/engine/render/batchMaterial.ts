@@ -14,6 +14,7 @@ export interface BatchMaterialOptions {
   flatShading: boolean;
   fog: boolean;
   toneMapped: boolean;
+  /** See-through: drawn after the opaque batches, its instances sorted back to front. */
   transparent: boolean;
   depthWrite: boolean;
 }

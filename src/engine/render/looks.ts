@@ -6,7 +6,7 @@
  * material kinds and anything with a shader of its own.
  */
 import * as THREE from 'three';
-import type { BatchKind } from './batchMaterial';
+import type { BatchKind, BatchMaterialOptions } from './batchMaterial';
 import type { InstanceLook } from './batch';
 
 const TEXTURE_SLOTS = [
@@ -39,17 +39,8 @@ type Readable = THREE.Material &
     vertexColors?: boolean;
   };
 
-/** What must be equal within a batch, as read from one material. */
-export interface MaterialTraits {
-  kind: BatchKind;
-  side: THREE.Side;
-  flatShading: boolean;
-  fog: boolean;
-  toneMapped: boolean;
-  /** See-through: drawn after the opaque batches, its instances sorted back to front. */
-  transparent: boolean;
-  depthWrite: boolean;
-}
+/** What must be equal within a batch, as read from one material (the batch material's options). */
+export type MaterialTraits = BatchMaterialOptions;
 
 /** What of a material can only change with a new program (`needsUpdate`), checked once per version. */
 interface Structure {
@@ -169,19 +160,19 @@ export const blankLook = (): InstanceLook => ({
   a: 1,
 });
 
-export interface BatchSpec extends MaterialTraits {
+export interface BatchOptions extends MaterialTraits {
   castShadow: boolean;
   receiveShadow: boolean;
 }
 
-export function batchKey(spec: BatchSpec): string {
-  const side = spec.side === THREE.FrontSide ? 'front' : 'double';
+export function batchKey(options: BatchOptions): string {
+  const side = options.side === THREE.FrontSide ? 'front' : 'double';
   const flags = [
-    spec.transparent && (spec.depthWrite ? 'clear' : 'clear-nodepth'),
-    spec.flatShading && 'flat',
-    !spec.fog && 'nofog',
-    !spec.toneMapped && 'raw',
+    options.transparent && (options.depthWrite ? 'clear' : 'clear-nodepth'),
+    options.flatShading && 'flat',
+    !options.fog && 'nofog',
+    !options.toneMapped && 'raw',
   ];
-  const shadows = `${spec.castShadow ? 'casts' : 'nocast'}-${spec.receiveShadow ? 'receives' : 'noreceive'}`;
-  return [spec.kind, side, shadows, ...flags.filter(Boolean)].join(' ');
+  const shadows = `${options.castShadow ? 'casts' : 'nocast'}-${options.receiveShadow ? 'receives' : 'noreceive'}`;
+  return [options.kind, side, shadows, ...flags.filter(Boolean)].join(' ');
 }
