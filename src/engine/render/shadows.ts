@@ -92,10 +92,12 @@ export class ShadowScheduler {
     this.everywhere = false;
   }
 
-  /** For this frame, the renderer's own rule: every lit light's map drawn every frame. */
+  /** For this frame, the rule without the layer: the sun's map and every lit pool light's drawn every frame. */
   release(): void {
     this.renderer.shadowMap.autoUpdate = true;
-    for (const light of this.lights()) light.shadow.autoUpdate = light.intensity > 0;
+    for (const light of this.lights()) {
+      light.shadow.autoUpdate = !(light as THREE.PointLight).isPointLight || light.intensity > 0;
+    }
     this.prints.clear();
     this.everywhere = true;
   }
