@@ -1,7 +1,8 @@
+import '../../src/objects/models';
 import type * as THREE from 'three';
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import { makeCatalogRecord } from '../../src/engine/objects/records';
-import { buildEnvironmentPreset, environmentPresetIds } from '../../src/environment';
+import { buildEnvironmentPreset, environmentPresetIds, loadEnvironmentPresets } from '../../src/environment';
 import type { Vec3, WorldDocument, WorldObject } from '../../src/world/types';
 import { mixedWorld } from './avatar';
 import { medianMs, syncGpu } from './timing';
@@ -155,6 +156,7 @@ async function measure({ engine, step, bare, times }: Bench): Promise<Row> {
 
 /** Every preset applied in turn to one engine, measured at its viewpoint. */
 export async function presetFigures(): Promise<PresetFigures[]> {
+  await loadEnvironmentPresets();
   const bench = benchEngine();
   const { engine } = bench;
   const rows: PresetFigures[] = [];

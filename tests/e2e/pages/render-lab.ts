@@ -3,12 +3,15 @@
  * are drawn only when asked. The layer can be switched off in the same page, so a view is compared with
  * itself drawn part by part.
  */
+import '../../../src/objects/models';
 import { WorldEngine } from '../../../src/engine/WorldEngine';
-import { environmentPresetIds } from '../../../src/environment';
+import { environmentPresetIds, loadEnvironmentPresets } from '../../../src/environment';
 
 export const engine = new WorldEngine(document.getElementById('viewport')!);
 engine.loop.stop();
 let clock = performance.now();
+// The layouts load on first use in the app; the lab has them before it says it is ready.
+await loadEnvironmentPresets();
 (window as unknown as { __renderLab: boolean }).__renderLab = true;
 
 export const presetIds = environmentPresetIds;
