@@ -108,6 +108,7 @@ export interface EffectsParts {
   readonly state: EngineState;
   readonly objects: SceneObjects;
   readonly sceneEffects?: SceneEffectPort;
+  readonly drawing?: EffectsHost['drawing'];
   terrainHeightAt(x: number, z: number): number;
   solidBoxesNear?: EffectsHost['solidBoxesNear'];
   emitWorldChange(): void;
@@ -115,9 +116,10 @@ export interface EffectsParts {
 }
 
 export function effectsHost(parts: EffectsParts): EffectsHost {
-  const { state, objects, sceneEffects } = parts;
+  const { state, objects, sceneEffects, drawing } = parts;
   return {
     sceneEffects,
+    drawing,
     objects: state.objects,
     simulation: state.simulation,
     get mode() {

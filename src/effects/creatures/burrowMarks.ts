@@ -6,7 +6,8 @@
 import * as THREE from 'three';
 import { markNoCollision } from '../../objects/annotations';
 import { effectGeometry } from '../../tools/effectResources';
-import { createSceneEffect, type SceneEffectPort } from '../../tools/sceneEffect';
+import type { NodeDrawing } from '../../objects/drawing';
+import { createSceneEffect, type SceneEffect, type SceneEffectPort } from '../../tools/sceneEffect';
 
 type Point = readonly [number, number, number];
 
@@ -20,7 +21,18 @@ function flatMaterial(color: string, opacity: number): THREE.MeshBasicMaterial {
   });
 }
 
-export function createMouseBurrowHole(port: SceneEffectPort, point: Point, ttl: number): void {
+/** Where the marks go: the effect list, and the batches that draw them. */
+export interface MarkPorts {
+  readonly effects: SceneEffectPort;
+  readonly drawing?: NodeDrawing;
+}
+
+function addMark(ports: MarkPorts, effect: SceneEffect): void {
+  ports.effects.addSceneEffect(effect);
+  ports.drawing?.attach(effect.root);
+}
+
+export function createMouseBurrowHole(ports: MarkPorts, point: Point, ttl: number): void {
   const group = markNoCollision(new THREE.Group());
   group.name = 'Mouse burrow';
   group.position.set(point[0], point[1], point[2]);
@@ -37,14 +49,14 @@ export function createMouseBurrowHole(port: SceneEffectPort, point: Point, ttl: 
     mesh.renderOrder = 1;
     group.add(markNoCollision(mesh));
   }
-  port.addSceneEffect(createSceneEffect({ root: group, kind: 'mouse-burrow', ttl }));
+  addMark(ports, createSceneEffect({ root: group, kind: 'mouse-burrow', ttl }));
 }
 
 const spread = (a: number, random: () => number): number => (random() * 2 - 1) * a;
 const between = (lo: number, hi: number, random: () => number): number => lo + (hi - lo) * random();
 
 export function kickMouseBurrowDirt(
-  port: SceneEffectPort,
+  ports: MarkPorts,
   point: Point,
   count: number,
   random: () => number = Math.random,
@@ -69,7 +81,8 @@ export function kickMouseBurrowDirt(
       between(0.45, 1.25, random),
       spread(0.45, random),
     );
-    port.addSceneEffect(
+    addMark(
+      ports,
       createSceneEffect({ root: clod, kind: 'spark', velocity, ttl: between(0.5, 1.05, random) }),
     );
   }
