@@ -103,11 +103,6 @@ export interface AnimalFigures {
   burstMaxMs: number;
 }
 
-/** The measured world: the town and the animals. */
-export function fullWorld(): WorldDocument {
-  return world([...town(), ...animals(220)]);
-}
-
 /** One frame's updates of each run in turn, so both meet the same load of the machine. */
 function interleaved(a: Run, b: Run, frames: number): [number[], number[]] {
   const ta: number[] = [];
