@@ -189,7 +189,8 @@ export async function breedingBurst(
   const now = burst.clock / 1000;
   let egg = 0;
   for (const { node, record: r } of burst.engine.objects.values()) {
-    if (r.type === 'mouse') node.userData['runtime-start-mouse-life'] = now - 20;
+    // Old enough for litters (7 s), not yet for burrows (14 s): the second measured is one of births.
+    if (r.type === 'mouse') node.userData['runtime-start-mouse-life'] = now - 8;
     if (r.metadata.chickenStage === 'egg')
       node.userData['runtime-start-chicken-stage'] = now - 18 + (egg++ % 6) / 6;
   }
