@@ -40,6 +40,8 @@ interface Part {
   /** Blocks the avatar (a solid mesh without `noCollision` on its path); merged meshes have one box per part. */
   solid: CollisionBox[];
   mesh: boolean;
+  /** A mesh without `noCollision` on its path: projectiles hit it, whatever the object's type. */
+  hittable: boolean;
   shown: boolean;
 }
 
@@ -85,6 +87,54 @@ function shownUnder(node: THREE.Object3D, root: THREE.Object3D): boolean {
     if (current === root) return true;
   }
   return true;
+}
+
+/** Whether the segment o + t·d, 0 ≤ t ≤ far (d a unit vector), comes within r of c. An unknown bound always does. */
+function segmentMeetsSphere(
+  o: THREE.Vector3,
+  d: THREE.Vector3,
+  far: number,
+  c: THREE.Vector3,
+  r: number,
+): boolean {
+  if (!(r < Infinity)) return true;
+  const cx = c.x - o.x;
+  const cy = c.y - o.y;
+  const cz = c.z - o.z;
+  const t = Math.min(far, Math.max(0, cx * d.x + cy * d.y + cz * d.z));
+  const ex = cx - d.x * t;
+  const ey = cy - d.y * t;
+  const ez = cz - d.z * t;
+  return ex * ex + ey * ey + ez * ez <= r * r;
+}
+
+let slabNear = 0;
+let slabEnd = 0;
+
+/** Narrows [slabNear, slabEnd] to where p + t·v lies in [min, max]; false once it is empty. */
+function slab(p: number, v: number, min: number, max: number): boolean {
+  if (Math.abs(v) < 1e-12) return p >= min && p <= max;
+  const a = (min - p) / v;
+  const b = (max - p) / v;
+  if (a < b) {
+    if (a > slabNear) slabNear = a;
+    if (b < slabEnd) slabEnd = b;
+  } else {
+    if (b > slabNear) slabNear = b;
+    if (a < slabEnd) slabEnd = a;
+  }
+  return slabNear <= slabEnd;
+}
+
+/** Whether the segment o + t·d, 0 ≤ t ≤ far, touches the box (a start inside counts). */
+function segmentMeetsBox(o: THREE.Vector3, d: THREE.Vector3, far: number, box: CollisionBox): boolean {
+  slabNear = 0;
+  slabEnd = far;
+  return (
+    slab(o.x, d.x, box.minX, box.maxX) &&
+    slab(o.y, d.y, box.minY, box.maxY) &&
+    slab(o.z, d.z, box.minZ, box.maxZ)
+  );
 }
 
 export class SceneIndex {
@@ -154,6 +204,31 @@ export class SceneIndex {
     for (const boxes of this.ordered) if (boxes.trampoline && boxes.stale) this.freshen(boxes);
     if (!this.listed) this.list();
     return this.trampolineList;
+  }
+
+  /**
+   * The meshes a projectile may hit on the segment from `origin` along the unit `direction` for `far`:
+   * objects whose bounding sphere the segment misses are passed over whole, then each mesh whose box
+   * it misses. Meshes with `noCollision` on their path are never targets. Nearest-first order is the
+   * caller's (it intersects the meshes).
+   */
+  rayTargets(
+    origin: THREE.Vector3,
+    direction: THREE.Vector3,
+    far: number,
+    out: THREE.Object3D[],
+  ): THREE.Object3D[] {
+    this.ensure();
+    out.length = 0;
+    for (const boxes of this.ordered) {
+      if (!segmentMeetsSphere(origin, direction, far, boxes.worldCentre, boxes.worldRadius)) continue;
+      if (boxes.stale) this.freshen(boxes);
+      for (const part of boxes.parts) {
+        if (!part.hittable || !part.shown) continue;
+        if (segmentMeetsBox(origin, direction, far, part.pick.box!)) out.push(part.node);
+      }
+    }
+    return out;
   }
 
   /** Every stale object brought up to date, and the flat lists current. */
@@ -298,12 +373,13 @@ export class SceneIndex {
     boxes.worldRadius = boxes.radius * m.getMaxScaleOnAxis();
   }
 
-  private collect(node: THREE.Object3D, solid: boolean, parts: Part[]): void {
-    const collides = solid && !isNoCollision(node);
+  private collect(node: THREE.Object3D, solid: boolean, parts: Part[], open = true): void {
+    const clear = open && !isNoCollision(node);
+    const collides = solid && clear;
     const drawable = node as THREE.Mesh & THREE.Line & THREE.Points & THREE.Sprite;
     if (drawable.isSprite) {
       const pick = { node, box: null, grows: null };
-      parts.push({ node, local: null, pick, solid: [], mesh: false, shown: false });
+      parts.push({ node, local: null, pick, solid: [], mesh: false, hittable: false, shown: false });
     } else if (drawable.isMesh || drawable.isLine || drawable.isPoints) {
       const local = localBounds(node);
       if (local && !local.isEmpty()) {
@@ -316,11 +392,13 @@ export class SceneIndex {
           pick: { node, box: emptyBox(), grows },
           solid: Array.from({ length: blocks }, emptyBox),
           mesh: drawable.isMesh === true,
+          hittable: drawable.isMesh === true && clear,
           shown: false,
         });
       }
     }
-    for (const child of node.children) this.collect(child, collides, parts);
+    // Below a node left out of collision nothing collides; picking still sees every part.
+    for (const child of node.children) this.collect(child, solid, parts, clear);
   }
 
   /** Recomputes the world boxes in place; true when which parts show changed. */
