@@ -22,11 +22,17 @@ export function headlessEngine(world?: unknown) {
   };
   const late: { open?: OpenWorld } = {};
   const scene = new THREE.Scene();
-  const held = { paintballHeld: false, sprayPaintHeld: false, nextPaintballShotAt: 0, nextSprayPaintAt: 0 };
+  const held = {
+    paintballHeld: false,
+    sprayPaintHeld: false,
+    nextPaintballShotAt: 0,
+    nextSprayPaintAt: 0,
+    sceneToolPointer: null as { x: number; y: number } | null,
+  };
   const tools = new SceneTools({
     scene,
     tools: state.tools,
-    held: () => ({ ...held, sceneToolPointer: null }),
+    held: () => held,
     mode: () => state.mode,
     activeSceneTool: () => state.activeSceneTool,
     now: () => clock,
@@ -69,6 +75,7 @@ export function headlessEngine(world?: unknown) {
     scene,
     objects,
     tools,
+    held,
     world: world$,
     callbacks,
     tick: (ms: number) => (clock += ms),

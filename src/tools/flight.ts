@@ -79,9 +79,16 @@ function bounceBall(
   const rules = BALLS[effect.kind];
   const { velocity } = effect;
   ctx.world.sounds.playImpact('ball-bounce', velocity.length() / 16);
+  const sunk = effect.root.position.y;
   effect.root.position.copy(point).addScaledVector(normal, effect.radius + 0.01);
-  reflect(velocity, normal).multiplyScalar(effect.bounce ?? 1);
   const floor = normal.y > FLOOR_NORMAL_Y;
+  // Lifted out of the floor, the ball leaves with the speed it had at that height, not more: else a
+  // frame's sinking would be paid back as height at every bounce and a bouncy ball would never rest.
+  const lift = effect.root.position.y - sunk;
+  if (floor && effect.gravity !== undefined && lift > 0 && velocity.y < 0) {
+    velocity.y = -Math.sqrt(Math.max(0, velocity.y * velocity.y + 2 * effect.gravity * lift));
+  }
+  reflect(velocity, normal).multiplyScalar(effect.bounce ?? 1);
   velocity.multiplyScalar(floor ? rules.floor : rules.wall);
   if (floor && velocity.lengthSq() < rules.rest) {
     velocity.set(0, 0, 0);
