@@ -13,8 +13,7 @@ describe('scene effects and the open world', () => {
     const port = engine.tools.port;
     const game = port.addSceneEffect(createSceneEffect({ root: new THREE.Group(), kind: 'tetris-3d' }));
     port.addSceneEffect(createSceneEffect({ root: new THREE.Group(), kind: 'spray-mark' }));
-    engine.state.tools.spearChargeActive = true;
-    engine.state.tools.bouncyBallObjectChargeId = 'object-1';
+    engine.state.tools.startCharge(500, 'object-1');
     act(engine);
     expect(port.sceneEffectCount).toBe(0);
     expect(game.root.parent).toBeNull();

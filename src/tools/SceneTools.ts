@@ -182,17 +182,18 @@ export class SceneTools {
   }
 
   startSpearCharge(pointer: ToolPointer): void {
-    const { tools } = this.host;
-    tools.spearChargeActive = true;
-    tools.spearChargeStartedAt = this.host.now();
-    tools.bouncyBallObjectChargeId = null;
-    this.keepPointer(pointer);
-    this.updateSpearChargeMeter(tools.spearChargeStartedAt);
+    this.startCharge(pointer, null);
   }
 
   startBouncyBallObjectCharge(entry: ObjectEntry, pointer: ToolPointer): void {
-    this.startSpearCharge(pointer);
-    this.host.tools.bouncyBallObjectChargeId = entry.record.id;
+    this.startCharge(pointer, entry.record.id);
+  }
+
+  private startCharge(pointer: ToolPointer, objectId: string | null): void {
+    const { tools } = this.host;
+    tools.startCharge(this.host.now(), objectId);
+    this.keepPointer(pointer);
+    this.updateSpearChargeMeter(tools.spearChargeStartedAt);
   }
 
   getSpearThrowState(now: number): SpearThrowState {
@@ -217,9 +218,7 @@ export class SceneTools {
 
   cancelSpearCharge(): void {
     const { tools, meter } = this.host;
-    tools.spearChargeActive = false;
-    tools.spearChargeStartedAt = 0;
-    tools.bouncyBallObjectChargeId = null;
+    tools.endCharge();
     if (meter) drawMeter(meter, null, 'Spear');
   }
 

@@ -154,7 +154,7 @@ describe('poison fog', () => {
     const ids = farm(kit, 10);
     const bug = kit.place('lightning-bug', [0, 1, -3]);
     const host = effectsHost(kit);
-    kit.state.activeSceneTool = 'paintball';
+    kit.state.setActiveSceneTool('paintball');
     const changes = kit.worldChanges;
     expect(kit.tools.poisonAnimals()).toBe(10);
     expect(kit.state.activeSceneTool).toBeNull();

@@ -44,8 +44,8 @@ export function toolKit(seed = 7) {
   const ctx = tools.attachWorld(world, {
     simulation: state.simulation,
     clearToolsForPoison: () => {
-      state.activeSceneTool = null;
-      state.activeBuildPlacementType = null;
+      state.setActiveSceneTool(null);
+      state.setBuildPlacementType(null);
     },
   });
   return {
@@ -68,7 +68,7 @@ export function toolKit(seed = 7) {
       const record = engine.objects.createObject(type, position);
       engine.objects.addExistingObject({ ...record, ...changes, position });
       engine.objects.selectObject(null);
-      state.mode = 'explore';
+      state.setMode('explore');
       return record.id;
     },
     /** The camera at `from`, looking at `at`. */

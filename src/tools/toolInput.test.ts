@@ -15,7 +15,7 @@ describe('held tool input', () => {
         normal: kit.camera.position.clone().set(0, 0, 1),
       });
       const { engine, tools } = kit;
-      engine.state.activeSceneTool = tool;
+      engine.state.setActiveSceneTool(tool);
       const held = engine.held;
       held.sceneToolPointer = { x: 4, y: 4 };
       // The press (the pointer input fires once and sets the next time).
@@ -42,8 +42,8 @@ describe('held tool input', () => {
   it('no repeats in build mode', () => {
     const kit = toolKit();
     const { engine, tools } = kit;
-    engine.state.activeSceneTool = 'paintball';
-    engine.state.mode = 'build';
+    engine.state.setActiveSceneTool('paintball');
+    engine.state.setMode('build');
     engine.held.paintballHeld = true;
     tools.updateSceneToolInput(kit.now + 1000);
     expect(kit.sounds).toEqual([]);
@@ -61,11 +61,11 @@ describe('releasing a charge', () => {
     const kit = toolKit();
     kit.aim([0, 1.6, 0], [0, 1.6, -6]);
     const { engine, tools } = kit;
-    engine.state.activeSceneTool = tool;
+    engine.state.setActiveSceneTool(tool);
     tools.startSpearCharge({ clientX: 3, clientY: 3 });
     expect(tools.isChargeActive()).toBe(true);
     engine.tick(700);
-    engine.state.mode = mode;
+    engine.state.setMode(mode);
     tools.releaseSpearCharge();
     expect(tools.isChargeActive()).toBe(false);
     expect(tools.effects.effects.map((e) => e.kind)).toEqual(kind ? [kind] : []);
