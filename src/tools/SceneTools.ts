@@ -72,6 +72,7 @@ export class SceneTools {
       tools: host.tools,
       now: () => host.now(),
       held: () => host.held(),
+      frame: 0,
     };
     this.ctx = ctx;
     this.poisonHost = poison;
@@ -261,6 +262,7 @@ export class SceneTools {
     // The animals the poison took in this frame's live effects: one world change for all of them.
     if (this.poisonHost && takePoisonRemovals(this.poisonHost.simulation) > 0)
       this.ctx?.world.emitWorldChange();
+    if (this.ctx) this.ctx.frame += 1;
     this.effects.update(dt, this.projectileUpdate);
   }
 

@@ -5,7 +5,7 @@
  */
 import * as THREE from 'three';
 import { createModelLight } from '../objects/lights';
-import { effectGeometry, effectMaterial } from './effectResources';
+import { effectGeometry, effectMaterial, ownEffectMaterial } from './effectResources';
 
 type StandardParams = THREE.MeshStandardMaterialParameters;
 
@@ -19,9 +19,7 @@ export function unlit(key: string, params: THREE.MeshBasicMaterialParameters): T
 
 /** A material of the effect's own, made from a shared one (so it compiles to the same program). */
 export function own<T extends THREE.Material>(template: T, fades = false): T {
-  const material = template.clone() as T;
-  if (fades) material.transparent = true;
-  return material;
+  return ownEffectMaterial(template, fades);
 }
 
 export function mesh(

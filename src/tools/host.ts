@@ -65,4 +65,6 @@ export interface ToolContext {
   now(): number;
   /** The pointer input's held flags and stored pointer. */
   held?(): HeldToolInput;
+  /** Counts the scene-effect walks: caches made for one frame compare it. */
+  frame: number;
 }

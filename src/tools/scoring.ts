@@ -18,9 +18,36 @@ const inverse = new THREE.Matrix4();
 const localP = new THREE.Vector3();
 const localN = new THREE.Vector3();
 
+/** The hoops and goals of the world, found once per frame however many balls ask. */
+interface Targets {
+  frame: number;
+  size: number;
+  byType: Map<string, ObjectEntry[]>;
+}
+
+const targetsOf = new WeakMap<ToolContext, Targets>();
+
+function targets(ctx: ToolContext, type: string): readonly ObjectEntry[] {
+  const objects = ctx.world.objects;
+  let kept = targetsOf.get(ctx);
+  if (!kept || kept.frame !== ctx.frame || kept.size !== objects.size) {
+    kept = { frame: ctx.frame, size: objects.size, byType: new Map() };
+    for (const entry of objects.values()) {
+      const t = entry.record.type;
+      if (t !== 'basketball-hoop' && t !== 'soccer-goal') continue;
+      let list = kept.byType.get(t);
+      if (!list) kept.byType.set(t, (list = []));
+      list.push(entry);
+    }
+    targetsOf.set(ctx, kept);
+  }
+  return kept.byType.get(type) ?? [];
+}
+
 function* objectsOfType(ctx: ToolContext, type: string, scored: ReadonlySet<string>): Generator<ObjectEntry> {
-  for (const entry of ctx.world.objects.values()) {
-    if (entry.record.type === type && !scored.has(entry.record.id)) yield entry;
+  for (const entry of targets(ctx, type)) {
+    // A target removed earlier in this frame is no longer there to score in.
+    if (!scored.has(entry.record.id) && ctx.world.objects.get(entry.record.id) === entry) yield entry;
   }
 }
 

@@ -137,6 +137,74 @@ function segmentMeetsBox(o: THREE.Vector3, d: THREE.Vector3, far: number, box: C
   );
 }
 
+const GRID_CELL = 6;
+/** A sphere over more cells than this (a huge object) is checked by every query instead. */
+const GRID_MOST_CELLS = 64;
+
+/**
+ * Bounding spheres of objects bucketed by the ground cells (x, z) they cover, so a short segment meets a
+ * few objects' bounds instead of all of them.
+ */
+class BoundGrid {
+  private readonly cells = new Map<number, ObjectBoxes[]>();
+  private readonly everywhere: ObjectBoxes[] = [];
+  private readonly seen = new Set<ObjectBoxes>();
+
+  constructor(objects: readonly ObjectBoxes[]) {
+    for (const boxes of objects) {
+      const c = boxes.worldCentre;
+      const r = boxes.worldRadius;
+      if (!(r < Infinity) || !Number.isFinite(c.x + c.z)) {
+        this.everywhere.push(boxes);
+        continue;
+      }
+      const [x0, z0, x1, z1] = [cell(c.x - r), cell(c.z - r), cell(c.x + r), cell(c.z + r)];
+      if ((x1 - x0 + 1) * (z1 - z0 + 1) > GRID_MOST_CELLS) {
+        this.everywhere.push(boxes);
+        continue;
+      }
+      for (let x = x0; x <= x1; x += 1) {
+        for (let z = z0; z <= z1; z += 1) {
+          const key = cellKey(x, z);
+          let list = this.cells.get(key);
+          if (!list) this.cells.set(key, (list = []));
+          list.push(boxes);
+        }
+      }
+    }
+  }
+
+  /** Visits every object whose cells meet the rectangle, each once. */
+  near(minX: number, minZ: number, maxX: number, maxZ: number, visit: (boxes: ObjectBoxes) => void): void {
+    for (const boxes of this.everywhere) visit(boxes);
+    const [x0, z0, x1, z1] = [cell(minX), cell(minZ), cell(maxX), cell(maxZ)];
+    if (!Number.isFinite(x0 + z0 + x1 + z1) || (x1 - x0 + 1) * (z1 - z0 + 1) > GRID_MOST_CELLS * 4) {
+      // A long or broken segment: every object once.
+      const all = new Set<ObjectBoxes>();
+      for (const list of this.cells.values()) for (const boxes of list) all.add(boxes);
+      for (const boxes of all) visit(boxes);
+      return;
+    }
+    const seen = this.seen;
+    seen.clear();
+    for (let x = x0; x <= x1; x += 1) {
+      for (let z = z0; z <= z1; z += 1) {
+        const list = this.cells.get(cellKey(x, z));
+        if (!list) continue;
+        for (const boxes of list) {
+          if (seen.has(boxes)) continue;
+          seen.add(boxes);
+          visit(boxes);
+        }
+      }
+    }
+  }
+}
+
+const cell = (v: number): number => Math.floor(v / GRID_CELL);
+/** Cells far beyond the 96-unit ground still get distinct keys. */
+const cellKey = (x: number, z: number): number => (x + 32768) * 65536 + (z + 32768);
+
 export class SceneIndex {
   private valid = false;
   private listed = false;
@@ -148,6 +216,8 @@ export class SceneIndex {
   private readonly solidList: CollisionBox[] = [];
   private readonly pickList: PickEntry[] = [];
   private readonly trampolineList: TrampolineCandidate<THREE.Object3D>[] = [];
+  /** The objects' bounding spheres on a ground grid, made for the first ray after each build. */
+  private grid: BoundGrid | null = null;
   /** Index builds so far, and objects whose parts were walked (tests and benchmarks read them). */
   builds = 0;
   objectWalks = 0;
@@ -220,14 +290,24 @@ export class SceneIndex {
   ): THREE.Object3D[] {
     this.ensure();
     out.length = 0;
-    for (const boxes of this.ordered) {
-      if (!segmentMeetsSphere(origin, direction, far, boxes.worldCentre, boxes.worldRadius)) continue;
+    const grid = (this.grid ??= new BoundGrid(this.ordered));
+    const visit = (boxes: ObjectBoxes): void => {
+      if (!segmentMeetsSphere(origin, direction, far, boxes.worldCentre, boxes.worldRadius)) return;
       if (boxes.stale) this.freshen(boxes);
       for (const part of boxes.parts) {
         if (!part.hittable || !part.shown) continue;
         if (segmentMeetsBox(origin, direction, far, part.pick.box!)) out.push(part.node);
       }
-    }
+    };
+    const endX = origin.x + direction.x * far;
+    const endZ = origin.z + direction.z * far;
+    grid.near(
+      Math.min(origin.x, endX),
+      Math.min(origin.z, endZ),
+      Math.max(origin.x, endX),
+      Math.max(origin.z, endZ),
+      visit,
+    );
     return out;
   }
 
@@ -269,6 +349,7 @@ export class SceneIndex {
   private build(): void {
     this.builds += 1;
     this.valid = true;
+    this.grid = null;
     if (!this.sameRoots()) this.listed = false;
     const ordered = this.ordered;
     let i = 0;
