@@ -200,6 +200,29 @@ describe('scene tools with touch at 390 × 844', () => {
     await finger.up();
     await waitForKind(page, 'spear');
 
+    // The other tools, each from its row: a tap fires (a held tap charges and throws).
+    const rows: [string, string, string][] = [
+      ['tool-spraypaint', 'spray-mark', 'panel'],
+      ['tool-fireball', 'fireball', 'panel'],
+      ['tool-soccer-ball', 'soccer-ball', 'panel'],
+      ['library-scene-throw-ball', 'ball', 'library'],
+      ['library-scene-paintball', 'paintball', 'library'],
+      ['library-scene-fireworks', 'firework', 'library'],
+    ];
+    for (const [testId, kind, where] of rows) {
+      if (where === 'panel') await page.getByTestId('panel-interactions').tap();
+      else {
+        await page.getByTestId('panel-objects').tap();
+        await page.getByTestId('mobile-category-select').selectOption('interactive');
+      }
+      await page.getByTestId(testId).tap();
+      const spot = kind === 'firework' ? await onCanvas(page, 0.5, 0.66) : aim;
+      await finger.down(spot.x, spot.y);
+      await frames(page, 2);
+      await finger.up();
+      await waitForKind(page, kind);
+    }
+
     const exit = page.getByTestId('mobile-exit-tool');
     await expect(exit.getAttribute('aria-label')).resolves.toBe('Back to explore');
     await exit.tap();
