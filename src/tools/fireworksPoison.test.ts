@@ -5,6 +5,7 @@ import { burstDirection, placeFirework } from './fireworks';
 import { poisonedAnimalEffect } from './poison';
 import { seededRandom } from '../world/random';
 import { toolKit, FRAME } from './testKit';
+import { createDefaultWorld } from '../world/document';
 
 describe('fireworks', () => {
   it.each([0, 1, 2])(
@@ -74,7 +75,7 @@ describe('spray paint', () => {
       point: new THREE.Vector3(0, 1.6, -distance),
       normal: new THREE.Vector3(0, 0, 1),
     });
-    kit.state.tools.setSprayPaintColor('#22aa44');
+    kit.toolState.setSprayPaintColor('#22aa44');
     const made = kit.tools.sprayPaint({ clientX: 5, clientY: 5 });
     const marks = kit.tools.effects.sceneEffectsOfKind('spray-mark');
     return { kit, made, marks };
@@ -130,15 +131,14 @@ describe('poison fog', () => {
   }
 
   function effectsHost(kit: ReturnType<typeof toolKit>): EffectsHost {
-    const { state, engine } = kit;
     return {
-      objects: state.objects,
-      simulation: state.simulation,
+      objects: kit.objects,
+      simulation: kit.simulation,
       mode: 'explore',
       selectedId: null,
-      currentWorld: state.world,
+      currentWorld: createDefaultWorld(),
       enforceRuntimeObjectBudget: () => false,
-      removeObjectById: (id, notify) => engine.objects.removeObjectById(id, notify),
+      removeObjectById: (id, notify) => kit.removeObject(id, notify),
       terrainHeightAt: () => 0,
     };
   }
@@ -154,20 +154,20 @@ describe('poison fog', () => {
     const ids = farm(kit, 10);
     const bug = kit.place('lightning-bug', [0, 1, -3]);
     const host = effectsHost(kit);
-    kit.state.setActiveSceneTool('paintball');
+    kit.setTool('paintball');
     const changes = kit.worldChanges;
     expect(kit.tools.poisonAnimals()).toBe(10);
-    expect(kit.state.activeSceneTool).toBeNull();
+    expect(kit.activeTool).toBeNull();
     expect(kit.worldChanges).toBe(changes + 1);
     expect(kit.tools.effects.sceneEffectsOfKind('smoke')).toHaveLength(58);
     expect(kit.sounds).toContain('impact:pop-burst:0.64');
     const afterCommand = kit.worldChanges;
-    const sick = kit.state.objects.get(ids[0])!.node;
+    const sick = kit.objects.get(ids[0])!.node;
     for (let i = 0; i < 60; i += 1) frame(kit, host);
-    expect(sick.scale.y).toBeLessThan(kit.state.objects.get(ids[0])!.record.scale[1]);
+    expect(sick.scale.y).toBeLessThan(kit.objects.get(ids[0])!.record.scale[1]);
     for (let i = 0; i < Math.ceil(3.6 * 60) - 60 + 2; i += 1) frame(kit, host);
-    expect(ids.filter((id) => kit.state.objects.has(id))).toEqual([]);
-    expect(kit.state.objects.has(bug)).toBe(true);
+    expect(ids.filter((id) => kit.objects.has(id))).toEqual([]);
+    expect(kit.objects.has(bug)).toBe(true);
     expect(kit.worldChanges).toBe(afterCommand + 1);
   });
 
@@ -190,7 +190,7 @@ describe('poison fog', () => {
     for (let t = 0; t < after; t += FRAME) frame(kit, host);
     const mouse = kit.place('mouse', [0, 0, -3]);
     frame(kit, host);
-    expect(kit.state.objects.get(mouse)!.node.userData.poisonedAt !== undefined).toBe(caught);
+    expect(kit.objects.get(mouse)!.node.userData.poisonedAt !== undefined).toBe(caught);
   });
 
   it('a poisoned animal that is rebuilt after the cloud has passed lives on', () => {
@@ -200,8 +200,8 @@ describe('poison fog', () => {
     kit.tools.poisonAnimals();
     for (let t = 0; t < 1; t += FRAME) frame(kit, host);
     for (let t = 0; t < 4; t += FRAME) kit.step(FRAME);
-    kit.engine.objects.rebuildObject(kit.state.objects.get(id)!.record);
+    kit.rebuild(id);
     for (let t = 0; t < 4; t += FRAME) frame(kit, host);
-    expect(kit.state.objects.has(id)).toBe(true);
+    expect(kit.objects.has(id)).toBe(true);
   });
 });

@@ -50,7 +50,7 @@ describe('a basketball and a hoop', () => {
     expect(scoredAt).toBeLessThan(60);
     expect([...ball.scoredGoalIds!]).toEqual([hoop]);
     expect(kit.sounds.filter((s) => s.startsWith('impact:pop-burst'))).toEqual(['impact:pop-burst:0.72']);
-    expect(kit.state.objects.get(hoop)!.node.userData.basketballScoreFlashUntil).toBeGreaterThan(0);
+    expect(kit.objects.get(hoop)!.node.userData.basketballScoreFlashUntil).toBeGreaterThan(0);
     // It fell out below the rim and came to rest on the ground under the hoop.
     expect(ball.root.position.y).toBeLessThan(0.5);
     expect(Math.abs(ball.root.position.z - rim.z)).toBeLessThan(1.5);
@@ -65,7 +65,7 @@ describe('a basketball and a hoop', () => {
     for (let i = 0; i < 240 && !ball.scoredGoalIds?.size; i += 1) kit.step();
     expect(ball.scoredGoalIds?.size).toBe(1);
     expect(ball.velocity.y).toBeLessThanOrEqual(-5.4);
-    const local = kit.state.objects.get(hoop)!.node.worldToLocal(ball.root.position.clone());
+    const local = kit.objects.get(hoop)!.node.worldToLocal(ball.root.position.clone());
     expect(local.y).toBeCloseTo(0.02, 5);
     expect(Math.abs(local.x)).toBeLessThanOrEqual(0.18);
     const sparks = kinds(kit).filter((k) => k === 'spark').length;
@@ -214,7 +214,7 @@ describe('a placed bouncy ball', () => {
     kit.aim([0, 1.6, 0], [0, 1.6, -6]);
     const before = kit.worldChanges;
     const ball = launchBouncyBallObject(kit.ctx, id, throwStateAfter(800))!;
-    expect(kit.state.objects.has(id)).toBe(false);
+    expect(kit.objects.has(id)).toBe(false);
     expect(kit.worldChanges).toBe(before + 1);
     expect(ball.kind).toBe('bouncy-ball');
     expect(ball.root.position.x).toBeCloseTo(2, 1);

@@ -1,58 +1,131 @@
 /**
- * Test kit: the scene tools on the engine's document side (real object nodes, the real scene index for
- * rays, flat ground at y 0), a camera that tests aim, a seeded random source, recorded sounds and a
- * fixed frame step.
+ * Test kit: the scene tools over real object nodes on flat ground at y 0, with rays that meet every
+ * mesh of the objects not left out of collision, a camera that tests aim, a seeded random source,
+ * recorded sounds and a fixed frame step. No engine: what the engine would do is done here by hand.
  */
 import * as THREE from 'three';
-import { SceneIndex } from '../engine/input/sceneIndex';
-import { headlessEngine } from '../engine/testEngine';
-import { createDefaultWorld } from '../world/document';
+import { SimulationState } from '../effects/simulation';
+import { isNoCollisionInPath } from '../objects/annotations';
+import type { ObjectEntry } from '../objects/entry';
+import { ModelLightRegistry } from '../objects/lights';
+import { createObjectRoot, disposeObjectRoot } from '../objects/objectRoot';
+import { TextureCache } from '../objects/textures/textureCache';
+import { findCatalogEntry } from '../world/catalog';
+import { makeId } from '../world/ids';
 import { seededRandom } from '../world/random';
 import type { Vec3, WorldObject } from '../world/types';
 import type { ToolWorldHost } from './host';
+import { SceneTools } from './SceneTools';
+import { ToolState } from './toolState';
 
 export const FRAME = 1 / 60;
 
 export function toolKit(seed = 7) {
-  const engine = headlessEngine(createDefaultWorld());
-  const { state, tools, scene } = engine;
-  const index = new SceneIndex(state.objects, state.signals);
+  const scene = new THREE.Scene();
+  const objects = new Map<string, ObjectEntry>();
+  const resources = { textures: new TextureCache(), lights: new ModelLightRegistry() };
+  const toolState = new ToolState();
+  const simulation = new SimulationState();
+  const held = {
+    paintballHeld: false,
+    sprayPaintHeld: false,
+    nextPaintballShotAt: 0,
+    nextSprayPaintAt: 0,
+    sceneToolPointer: null as { x: number; y: number } | null,
+  };
   const camera = new THREE.PerspectiveCamera(60, 1, 0.05, 600);
   const avatar = { root: new THREE.Object3D(), exploreYaw: 0 };
   const sounds: string[] = [];
   let worldChanges = 0;
-  state.signals.worldChanged.add(() => (worldChanges += 1));
-  // The headless engine's clock starts at 1000 ms and the tools read it.
   let now = 1000;
+  let mode: 'explore' | 'build' = 'explore';
+  let tool: string | null = null;
+  let leftHanded = false;
+
+  const removeObject = (id: string, notify: boolean): boolean => {
+    const entry = objects.get(id);
+    if (!entry) return false;
+    entry.node.removeFromParent();
+    disposeObjectRoot(entry.node, resources);
+    objects.delete(id);
+    if (notify) worldChanges += 1;
+    return true;
+  };
+  const meshes: THREE.Object3D[] = [];
   const world: ToolWorldHost = {
     camera,
     avatar,
-    objects: state.objects,
+    objects,
     sounds: {
       playTool: (id) => sounds.push(`tool:${id}`),
       playImpact: (kind, strength) => sounds.push(`impact:${kind}:${strength.toFixed(2)}`),
     },
-    leftHanded: () => state.world.settings.leftHandedTools === true,
+    leftHanded: () => leftHanded,
     terrainHeightAt: () => 0,
-    rayTargets: (origin, direction, far, out) => index.rayTargets(origin, direction, far, out),
+    rayTargets: (_origin, _direction, _far, out) => {
+      out.length = 0;
+      for (const node of meshes) out.push(node);
+      return out;
+    },
     groundPoint: () => null,
     pointerSurfaceHit: () => null,
-    removeObject: (id, notify) => engine.objects.removeObjectById(id, notify),
-    emitWorldChange: () => engine.world.emitWorldChange(),
+    removeObject,
+    emitWorldChange: () => (worldChanges += 1),
     random: seededRandom(seed),
   };
-  const ctx = tools.attachWorld(world, {
-    simulation: state.simulation,
-    clearToolsForPoison: () => {
-      state.setActiveSceneTool(null);
-      state.setBuildPlacementType(null);
-    },
-  });
-  return {
-    engine,
-    state,
-    tools,
+  const tools = new SceneTools({
     scene,
+    lights: resources.lights,
+    tools: toolState,
+    held: () => held,
+    mode: () => mode,
+    activeSceneTool: () => tool,
+    now: () => now,
+  });
+  const ctx = tools.attachWorld(world, {
+    simulation,
+    clearToolsForPoison: () => (tool = null),
+  });
+
+  /** The meshes rays may meet, found again after every change of the objects. */
+  const collectMeshes = (): void => {
+    meshes.length = 0;
+    for (const { node } of objects.values()) {
+      node.traverse((child) => {
+        if ((child as THREE.Mesh).isMesh && !isNoCollisionInPath(child, node)) meshes.push(child);
+      });
+    }
+  };
+
+  const place = (type: string, position: Vec3, changes: Partial<WorldObject> = {}): string => {
+    const entry = findCatalogEntry(type);
+    const record: WorldObject = {
+      id: makeId('object'),
+      type,
+      name: entry.name,
+      position: [...position],
+      rotation: [0, 0, 0],
+      scale: [...entry.defaultScale],
+      material: { ...entry.material } as WorldObject['material'],
+      metadata: {},
+      locked: false,
+      ...changes,
+    };
+    const node = createObjectRoot(record, resources);
+    scene.add(node);
+    node.updateMatrixWorld(true);
+    objects.set(record.id, { record, node });
+    collectMeshes();
+    return record.id;
+  };
+
+  return {
+    scene,
+    objects,
+    tools,
+    toolState,
+    simulation,
+    held,
     world,
     ctx,
     camera,
@@ -64,12 +137,36 @@ export function toolKit(seed = 7) {
     get now() {
       return now;
     },
-    place(type: string, position: Vec3, changes: Partial<WorldObject> = {}): string {
-      const record = engine.objects.createObject(type, position);
-      engine.objects.addExistingObject({ ...record, ...changes, position });
-      engine.objects.selectObject(null);
-      state.setMode('explore');
-      return record.id;
+    get activeTool() {
+      return tool;
+    },
+    setTool(value: string | null) {
+      tool = value;
+    },
+    setMode(value: 'explore' | 'build') {
+      mode = value;
+    },
+    setLeftHanded(value: boolean) {
+      leftHanded = value;
+    },
+    tick(ms: number) {
+      now += ms;
+    },
+    place,
+    removeObject(id: string, notify = true): boolean {
+      const removed = removeObject(id, notify);
+      collectMeshes();
+      return removed;
+    },
+    /** A new node for the object's record, as an edit that rebuilds it would make. */
+    rebuild(id: string): void {
+      const old = objects.get(id)!;
+      old.node.removeFromParent();
+      disposeObjectRoot(old.node, resources);
+      const node = createObjectRoot(old.record, resources);
+      scene.add(node);
+      objects.set(id, { record: old.record, node });
+      collectMeshes();
     },
     /** The camera at `from`, looking at `at`. */
     aim(from: Vec3, at: Vec3): void {
@@ -80,8 +177,6 @@ export function toolKit(seed = 7) {
     /** One frame of the scene effects on the fixed step. */
     step(dt = FRAME): void {
       now += dt * 1000;
-      engine.tick(dt * 1000);
-      index.invalidate();
       scene.updateMatrixWorld();
       tools.updateSceneEffects(dt);
     },

@@ -14,9 +14,9 @@ describe('held tool input', () => {
         point: kit.camera.position.clone().setZ(-3),
         normal: kit.camera.position.clone().set(0, 0, 1),
       });
-      const { engine, tools } = kit;
-      engine.state.setActiveSceneTool(tool);
-      const held = engine.held;
+      const { tools } = kit;
+      kit.setTool(tool);
+      const held = kit.held;
       held.sceneToolPointer = { x: 4, y: 4 };
       // The press (the pointer input fires once and sets the next time).
       tools.fireActiveSceneTool({ clientX: 4, clientY: 4 });
@@ -41,10 +41,10 @@ describe('held tool input', () => {
 
   it('no repeats in build mode', () => {
     const kit = toolKit();
-    const { engine, tools } = kit;
-    engine.state.setActiveSceneTool('paintball');
-    engine.state.setMode('build');
-    engine.held.paintballHeld = true;
+    const { tools } = kit;
+    kit.setTool('paintball');
+    kit.setMode('build');
+    kit.held.paintballHeld = true;
     tools.updateSceneToolInput(kit.now + 1000);
     expect(kit.sounds).toEqual([]);
   });
@@ -60,12 +60,12 @@ describe('releasing a charge', () => {
   ] as const)('with %s in %s mode throws a %s', (tool, mode, kind) => {
     const kit = toolKit();
     kit.aim([0, 1.6, 0], [0, 1.6, -6]);
-    const { engine, tools } = kit;
-    engine.state.setActiveSceneTool(tool);
+    const { tools } = kit;
+    kit.setTool(tool);
     tools.startSpearCharge({ clientX: 3, clientY: 3 });
     expect(tools.isChargeActive()).toBe(true);
-    engine.tick(700);
-    engine.state.setMode(mode);
+    kit.tick(700);
+    kit.setMode(mode);
     tools.releaseSpearCharge();
     expect(tools.isChargeActive()).toBe(false);
     expect(tools.effects.effects.map((e) => e.kind)).toEqual(kind ? [kind] : []);
@@ -75,10 +75,10 @@ describe('releasing a charge', () => {
     const kit = toolKit();
     kit.aim([0, 1.6, 0], [0, 1.6, -6]);
     const id = kit.place('bouncy-ball', [1, 0.2, -2]);
-    kit.tools.startBouncyBallObjectCharge(kit.state.objects.get(id)!, { clientX: 1, clientY: 1 });
-    expect(kit.state.tools.bouncyBallObjectChargeId).toBe(id);
+    kit.tools.startBouncyBallObjectCharge(kit.objects.get(id)!, { clientX: 1, clientY: 1 });
+    expect(kit.toolState.bouncyBallObjectChargeId).toBe(id);
     kit.tools.releaseSpearCharge();
-    expect(kit.state.objects.has(id)).toBe(false);
+    expect(kit.objects.has(id)).toBe(false);
     expect(kit.tools.effects.effects.map((e) => e.kind)).toEqual(['bouncy-ball']);
   });
 });
