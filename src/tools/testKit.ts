@@ -16,7 +16,7 @@ import { seededRandom } from '../world/random';
 import type { Vec3, WorldObject } from '../world/types';
 import type { ToolWorldHost } from './host';
 import { SceneTools } from './SceneTools';
-import { ToolState } from './toolState';
+import { idleHeldToolInput, ToolState } from './toolState';
 
 export const FRAME = 1 / 60;
 
@@ -26,13 +26,7 @@ export function toolKit(seed = 7) {
   const resources = { textures: new TextureCache(), lights: new ModelLightRegistry() };
   const toolState = new ToolState();
   const simulation = new SimulationState();
-  const held = {
-    paintballHeld: false,
-    sprayPaintHeld: false,
-    nextPaintballShotAt: 0,
-    nextSprayPaintAt: 0,
-    sceneToolPointer: null as { x: number; y: number } | null,
-  };
+  const held = idleHeldToolInput();
   const camera = new THREE.PerspectiveCamera(60, 1, 0.05, 600);
   const avatar = { root: new THREE.Object3D(), exploreYaw: 0 };
   const sounds: string[] = [];

@@ -20,6 +20,17 @@ export interface HeldToolInput {
   sceneToolPointer: { x: number; y: number } | null;
 }
 
+/** Held flags as at start-up: nothing held, no pointer (input's own state, and tests). */
+export function idleHeldToolInput(): HeldToolInput {
+  return {
+    paintballHeld: false,
+    sprayPaintHeld: false,
+    nextPaintballShotAt: 0,
+    nextSprayPaintAt: 0,
+    sceneToolPointer: null,
+  };
+}
+
 /** The throw charge as it stands: inactive, or held since a time (and on a placed bouncy ball). */
 export interface ThrowCharge {
   readonly active: boolean;
