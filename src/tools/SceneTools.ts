@@ -56,7 +56,11 @@ export class SceneTools {
   private poisonHost: PoisonHost | null = null;
 
   constructor(readonly host: SceneToolsHost) {
-    this.effects = new SceneEffectList({ parent: host.scene, lights: host.lights });
+    this.effects = new SceneEffectList({
+      parent: host.scene,
+      lights: host.lights,
+      attach: host.attach ? (root) => host.attach!(root) : undefined,
+    });
     for (const [kind, update] of Object.entries(particleUpdates)) this.effects.setKindUpdate(kind, update);
   }
 

@@ -128,6 +128,15 @@ describe('the scene effect list', () => {
     expect(game.root.parent).not.toBeNull();
   });
 
+  it('hands each new node to the render layer once, after it is in the scene', () => {
+    const scene = new THREE.Scene();
+    const attached: (THREE.Object3D | null)[] = [];
+    const effects = new SceneEffectList({ parent: scene, attach: (root) => attached.push(root.parent) });
+    const e = effects.addSceneEffect(effect());
+    effects.addSceneEffect(e);
+    expect(attached).toEqual([scene]);
+  });
+
   it('adding the same effect twice keeps one entry', () => {
     const { effects } = list();
     const e = effects.addSceneEffect(effect());

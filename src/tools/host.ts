@@ -19,6 +19,8 @@ export interface SceneToolsHost {
   /** Where effect nodes hang. */
   readonly scene: THREE.Object3D;
   readonly lights?: ModelLightRegistry;
+  /** The render layer's port for nodes that are not placed objects. */
+  attach?(root: THREE.Object3D): void;
   readonly tools: ToolState;
   /** The pointer input's held flags (made after the tools). */
   held(): HeldToolInput;
