@@ -25,5 +25,6 @@ describe('scene tools', () => {
     expect(r.marks).toBeGreaterThanOrEqual(300);
     expect(r.projectiles).toBe(40);
     expect(r.toolsMs).toBeLessThan(2);
+    expect(r.callsWith - r.callsBefore).toBeLessThanOrEqual(60);
   });
 });

@@ -69,14 +69,8 @@ export function createSprayMark(
   opacity: number,
 ): SceneEffect {
   const material = own(
-    unlit('spray', {
-      transparent: true,
-      depthWrite: false,
-      side: THREE.DoubleSide,
-      polygonOffset: true,
-      polygonOffsetFactor: -2,
-      polygonOffsetUnits: -2,
-    }),
+    // Lifted 0.022 off the surface, a mark needs no polygon offset (which would keep it out of the batches).
+    unlit('spray', { transparent: true, depthWrite: false, side: THREE.DoubleSide }),
   );
   material.color.set(colour);
   material.opacity = clamp(opacity, 0.08, 0.96);
