@@ -26,6 +26,7 @@ import { particleUpdates, updateUntilTtl } from './particles';
 import { poisonAnimals, takePoisonRemovals, type PoisonHost } from './poison';
 import type { SceneEffect, SceneEffectPort, SceneEffectUpdate } from './sceneEffect';
 import { sprayPaint } from './spray';
+import { CHARGED_TOOLS, PAINTBALL_REPEAT_MS, SPRAY_REPEAT_MS } from './toolIds';
 
 /** A pointer position, or none (a repeat, a key, a test): the tool then aims ahead of the view. */
 export type ToolPointer = { clientX: number; clientY: number } | null;
@@ -38,10 +39,6 @@ export interface ChargedThrows {
   throwTool(tool: string, state: SpearThrowState): void;
   throwObject(id: string, state: SpearThrowState): void;
 }
-
-export const CHARGED_TOOLS: ReadonlySet<string> = new Set(['throw-ball', 'throw-spear', 'soccer-ball']);
-export const PAINTBALL_REPEAT_MS = 85;
-export const SPRAY_REPEAT_MS = 48;
 
 /** Advances the life simulators once per frame (the games register it). */
 export type LifeSimulatorStep = (dt: number) => void;
