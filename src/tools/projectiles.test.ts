@@ -73,6 +73,28 @@ describe('a basketball and a hoop', () => {
     expect(kinds(kit).filter((k) => k === 'shockwave')).toHaveLength(1);
   });
 
+  it('a ball dropped through a turned, scaled hoop from above scores once and never again in it', () => {
+    const kit = toolKit();
+    const hoop = kit.place('basketball-hoop', [2, 1.8, -4], {
+      rotation: [0, Math.PI / 2, 0],
+      scale: [1.5, 1.5, 1.5],
+    });
+    const node = kit.objects.get(hoop)!.node;
+    node.updateMatrixWorld(true);
+    const rim = node.localToWorld(new THREE.Vector3(0.05, 0.14, -0.52));
+    const ball = launchBall(kit.ctx);
+    ball.root.position.copy(rim).add(new THREE.Vector3(0, 1.2, 0));
+    ball.velocity.set(0, 0, 0);
+    ball.spin?.set(0, 0, 0);
+    kit.run(0.6);
+    expect([...ball.scoredGoalIds!]).toEqual([hoop]);
+    // Back up above the rim and down again: no second score.
+    ball.root.position.copy(rim).add(new THREE.Vector3(0, 1.2, 0));
+    ball.velocity.set(0, 0, 0);
+    kit.run(0.6);
+    expect(kit.sounds.filter((s) => s.startsWith('impact:pop-burst'))).toHaveLength(1);
+  });
+
   it('a ball rising through the rim never scores', () => {
     const kit = toolKit();
     kit.place('basketball-hoop', [0, 1.45, -6]);

@@ -62,9 +62,14 @@ function toWorld(entry: ObjectEntry, x: number, y: number, z: number): THREE.Vec
   return new THREE.Vector3(x, y, z).applyMatrix4(entry.node.matrixWorld);
 }
 
+/** Per ball, the hoops it has been above (by 0.2, in hoop units) since it was last below their rim. */
+const armedOver = new WeakMap<SceneEffect, Set<string>>();
+
 /**
- * A downward pass through a rim this frame scores: the ball is drawn in under the rim, slowed and sent
- * down, and the hoop celebrates. True when it scored (the frame then ends for the ball).
+ * A downward pass through a rim scores: the ball is drawn in under the rim, slowed and sent down, and
+ * the hoop celebrates. True when it scored (the frame then ends for the ball). The ball must have been
+ * above the rim before it drops below it: in the same frame, as a fast ball is, or in an earlier one, so
+ * a slow ball that falls through the rim between frames scores too.
  */
 export function checkBasketballHoopScore(
   ctx: ToolContext,
@@ -72,17 +77,22 @@ export function checkBasketballHoopScore(
   previous: THREE.Vector3,
 ): boolean {
   const scored = (ball.scoredGoalIds ??= new Set());
-  if (ball.velocity.y >= 0.4) return false;
+  let armed = armedOver.get(ball);
+  if (!armed) armedOver.set(ball, (armed = new Set()));
   for (const hoop of objectsOfType(ctx, 'basketball-hoop', scored)) {
+    const id = hoop.record.id;
     const p = toLocal(hoop, previous, localP);
     const n = toLocal(hoop, ball.root.position, localN);
+    if (p.y > 0.2) armed.add(id);
+    if (n.y >= 0.16 || !armed.has(id)) continue;
+    armed.delete(id);
     const dy = n.y - p.y;
-    if (!(p.y > 0.2 && n.y < 0.16 && n.y < p.y) || Math.abs(dy) < 0.0001) continue;
+    if (ball.velocity.y >= 0.4 || !(n.y < p.y) || Math.abs(dy) < 0.0001) continue;
     const l = Math.min(1, Math.max(0, (RIM_Y - p.y) / dy));
     const x = p.x + (n.x - p.x) * l;
     const z = p.z + (n.z - p.z) * l;
     if (Math.hypot(x, z - RIM_Z) > RIM_RADIUS) continue;
-    scored.add(hoop.record.id);
+    scored.add(id);
     const inside = toWorld(
       hoop,
       Math.min(0.18, Math.max(-0.18, 0.38 * x)),
