@@ -4,6 +4,7 @@
  * recorded sounds and a fixed frame step. No engine: what the engine would do is done here by hand.
  */
 import * as THREE from 'three';
+import '../objects/models';
 import { SimulationState } from '../effects/simulation';
 import { isNoCollisionInPath } from '../objects/annotations';
 import type { ObjectEntry } from '../objects/entry';
