@@ -41,6 +41,8 @@ import { SceneObjects } from './objects/SceneObjects';
 import { OpenWorld } from './openWorld';
 import { EngineState } from './state/EngineState';
 import { createView, fitViewToContainer, type EngineView } from './view';
+import { drawObjectsThrough, RenderLayer } from './render';
+import { peekLiveCache } from '../effects/liveCache';
 import { landscapeHost, presetHost } from './presetPorts';
 import {
   effectsHost,
@@ -67,6 +69,8 @@ export class WorldEngine {
   readonly modelLights = new ModelLightRegistry();
   readonly lightPool: LightPool;
   readonly sceneObjects: SceneObjects;
+  /** Draws every object's parts (and attached scene effects) in a few batched calls. */
+  readonly render: RenderLayer;
   readonly world: OpenWorld;
   readonly interactive: InteractiveObjects;
   readonly atmosphere: Atmosphere;
@@ -95,9 +99,18 @@ export class WorldEngine {
     );
     this.scene.add(view.transformHelper);
     registerPoisonedAnimalEffect(poisonedAnimalEffect);
+    this.render = new RenderLayer({
+      scene: this.scene,
+      renderer: view.renderer,
+      shadowLights: () => [this.fixtures.sunLight, ...this.lightPool.lights.filter((l) => l.castShadow)],
+      isLive: (root) => peekLiveCache(root)?.dirty === true,
+    });
+    drawObjectsThrough(this.render, this.state.objects, this.signals);
     this.tools = new SceneTools({
       scene: this.scene,
       lights: this.modelLights,
+      // Effects draw through the same batches as the objects.
+      attach: (root) => this.render.attach(root),
       tools: this.state.tools,
       held: () => this.input.input,
       meter: view.spearMeter,
