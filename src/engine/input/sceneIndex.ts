@@ -218,6 +218,8 @@ export class SceneIndex {
   private readonly trampolineList: TrampolineCandidate<THREE.Object3D>[] = [];
   /** The objects' bounding spheres on a ground grid, made for the first ray after each build. */
   private grid: BoundGrid | null = null;
+  private readonly signalled: boolean;
+  private rootsKnown = false;
   /** Index builds so far, and objects whose parts were walked (tests and benchmarks read them). */
   builds = 0;
   objectWalks = 0;
@@ -232,7 +234,9 @@ export class SceneIndex {
       this.cache.delete(id);
       this.valid = false;
       this.listed = false;
+      this.rootsKnown = false;
     };
+    this.signalled = signals !== undefined;
     signals?.objectAdded.add(stale);
     signals?.objectChanged.add(stale);
     signals?.objectRemoved.add(stale);
@@ -241,6 +245,7 @@ export class SceneIndex {
   /** The next query checks every object again; called at the start of every frame. */
   invalidate(): void {
     this.valid = false;
+    this.rootsKnown = false;
   }
 
   solidBoxes(): readonly CollisionBox[] {
@@ -332,7 +337,11 @@ export class SceneIndex {
   }
 
   private ensure(): void {
-    if (this.valid && this.sameRoots()) return;
+    if (this.valid && (this.rootsKnown || this.sameRoots())) {
+      // With the change signals heard, the roots checked once stay right until a signal or a new frame.
+      this.rootsKnown = this.signalled;
+      return;
+    }
     this.build();
   }
 
