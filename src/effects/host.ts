@@ -7,7 +7,6 @@ import type { LiveCache } from './liveCache';
 import type { SimulationState } from './simulation';
 import type { SceneEffectPort } from '../tools/sceneEffect';
 import type { CollisionBox } from '../avatar/boxes';
-import type { NodeDrawing } from '../objects/drawing';
 
 export interface EffectsHost {
   readonly objects: ReadonlyMap<string, ObjectEntry>;
@@ -34,8 +33,6 @@ export interface EffectsHost {
   solidBoxesNear?(x: number, z: number, reach: number, out: SolidBox[]): SolidBox[];
   /** The scene effect list (burrow holes, dirt clods); absent in tests that need none. */
   readonly sceneEffects?: SceneEffectPort;
-  /** Draws nodes that are not objects (the holes and clods) through the engine's batches. */
-  readonly drawing?: NodeDrawing;
 }
 
 /** An axis-aligned world box of a solid part, as the avatar's collision keeps them. */

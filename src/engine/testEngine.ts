@@ -14,6 +14,7 @@ import { EngineState } from './state/EngineState';
 import { effectsHost } from './wiring';
 import { SceneIndex } from './input/sceneIndex';
 import { SceneTools } from '../tools/SceneTools';
+import { idleHeldToolInput } from '../tools/toolState';
 
 export interface HeadlessOptions {
   /** Ground height at (x, z); flat at 0 unless given. */
@@ -28,11 +29,11 @@ export function headlessEngine(world?: unknown, options: HeadlessOptions = {}) {
   const setMode = (mode: 'explore' | 'build'): void => state.setMode(mode);
   const late: { open?: OpenWorld; effects?: EffectsHost } = {};
   const scene = new THREE.Scene();
-  const held = { paintballHeld: false, sprayPaintHeld: false, nextPaintballShotAt: 0, nextSprayPaintAt: 0 };
+  const held = idleHeldToolInput();
   const tools = new SceneTools({
     scene,
     tools: state.tools,
-    held: () => ({ ...held, sceneToolPointer: null }),
+    held: () => held,
     mode: () => state.mode,
     activeSceneTool: () => state.activeSceneTool,
     now: () => clock,
@@ -86,6 +87,7 @@ export function headlessEngine(world?: unknown, options: HeadlessOptions = {}) {
     scene,
     objects,
     tools,
+    held,
     world: world$,
     callbacks,
     effects,

@@ -1,13 +1,13 @@
 /**
  * What a burrowing mouse leaves on the scene: a dark hole with a ring of dug earth, which stays 4 s
  * after the mouse is out and fades over its last 2.4 s, and clods of dirt thrown up as it digs. Both are
- * transient scene effects, never saved. Geometries are shared; each hole and clod fades its own material.
+ * transient scene effects (the effect list hands them to the render layer), never saved. Geometries are
+ * shared; each hole and clod fades its own material.
  */
 import * as THREE from 'three';
 import { markNoCollision } from '../../objects/annotations';
 import { effectGeometry } from '../../tools/effectResources';
-import type { NodeDrawing } from '../../objects/drawing';
-import { createSceneEffect, type SceneEffect, type SceneEffectPort } from '../../tools/sceneEffect';
+import { createSceneEffect, type SceneEffectPort } from '../../tools/sceneEffect';
 
 type Point = readonly [number, number, number];
 
@@ -21,18 +21,7 @@ function flatMaterial(color: string, opacity: number): THREE.MeshBasicMaterial {
   });
 }
 
-/** Where the marks go: the effect list, and the batches that draw them. */
-export interface MarkPorts {
-  readonly effects: SceneEffectPort;
-  readonly drawing?: NodeDrawing;
-}
-
-function addMark(ports: MarkPorts, effect: SceneEffect): void {
-  ports.effects.addSceneEffect(effect);
-  ports.drawing?.attach(effect.root);
-}
-
-export function createMouseBurrowHole(ports: MarkPorts, point: Point, ttl: number): void {
+export function createMouseBurrowHole(effects: SceneEffectPort, point: Point, ttl: number): void {
   const group = markNoCollision(new THREE.Group());
   group.name = 'Mouse burrow';
   group.position.set(point[0], point[1], point[2]);
@@ -49,14 +38,14 @@ export function createMouseBurrowHole(ports: MarkPorts, point: Point, ttl: numbe
     mesh.renderOrder = 1;
     group.add(markNoCollision(mesh));
   }
-  addMark(ports, createSceneEffect({ root: group, kind: 'mouse-burrow', ttl }));
+  effects.addSceneEffect(createSceneEffect({ root: group, kind: 'mouse-burrow', ttl }));
 }
 
 const spread = (a: number, random: () => number): number => (random() * 2 - 1) * a;
 const between = (lo: number, hi: number, random: () => number): number => lo + (hi - lo) * random();
 
 export function kickMouseBurrowDirt(
-  ports: MarkPorts,
+  effects: SceneEffectPort,
   point: Point,
   count: number,
   random: () => number = Math.random,
@@ -81,8 +70,7 @@ export function kickMouseBurrowDirt(
       between(0.45, 1.25, random),
       spread(0.45, random),
     );
-    addMark(
-      ports,
+    effects.addSceneEffect(
       createSceneEffect({ root: clod, kind: 'spark', velocity, ttl: between(0.5, 1.05, random) }),
     );
   }

@@ -110,9 +110,8 @@ export function startMouseBurrow(
   data.mouseBurrowBucket = bucket;
   const effects = f.host.sceneEffects;
   if (effects) {
-    const ports = { effects, drawing: f.host.drawing };
-    createMouseBurrowHole(ports, burrow.point, burrow.endAt - t + 4);
-    kickMouseBurrowDirt(ports, burrow.point, 12);
+    createMouseBurrowHole(effects, burrow.point, burrow.endAt - t + 4);
+    kickMouseBurrowDirt(effects, burrow.point, 12);
   }
   return burrow;
 }
@@ -156,11 +155,6 @@ export function applyMouseBurrow(f: PresetFrame, burrow: MouseBurrow): void {
   const wait = diving ? 0.22 : 0.32;
   if (t - burrow.dirtBurstAt > wait) {
     burrow.dirtBurstAt = t;
-    if (host.sceneEffects)
-      kickMouseBurrowDirt(
-        { effects: host.sceneEffects, drawing: host.drawing },
-        burrow.point,
-        diving ? 3 : 2,
-      );
+    if (host.sceneEffects) kickMouseBurrowDirt(host.sceneEffects, burrow.point, diving ? 3 : 2);
   }
 }
