@@ -141,6 +141,7 @@ export function draw(): void {
 }
 
 export interface MouseSpot {
+  id: string;
   x: number;
   y: number;
   z: number;
@@ -171,6 +172,7 @@ export function mice(): MouseSpot[] {
     ).length;
     const climb = node.userData.mouseClimbTarget as { point: unknown } | undefined;
     spots.push({
+      id: r.id,
       x: p.x,
       y: p.y,
       z: p.z,
