@@ -8,6 +8,7 @@
 import { AvatarState } from '../../avatar/avatarState';
 import type { PortalState } from '../../avatar/portals';
 import { SimulationState } from '../../effects/simulation';
+import { ToolState } from '../../tools/toolState';
 import type { ObjectEntry } from '../../objects/entry';
 import { createDefaultWorld } from '../../world/document';
 import type {
@@ -101,6 +102,8 @@ export class EngineState {
   readonly keys = new Set<string>();
   readonly portal: PortalState = { contactId: null, cooldownUntil: 0, arrivalId: null, arrivalUntil: 0 };
   readonly simulation = new SimulationState();
+  /** The throw charge and the spray colour; the effect list itself is the tools' own. */
+  readonly tools = new ToolState();
 
   // --- reads -------------------------------------------------------------------------------------
 
@@ -316,6 +319,7 @@ export class EngineState {
   /** What `clearObjects` forgets besides the objects themselves. */
   resetRuntime(): void {
     this.simulation.reset();
+    this.tools.reset();
     this.lastPlacement = null;
     Object.assign(this.portal, { contactId: null, cooldownUntil: 0, arrivalId: null, arrivalUntil: 0 });
   }
