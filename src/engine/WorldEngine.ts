@@ -184,10 +184,12 @@ export class WorldEngine {
   private frameUpdates(): FrameUpdate[] {
     const effects = this.effects;
     const selectionBox = (): void => {
-      const id = this.state.selectedId;
-      const entry = id ? this.state.objects.get(id) : undefined;
-      if (id && !entry) this.selectObject(null);
-      else if (entry) this.fixtures.selectionHelper.setFromObject(entry.node);
+      const { state, sceneObjects } = this;
+      const ids = state.selectedIds;
+      const present = ids.filter((id) => state.objects.has(id));
+      // A selected object that is gone (an animal died, a script removed it) leaves the selection.
+      if (present.length < ids.length) sceneObjects.selectObjects(present);
+      else if (ids.length > 0) sceneObjects.refreshSelectionBox();
     };
     return [
       { name: 'scene-index', run: () => this.input.index.invalidate() },
@@ -272,7 +274,13 @@ export class WorldEngine {
         hiddenDuringCapture: () => {
           const f = this.fixtures;
           const brush = [f.terrainBrushRing, f.terrainBrushArrow, f.terrainBrushStem];
-          return [this.view.transformHelper, f.selectionHelper, f.grid, ...brush];
+          return [
+            this.view.transformHelper,
+            f.selectionHelper,
+            this.sceneObjects.outlines.lines,
+            f.grid,
+            ...brush,
+          ];
         },
         render: () => this.view.renderer.render(this.scene, this.view.camera),
       },
@@ -301,6 +309,16 @@ export class WorldEngine {
   readonly setBuildPlacementType = (type: string | null) =>
     this.sceneObjects.placement.setBuildPlacementType(type);
   readonly selectObject = (id: string | null) => this.sceneObjects.selectObject(id);
+  /** Several objects at once, the last one the primary; one id is a plain selection. */
+  readonly selectObjects = (ids: readonly string[]) => this.sceneObjects.selectObjects(ids);
+  readonly toggleObjectSelected = (id: string) => this.sceneObjects.toggleSelected(id);
+  readonly getSelectedIds = () => [...this.state.selectedIds];
+  readonly getSelectedObjects = () =>
+    this.sceneObjects.selectedEntries().map((entry) => cloneObject(entry.record));
+  readonly getObjectCount = () => this.state.objects.size;
+  readonly makeObjectRecord = (type: string, point: Vec3) => this.sceneObjects.makeObjectRecord(type, point);
+  readonly makeDuplicateRecord = (id: string, offset = true) =>
+    this.sceneObjects.makeDuplicateRecord(id, offset);
   readonly updateSelectedObject = (changes: Partial<WorldObject>) =>
     this.sceneObjects.updateSelectedObject(changes);
   readonly updateObject = (id: string, changes: Partial<WorldObject>) =>

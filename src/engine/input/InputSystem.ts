@@ -8,6 +8,7 @@ import type { TransformControls } from 'three/examples/jsm/controls/TransformCon
 import { AvatarController, type AvatarHost } from '../../avatar/AvatarController';
 import type { AvatarState } from '../../avatar/avatarState';
 import type { ObjectEntry } from '../../objects/entry';
+import type { GroupPivot } from '../objects/group';
 import type { Vec3, WorldObject, WorldSettings } from '../../world/types';
 import type { EngineClock } from '../clock';
 import type { EngineEdit } from '../state/edits';
@@ -20,6 +21,7 @@ import { type ModeHost, ModeController } from './modes';
 import { Picker } from './picking';
 import { type PointerHost, PointerInput } from './pointer';
 import { SceneIndex } from './sceneIndex';
+import { selectionBoxOverlay } from './selectionBox';
 import { type BlocksPort, type GroundBrushPort, InputState, type SceneToolPort } from './state';
 import { StrokeRecorder } from './strokes';
 
@@ -31,7 +33,11 @@ export interface InputObjectsPort {
   addObjectAt(type: string, point: Vec3): WorldObject;
   keepsPlacement(type: string): boolean;
   prepareObjectForBaseEditing(entry: ObjectEntry): void;
-  duplicateSelectionForShiftAxisDrag(): WorldObject | null;
+  duplicateSelectionForShiftAxisDrag(): WorldObject[];
+  selectedEntries(movable?: boolean): ObjectEntry[];
+  readonly pivot: GroupPivot;
+  toggleSelected(id: string): void;
+  selectObjects(ids: readonly string[]): void;
   syncObject(entry: ObjectEntry): void;
   indexOf(id: string): number;
 }
@@ -104,14 +110,18 @@ export class InputSystem {
     });
     this.pointer = new PointerInput(this.pointerHost(now));
     this.drags = new GizmoDrags({
-      selectedEntry: () => state.selectedEntry,
+      selectedEntries: () => ports.objects.selectedEntries(true),
       entry: (id) => state.objects.get(id),
+      groupPivot: () => (state.groupSelected ? ports.objects.pivot : null),
       syncOrbitEnabled: () => this.modes.syncOrbitEnabled(),
       prepareObjectForBaseEditing: (entry) => ports.objects.prepareObjectForBaseEditing(entry),
       duplicateSelectionForShiftAxisDrag: () => ports.objects.duplicateSelectionForShiftAxisDrag(),
       syncObject: (entry) => ports.objects.syncObject(entry),
       indexOf: (id) => ports.objects.indexOf(id),
-      emitObjectChange: (id) => ports.emitObjectChange(id),
+      emitObjectsChanged: (ids) => {
+        for (const id of ids) state.objectChanged(id);
+        ports.emitObjectChange(state.selectedId);
+      },
       emitWorldChange: () => ports.emitWorldChange(),
       reportEdit: (edit) => ports.reportEdit(edit),
     });
@@ -242,6 +252,11 @@ export class InputSystem {
       focusCanvas: () => this.focusCanvas(),
       setMode: (mode) => modes().setMode(mode),
       selectObject: (id) => ports.objects.selectObject(id),
+      toggleSelected: (id) => ports.objects.toggleSelected(id),
+      selectObjects: (ids) => ports.objects.selectObjects(ids),
+      objectsInRect: (a, b) => picker.objectsInRect(a, b, state.objects.values()),
+      selectionBox: selectionBoxOverlay(ports.canvas),
+      syncOrbitEnabled: () => modes().syncOrbitEnabled(),
       isTerrainEditEnabled: () => modes().isTerrainEditEnabled(),
       addObjectAt: (type, point) => {
         // A second click on the same spot is the first one: only a new object is an edit.
