@@ -316,6 +316,7 @@ export class WorldEngine {
   readonly getSelectedObjects = () =>
     this.sceneObjects.selectedEntries().map((entry) => cloneObject(entry.record));
   readonly getObjectCount = () => this.state.objects.size;
+  readonly getObjectIds = () => [...this.state.objects.keys()];
   readonly makeObjectRecord = (type: string, point: Vec3) => this.sceneObjects.makeObjectRecord(type, point);
   readonly makeDuplicateRecord = (id: string, offset = true) =>
     this.sceneObjects.makeDuplicateRecord(id, offset);
@@ -362,10 +363,13 @@ export class WorldEngine {
   readonly clearActiveTools = () => this.input.modes.clearActiveTools();
   readonly setMobileMove = (code: string, pressed: boolean) => this.input.modes.setMobileMove(code, pressed);
   readonly finishGizmoDrag = () => this.input.finishGizmoDrag();
+  readonly isGizmoDragging = () => this.view.transformControls.dragging;
   readonly pickObject = (event: { clientX: number; clientY: number }) => this.input.picker.pickObject(event);
   readonly pickObjectHit = (event: { clientX: number; clientY: number }) =>
     this.input.picker.pickObjectHit(event);
   readonly findPointerSurfaceHit = (x: number, y: number) => this.input.picker.findPointerSurfaceHit(x, y);
+  /** Where pasted objects land (under the pointer, else where the view meets the ground). */
+  readonly getPastePoint = () => this.input.pastePoint();
   readonly getGroundPoint = (event: { clientX: number; clientY: number }) =>
     this.input.picker.getGroundPoint(event);
   readonly handleExploreTap = (event: PointerEvent | MouseEvent) =>

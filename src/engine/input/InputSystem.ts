@@ -3,7 +3,7 @@
  * gizmo's events, the held-key bookkeeping, and the avatar with its camera. It works on the engine state
  * and sees everything else only through `InputPorts`; the facade delegates its operations here.
  */
-import type * as THREE from 'three';
+import * as THREE from 'three';
 import type { TransformControls } from 'three/examples/jsm/controls/TransformControls.js';
 import { AvatarController, type AvatarHost } from '../../avatar/AvatarController';
 import type { AvatarState } from '../../avatar/avatarState';
@@ -176,6 +176,25 @@ export class InputSystem {
     this.pointer.releasePointer();
     this.ports.sceneTools?.cancelSpearCharge();
     this.avatar.stopAvatar();
+  }
+
+  /**
+   * Where pasted objects land: the ground under the pointer while it is over the view, else where the
+   * middle of the view meets the ground, else 6 units before the camera on the ground.
+   */
+  pastePoint(): Vec3 {
+    const { picker, ports } = this;
+    const hover = this.input.hover;
+    const under = hover ? picker.getGroundPoint({ clientX: hover.x, clientY: hover.y }) : null;
+    let point = under ?? picker.viewCentreGroundPoint();
+    if (!point) {
+      const ahead = ports.camera.getWorldDirection(new THREE.Vector3()).setY(0);
+      if (ahead.lengthSq() < 1e-6) ahead.set(0, 0, -1);
+      point = ports.camera.position.clone().addScaledVector(ahead.normalize(), 6);
+      point.y = ports.getTerrainHeightAt(point.x, point.z);
+    }
+    const round = (value: number): number => Math.round(value * 1000) / 1000;
+    return [round(point.x), round(point.y), round(point.z)];
   }
 
   focusCanvas(): void {

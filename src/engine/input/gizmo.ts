@@ -115,7 +115,8 @@ export class GizmoDrags {
       return;
     }
     const count = Math.max(drag.copies.length, moves.length);
-    const what = count === 1 ? '' : ` ${count} objects`;
+    const name = this.host.entry(drag.ids[0])?.record.name ?? 'object';
+    const what = count === 1 ? ` ${name}` : ` ${count} objects`;
     const label = drag.copies.length > 0 ? `Copy${what}` : `${verbOf(moves)}${what}`;
     this.host.reportEdit({ kind: 'group', label, edits });
   }

@@ -61,9 +61,7 @@ export class RecoveryDrafts {
     this.s.engine.loadWorld(draft.world);
     this.s.session.opened(draft.worldId ? { type: 'loaded', id: draft.worldId } : { type: 'new' });
     this.s.session.markChanged();
-    this.s.refreshWorld();
     this.s.toast(`Restored unsaved changes to ${draft.world.name}`);
-    this.s.renderAll();
     return true;
   }
 }

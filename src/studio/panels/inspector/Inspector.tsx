@@ -7,7 +7,8 @@ import type { ComponentChildren } from 'preact';
 import { useMemo } from 'preact/hooks';
 import type { WorldObject } from '../../../world/types';
 import type { StudioApp } from '../../StudioApp';
-import { closeInspectorToExplore, deleteSelection, duplicateSelection, setSnap } from '../actions';
+import { deleteSelection, duplicateSelection } from '../../edits/selectionEdits';
+import { closeInspectorToExplore, setSnap } from '../actions';
 import { IconButton } from '../controls/IconButton';
 import { ToolButton } from '../controls/ToolButton';
 import { startDockDrag } from '../dock/inspectorDrag';
@@ -15,8 +16,8 @@ import { CheckboxField } from '../fields/choices';
 import { NotesField, TextField } from '../fields/inputs';
 import { HollowFields } from './HollowFields';
 import { MaterialFields } from './MaterialFields';
-import { objectEdits } from './objectEdits';
-import { isHollowType } from './objectLook';
+import { objectEdits } from '../../edits/objectEdits';
+import { isHollowType } from '../../edits/objectLook';
 import { ScriptsBlock } from './ScriptsBlock';
 import { TextureFields } from './TextureFields';
 import { ToolStrip } from './ToolStrip';
@@ -32,7 +33,7 @@ function Group({ title, children }: { title: string; children: ComponentChildren
 }
 
 export function Inspector({ app, object }: { app: StudioApp; object: WorldObject }) {
-  const edits = useMemo(() => objectEdits(app, object.id), [app, object.id]);
+  const edits = useMemo(() => objectEdits(app, [object.id]), [app, object.id]);
   const snap = app.model.snap.value;
   const notes = typeof object.metadata.notes === 'string' ? object.metadata.notes : '';
   return (

@@ -8,8 +8,9 @@ import { findCatalogEntry } from '../../../world';
 import type { StudioApp } from '../../StudioApp';
 import { groundCoverMixName } from '../environment/environmentLists';
 import { isTerrainEditActive, toggleGroundCoverDraw, toggleTerrainEdit } from '../environment/terrainActions';
-import { closePanelOnTouch, disableTerrainEditForOtherAction } from '../settings/edits';
-import { Section, ToolButton } from '../settings/fields';
+import { closePanelOnTouch, disableTerrainEditForOtherAction } from '../actions';
+import { Section } from '../controls/Section';
+import { ToolButton } from '../controls/ToolButton';
 
 /** The animals placed by tools, in panel order. */
 export const animalPlacementTypes = ['mouse', 'chicken', 'rabbit'] as const;
@@ -22,7 +23,6 @@ function placeAnimal(app: StudioApp, type: string): void {
 
 export function SceneToolsPanel({ app }: { app: StudioApp }) {
   const m = app.model;
-  if (!m.world.value) return null;
   const armed = m.activeBuildPlacementType.value;
   const desktop = m.desktop.value;
   const then = (action: () => void) => () => {

@@ -1,10 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { headlessEngine } from '../../../engine/testEngine';
-import { StudioModel } from '../../app/model';
-import type { Command } from '../../history/commands';
-import { History } from '../../history/History';
-import type { StudioApp } from '../../StudioApp';
-import { changeRegion, changeSettings, held, renameWorld, settingRanges } from './edits';
+import { headlessEngine } from '../../engine/testEngine';
+import { StudioModel } from '../app/model';
+import type { Command } from '../commands/command';
+import { History } from '../history/History';
+import type { StudioApp } from '../StudioApp';
+import {
+  changeRegion,
+  changeSettings,
+  commitSettings,
+  held,
+  previewSettings,
+  renameWorld,
+  settingRanges,
+} from './settingsEdits';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 
@@ -36,14 +44,12 @@ function setup() {
 
 describe('settings changes', () => {
   it('are one undo step each, and a change to the same value is none', () => {
-    const { app, history, settings, model, wait } = setup();
+    const { app, history, settings, wait } = setup();
     expect(changeSettings(app, { fogEnabled: true })).toBe(true);
     wait(1000);
     expect(changeSettings(app, { fogEnabled: true })).toBe(false);
     expect(changeSettings(app, { sky: 'night' })).toBe(true);
     expect(history.size).toBe(2);
-    // The studio's copy follows at once, so the fields show what was stored.
-    expect(model.world.value.settings).toMatchObject({ fogEnabled: true, sky: 'night' });
     history.undo();
     expect(settings()).toMatchObject({ fogEnabled: true, sky: 'day' });
     history.undo();
@@ -62,6 +68,23 @@ describe('settings changes', () => {
     expect(history.size).toBe(2);
     history.undo();
     expect(settings().soundVolume).toBe(0.8);
+    history.undo();
+    expect(settings().soundVolume).toBe(0.58);
+  });
+
+  it('a slider dragged slowly over several merge windows is one step; the next drag is another', () => {
+    const { app, history, settings, wait } = setup();
+    for (const value of [0.1, 0.2, 0.3]) {
+      previewSettings(app, 'soundVolume', { soundVolume: value }, 'Effect level');
+      wait(700);
+    }
+    commitSettings(app, 'soundVolume', { soundVolume: 0.35 }, 'Effect level');
+    expect(settings().soundVolume).toBe(0.35);
+    expect(history.size).toBe(1);
+    previewSettings(app, 'soundVolume', { soundVolume: 0.9 }, 'Effect level');
+    commitSettings(app, 'soundVolume', { soundVolume: 0.9 }, 'Effect level');
+    expect(history.size).toBe(2);
+    history.undo();
     history.undo();
     expect(settings().soundVolume).toBe(0.58);
   });
@@ -111,13 +134,12 @@ describe('settings changes', () => {
 
 describe('the world name', () => {
   it('is one step while typed without a pause; an empty name is "My World"', () => {
-    const { app, history, engine, wait, model } = setup();
+    const { app, history, engine, wait } = setup();
     for (const text of ['L', 'La', 'Lak', 'Lake']) {
       renameWorld(app, text);
       wait(120);
     }
     expect(engine.state.world.name).toBe('Lake');
-    expect(model.world.value.name).toBe('Lake');
     expect(history.size).toBe(1);
     wait(900);
     renameWorld(app, '   ');

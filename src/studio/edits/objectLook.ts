@@ -1,10 +1,10 @@
 /**
  * The inspector's reading of an object: which kind it is (a light, a shape that can be hollow), the
  * material values its sliders start from, and the material, texture, hollow and quick-edit changes its
- * controls make. Pure functions over records; the commands that apply them are in `commands.ts`.
+ * controls make. Pure functions over records; the edits that apply them are in `objectEdits.ts`.
  */
-import { findMaterialPreset } from '../../../world/presets';
-import { normalizeHollow } from '../../../world/scripts';
+import { findMaterialPreset } from '../../world/presets';
+import { normalizeHollow } from '../../world/scripts';
 import type {
   HollowAxis,
   HollowRecord,
@@ -13,8 +13,7 @@ import type {
   Vec2,
   Vec3,
   WorldObject,
-} from '../../../world/types';
-import { toDegrees, toRadians } from '../fields/format';
+} from '../../world/types';
 
 const clamp = (value: number, min: number, max: number): number => Math.min(max, Math.max(min, value));
 const round = (value: number, decimals: number): number =>
@@ -22,6 +21,9 @@ const round = (value: number, decimals: number): number =>
 
 /** A partial material as the engine merges it: a null value removes that field. */
 export type MaterialChange = { [K in keyof ObjectMaterial]?: ObjectMaterial[K] | null };
+
+export const toDegrees = (radians: number): number => (radians * 180) / Math.PI;
+export const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;
 
 export function isLightObject(object: Pick<WorldObject, 'type' | 'material'>): boolean {
   return object.type === 'light' || object.type === 'lamp' || object.material.preset === 'light';

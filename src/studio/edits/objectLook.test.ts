@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ObjectMaterial, WorldObject } from '../../../world/types';
+import type { ObjectMaterial, WorldObject } from '../../world/types';
 import {
   brightnessChange,
   changeHollow,

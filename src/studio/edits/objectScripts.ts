@@ -4,12 +4,13 @@
  * Every change of a script list is one history step; a run's edits are another (see scriptHost).
  */
 import { signal } from '@preact/signals';
-import { liveEffectPresets } from '../../../effects';
-import type { ObjectScript } from '../../../world';
-import type { WorldEngine } from '../../../engine/WorldEngine';
-import type { StudioModel } from '../../app/model';
-import { SetObjectFields, type Command } from '../../history/commands';
-import type { History } from '../../history/History';
+import { liveEffectPresets } from '../../effects';
+import type { ObjectScript } from '../../world';
+import type { WorldEngine } from '../../engine/WorldEngine';
+import type { StudioModel } from '../app/model';
+import type { Command } from '../commands/command';
+import { SetObjectFields } from '../commands/fields';
+import type { History } from '../history/History';
 import {
   createFreeScript,
   createPresetScript,
@@ -25,7 +26,7 @@ import {
   ScriptSandbox,
   shownScript,
   type ScriptRunStatus,
-} from '../../scripts';
+} from '../scripts';
 import { StudioScriptHost } from './scriptHost';
 
 export interface RunReport {
@@ -60,7 +61,8 @@ export class ObjectScripts {
   constructor(private readonly app: ScriptsApp) {
     this.host = new StudioScriptHost({
       engine: app.engine,
-      record: (command) => app.history.record(command),
+      execute: (command) => app.execute(command),
+      newGesture: () => app.history.newGesture(),
       toast: (text) => app.toast(text),
     });
     this.drafts.subscribe(() => (this.draftVersion.value += 1));
@@ -88,14 +90,10 @@ export class ObjectScripts {
     const record = engine.getObjectById(objectId);
     if (!record) return false;
     const metadata = metadataWithScripts(record.metadata, list);
-    const done = this.app.execute(
-      new SetObjectFields(engine, objectId, { metadata: record.metadata }, { metadata }, label),
+    const before = { metadata: record.metadata };
+    return this.app.execute(
+      new SetObjectFields(engine, objectId, before, { metadata }, `${label} on ${record.name}`),
     );
-    // The editor draws from the studio's copy: take the saved list now, so a cleared draft never
-    // shows the script as it was for a frame.
-    if (done && engine.selectedId === objectId)
-      this.app.model.selected.value = engine.getObjectById(objectId);
-    return done;
   }
 
   addFree(objectId: string): void {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { headlessEngine } from '../../../engine/testEngine';
-import { NEW_SCRIPT_CODE } from '../../scripts';
-import { StudioModel } from '../../app/model';
-import type { Command } from '../../history/commands';
-import { History } from '../../history/History';
-import type { StudioApp } from '../../StudioApp';
+import { headlessEngine } from '../../engine/testEngine';
+import { NEW_SCRIPT_CODE } from '../scripts';
+import { StudioModel } from '../app/model';
+import type { Command } from '../commands/command';
+import { History } from '../history/History';
+import type { StudioApp } from '../StudioApp';
 import { ObjectScripts } from './objectScripts';
 
 function setup() {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { headlessEngine } from '../../../engine/testEngine';
-import type { WorldObject } from '../../../world';
-import { History } from '../../history/History';
-import { scriptApi, type ScriptChangeMember, type ScriptRunInfo, type ScriptRunResult } from '../../scripts';
+import { headlessEngine } from '../../engine/testEngine';
+import type { WorldObject } from '../../world';
+import { History } from '../history/History';
+import { scriptApi, type ScriptChangeMember, type ScriptRunInfo, type ScriptRunResult } from '../scripts';
 import { StudioScriptHost, type ScriptEditEngine } from './scriptHost';
 
 const d = Math.PI / 180;
@@ -24,18 +24,15 @@ function setup() {
       { id: 'b', type: 'sphere', name: 'B', position: [5, 0.5, 0] },
     ],
   });
-  const target: ScriptEditEngine = {
-    ...engine.target,
-    duplicateSelected: () => engine.objects.duplicateSelected(),
-  };
-  Object.defineProperty(target, 'selectedId', { get: () => engine.state.selectedId });
+  const target: ScriptEditEngine = engine.target;
   let clock = 0;
   const history = new History(() => (clock += 1000));
   const toasts: string[] = [];
   const logs: string[] = [];
   const host = new StudioScriptHost({
     engine: target,
-    record: (command) => history.record(command),
+    execute: (command) => history.execute(command),
+    newGesture: () => history.newGesture(),
     toast: (text) => toasts.push(text),
     log: (level, text) => logs.push(`${level}: ${text}`),
   });
@@ -150,9 +147,9 @@ describe('the studio host', () => {
     call(info, 'setColor', ['#ff0000']);
     call(info, 'setMaterial', [{ emissive: '#00ff00', emissiveIntensity: 2 }]);
     call(info, 'rotateDegrees', [0, 90, 0]);
-    expect(history.size).toBe(0);
     host.runEnded(info, ended);
     expect(history.size).toBe(1);
+    expect(history.rows().map((row) => row.label)).toEqual(['Run script']);
     expect(record()).toMatchObject({
       position: [1, 3, 3],
       material: { color: '#ff0000', emissive: '#00ff00' },
@@ -184,21 +181,22 @@ describe('the studio host', () => {
     expect(host.isSelected('b')).toBe(true);
   });
 
-  it('keeps the runs of two scripts apart, and forgets runs when another world opens', () => {
-    const { host, history, run, ended, call } = setup();
+  it('keeps the runs of two scripts apart: edits of one run join only while nothing came between', () => {
+    const { host, history, run, ended, call, record } = setup();
     const first = run();
     const second = run();
+    call(first, 'move', [0, 1, 0]);
     call(first, 'move', [0, 1, 0]);
     call(second, 'setName', ['Second']);
     call(first, 'move', [0, 1, 0]);
     host.runEnded(second, ended);
     host.runEnded(first, ended);
-    expect(history.size).toBe(2);
-    const third = run();
-    call(third, 'move', [0, 1, 0]);
-    host.discardRuns();
-    host.runEnded(third, ended);
-    expect(history.size).toBe(2);
+    expect(history.size).toBe(3);
+    history.undo();
+    expect(record()).toMatchObject({ name: 'Second', position: [1, 4, 3] });
+    history.undo();
+    history.undo();
+    expect(record()).toMatchObject({ name: 'A', position: [1, 2, 3] });
   });
 
   it('gives copies: a record the script gets cannot change the world', () => {

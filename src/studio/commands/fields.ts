@@ -1,33 +1,81 @@
 /**
- * The undoable steps the inspector and quick edit make. Each names the field it edits, so edits of one
- * field within the merge window join into one step (a slider drag, a held number spinner, typing without
- * a pause) while edits of two different fields stay two steps.
+ * Edits of an object's fields: any fields before and after, one named field (so that edits of one field
+ * within the merge window join while two fields stay two steps), a material change, and one metadata
+ * key read at the moment it runs.
  */
-import type { TransformValues } from '../../../engine/state/edits';
-import { cloneMetadata } from '../../../world/copy';
-import type { ObjectMaterial, WorldObject } from '../../../world/types';
-import {
-  SetObjectFields,
-  SetTransform,
-  type Command,
-  type Direction,
-  type EditTarget,
-} from '../../history/commands';
-import type { MaterialChange } from './objectLook';
+import { cloneMetadata } from '../../world/copy';
+import type { ObjectMaterial, WorldObject } from '../../world/types';
+import type { MaterialChange } from '../edits/objectLook';
+import { missing, sameKeys, type Command, type Direction, type ObjectTarget } from './command';
+
+/**
+ * Materials merge field by field, so a field the edit adds must be named in the state before as cleared,
+ * or undoing would keep it (a texture applied, then undone).
+ */
+function withClearedMaterialFields(
+  before: Partial<WorldObject>,
+  after: Partial<WorldObject>,
+): Partial<WorldObject> {
+  if (!before.material || !after.material) return before;
+  const material: Record<string, unknown> = { ...before.material };
+  for (const key of Object.keys(after.material)) if (!(key in material)) material[key] = undefined;
+  return { ...before, material: material as unknown as WorldObject['material'] };
+}
+
+/** Fields of one object before and after (name, material, metadata, lock, transform). */
+export class SetObjectFields implements Command {
+  readonly kind: string = 'object-fields';
+  readonly label: string;
+  readonly gesture?: number;
+  protected before: Partial<WorldObject>;
+
+  constructor(
+    protected readonly target: ObjectTarget,
+    readonly objectId: string,
+    before: Partial<WorldObject>,
+    protected after: Partial<WorldObject>,
+    label = 'Edit',
+    gesture?: number,
+  ) {
+    this.label = label;
+    this.gesture = gesture;
+    this.before = withClearedMaterialFields(before, after);
+  }
+
+  blocked(): string | null {
+    return missing(this.target, this.objectId);
+  }
+
+  do(): void {
+    this.target.updateObject(this.objectId, this.after);
+  }
+
+  undo(): void {
+    this.target.updateObject(this.objectId, this.before);
+  }
+
+  merge(next: Command): boolean {
+    if (!(next instanceof SetObjectFields) || next.kind !== this.kind) return false;
+    if (!sameKeys(next.after, this.after)) return false;
+    this.after = next.after;
+    return true;
+  }
+}
 
 /** A change of some fields of one object, merging only with later changes of the same field. */
 export class FieldEdit extends SetObjectFields {
   override readonly kind: string;
 
   constructor(
-    target: EditTarget,
+    target: ObjectTarget,
     objectId: string,
     readonly field: string,
     before: Partial<WorldObject>,
     after: Partial<WorldObject>,
     label: string,
+    gesture?: number,
   ) {
-    super(target, objectId, before, after, label);
+    super(target, objectId, before, after, label, gesture);
     this.kind = `field:${field}`;
   }
 }
@@ -44,11 +92,12 @@ export function materialBefore(material: ObjectMaterial, change: MaterialChange)
 
 /** A material change of the object; its colour always goes along, so the merged material keeps it. */
 export function materialEdit(
-  target: EditTarget,
+  target: ObjectTarget,
   object: WorldObject,
   field: string,
   change: MaterialChange,
-  label = 'Edit material',
+  label: string,
+  gesture?: number,
 ): FieldEdit {
   const after = { color: object.material.color, ...change };
   const material = (value: MaterialChange) => ({ material: value as unknown as ObjectMaterial });
@@ -59,34 +108,19 @@ export function materialEdit(
     material(materialBefore(object.material, after)),
     material(after),
     label,
+    gesture,
   );
 }
 
 /** A change of top-level fields (name, lock). */
 export function objectEdit<K extends 'name' | 'locked'>(
-  target: EditTarget,
+  target: ObjectTarget,
   object: WorldObject,
   field: K,
   value: WorldObject[K],
   label: string,
 ): FieldEdit {
   return new FieldEdit(target, object.id, field, { [field]: object[field] }, { [field]: value }, label);
-}
-
-export const transformOf = (object: WorldObject): TransformValues => ({
-  position: [...object.position],
-  rotation: [...object.rotation],
-  scale: [...object.scale],
-});
-
-/** A move, turn or resize from the object's transform now. */
-export function transformEdit(
-  target: EditTarget,
-  object: WorldObject,
-  change: Partial<TransformValues>,
-): SetTransform {
-  const before = transformOf(object);
-  return new SetTransform(target, object.id, before, { ...before, ...change });
 }
 
 const copyData = <T>(value: T): T =>
@@ -99,26 +133,29 @@ const copyData = <T>(value: T): T =>
 export class SetMetadataField implements Command {
   readonly kind: string;
   readonly label: string;
+  readonly gesture?: number;
   private after: unknown;
   private readonly before: unknown;
 
   constructor(
-    private readonly target: EditTarget,
+    private readonly target: ObjectTarget,
     readonly objectId: string,
     readonly key: string,
     after: unknown,
-    label = 'Edit',
+    label: string,
     /** Which part of the value changes (a hollow record's amount); parts merge only with themselves. */
     part?: string,
+    gesture?: number,
   ) {
     this.kind = part ? `metadata:${key}:${part}` : `metadata:${key}`;
     this.label = label;
+    this.gesture = gesture;
     this.before = copyData(target.getObjectById(objectId)?.metadata[key]);
     this.after = copyData(after);
   }
 
   blocked(_direction: Direction): string | null {
-    return this.target.getObjectById(this.objectId) ? null : `object ${this.objectId} is gone`;
+    return missing(this.target, this.objectId);
   }
 
   do(): void {
