@@ -1,3 +1,4 @@
+import { batch } from '@preact/signals';
 import { h, options, render } from 'preact';
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import { HudView } from '../../src/studio/panels/Hud';
@@ -83,10 +84,11 @@ export function renderBoth(): RenderFigures {
       copy = engine.getSelectedObject()!;
       copy.position = [(x += 0.01), copy.position[1], copy.position[2]];
     },
-    () => {
-      app.model.selected.value = copy;
-      app.model.selection.value = [copy];
-    },
+    () =>
+      batch(() => {
+        app.model.selected.value = copy;
+        app.model.selection.value = [copy];
+      }),
   );
   const fullMs = medianWith(
     () => {

@@ -3,6 +3,7 @@
  * world session. Nothing else writes these values; panels only read them. A gizmo drag sends many
  * object changes per frame: during one the selection's copies are taken once per animation frame.
  */
+import { batch } from '@preact/signals';
 import type { WorldEngine } from '../../engine/WorldEngine';
 import type { WorldObject } from '../../world/types';
 import type { History } from '../history/History';
@@ -22,9 +23,12 @@ export function syncModel({ engine, model: m, history, session, view }: SyncSour
   let frame = 0;
   let pending: WorldObject | null | undefined;
   const takeSelection = (primary: WorldObject | null): void => {
-    m.selected.value = primary;
-    m.selection.value =
-      engine.getSelectedIds().length > 1 ? engine.getSelectedObjects() : primary ? [primary] : [];
+    const all = engine.getSelectedIds().length > 1 ? engine.getSelectedObjects() : primary ? [primary] : [];
+    // One redraw for both.
+    batch(() => {
+      m.selected.value = primary;
+      m.selection.value = all;
+    });
   };
   const later = (run: () => void): number =>
     typeof view.requestAnimationFrame === 'function'
