@@ -108,6 +108,7 @@ export class StudioApp extends Studio implements StudioServices {
     this.installCreationMenu(view);
     this.installLayout(view);
     this.recovery.install(view);
+    this.store.onOtherPageChange((change) => this.files.otherPageChanged(change));
     // Drawn once: from here on each panel redraws itself from the signals it reads.
     render(h(this.views.left, { app: this }), this.leftPanel);
     render(h(this.views.right, { app: this }), this.rightPanel);

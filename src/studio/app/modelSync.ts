@@ -75,6 +75,7 @@ export function syncModel({ engine, model: m, history, session, view }: SyncSour
   session.changed.add(() => {
     m.currentWorldId.value = session.currentWorldId;
     m.unsaved.value = session.unsaved;
+    m.worldBehind.value = session.behind;
   });
   // What the engine holds already.
   m.world.value = engine.getWorld();

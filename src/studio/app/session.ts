@@ -21,6 +21,7 @@ export interface SessionSnapshot {
   session: WorldSession;
   savedState: number;
   otherChanges: boolean;
+  behind: boolean;
 }
 
 export class WorldSessionKeeper {
@@ -28,6 +29,8 @@ export class WorldSessionKeeper {
   private savedState = 0;
   /** Changes outside the history that still count (a world name typed in, a restored draft). */
   private otherChanges = false;
+  /** Another tab saved the open world's record since this tab loaded or saved it. */
+  private behindOther = false;
   private readonly changedSource = new SignalSource<void>('world session');
 
   constructor(private readonly history: History) {
@@ -41,6 +44,16 @@ export class WorldSessionKeeper {
 
   get currentWorldId(): string {
     return this.session.currentWorldId;
+  }
+
+  get behind(): boolean {
+    return this.behindOther;
+  }
+
+  /** Another tab saved the open world's record since this tab knew it. */
+  markBehind(): void {
+    this.behindOther = true;
+    this.refresh();
   }
 
   get unsaved(): boolean {
@@ -59,7 +72,8 @@ export class WorldSessionKeeper {
   }
 
   snapshot(): SessionSnapshot {
-    return { session: this.session, savedState: this.savedState, otherChanges: this.otherChanges };
+    const { session, savedState, otherChanges, behindOther: behind } = this;
+    return { session, savedState, otherChanges, behind };
   }
 
   /**
@@ -71,6 +85,7 @@ export class WorldSessionKeeper {
     this.session = { ...snapshot.session, openCount: openCount + 1, savesInFlight };
     this.savedState = snapshot.savedState;
     this.otherChanges = snapshot.otherChanges;
+    this.behindOther = snapshot.behind;
     this.refresh();
   }
 
@@ -97,6 +112,7 @@ export class WorldSessionKeeper {
   markSaved(state: number): void {
     this.savedState = state;
     this.otherChanges = false;
+    this.behindOther = false;
     this.refresh();
   }
 

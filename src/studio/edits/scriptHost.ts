@@ -19,6 +19,8 @@ import type {
 /** The engine operations a run's edits use. */
 export interface ScriptEditEngine extends ObjectTarget {
   makeDuplicateRecord(id: string, offset?: boolean): WorldObject | null;
+  /** How many objects are placed. */
+  getObjectCount(): number;
 }
 
 export interface ScriptHostServices {
@@ -81,6 +83,10 @@ export class StudioScriptHost implements ScriptHost {
     if (!this.stillSelected(objectId, 'api.delete')) return;
     const command = RemoveObjects.of(this.engine, [objectId]);
     if (command) this.run(run, command);
+  }
+
+  objectCount(): number {
+    return this.engine.getObjectCount();
   }
 
   toast(text: string): void {
