@@ -364,6 +364,7 @@ export class WorldEngine {
   readonly setMobileMove = (code: string, pressed: boolean) => this.input.modes.setMobileMove(code, pressed);
   readonly finishGizmoDrag = () => this.input.finishGizmoDrag();
   readonly isGizmoDragging = () => this.view.transformControls.dragging;
+  readonly hasSceneTools = () => this.input.hasSceneTools();
   readonly pickObject = (event: { clientX: number; clientY: number }) => this.input.picker.pickObject(event);
   readonly pickObjectHit = (event: { clientX: number; clientY: number }) =>
     this.input.picker.pickObjectHit(event);

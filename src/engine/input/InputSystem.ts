@@ -161,6 +161,11 @@ export class InputSystem {
     this.avatar.updateAvatar(dt);
   }
 
+  /** Whether the tool subsystem registered the scene tools (the library offers them only then). */
+  hasSceneTools(): boolean {
+    return this.ports.sceneTools !== undefined && this.ports.sceneTools !== null;
+  }
+
   /** Ends a gizmo drag in progress as if the button went up (before an undo, say). */
   finishGizmoDrag(): void {
     const gizmo = this.ports.gizmo as TransformControls & { _onPointerMove?: EventListener };

@@ -46,6 +46,17 @@ describe('copy and paste', () => {
     expect(target.engine.target.getObjectIds()).toEqual(['x']);
   });
 
+  it('cut copies and then deletes the selection in one step', async () => {
+    const { host, engine, history, toasts } = editHost(startWorld());
+    engine.target.selectObjects(['a', 'c']);
+    const clipboard = memoryClipboard();
+    await cutSelection(host, clipboard);
+    expect(engine.target.getObjectIds()).toEqual(['b']);
+    expect(toasts).toEqual(['Cut 2 objects']);
+    expect(history.rows().map((row) => row.label)).toEqual(['Cut 2 objects']);
+    expect(JSON.parse(clipboard.text).objects).toHaveLength(2);
+  });
+
   it.each([
     ['plain text', 'hello'],
     ['JSON of something else', '{"objects":[{"type":"cube"}]}'],

@@ -66,7 +66,11 @@ export function placedCopies(objects: readonly WorldObject[], origin: Vec3, at: 
 }
 
 /** Writes the selection to the clipboard; false when nothing is selected or the clipboard refused. */
-export async function copySelection(host: EditHost, clipboard: TextClipboard | undefined): Promise<boolean> {
+export async function copySelection(
+  host: EditHost,
+  clipboard: TextClipboard | undefined,
+  verb = 'Copied',
+): Promise<boolean> {
   const objects = selectedObjects(host);
   if (objects.length === 0) return false;
   const centre = groupCentre(objects.map((object) => object.position));
@@ -79,13 +83,13 @@ export async function copySelection(host: EditHost, clipboard: TextClipboard | u
     host.toast('Copy failed');
     return false;
   }
-  host.toast(objects.length === 1 ? `Copied ${objects[0].name}` : `Copied ${objects.length} objects`);
+  host.toast(objects.length === 1 ? `${verb} ${objects[0].name}` : `${verb} ${objects.length} objects`);
   return true;
 }
 
 /** Copy, then delete the selection as one step. */
 export async function cutSelection(host: EditHost, clipboard: TextClipboard | undefined): Promise<void> {
-  if (await copySelection(host, clipboard)) deleteSelection(host, 'Cut');
+  if (await copySelection(host, clipboard, 'Cut')) deleteSelection(host, 'Cut');
 }
 
 /** Where pasted objects land: under the pointer, else where the view meets the ground, else before it. */

@@ -5,11 +5,13 @@
 import type { WorldEngine } from '../../../engine/WorldEngine';
 import type { LibraryTool } from '../library';
 
-export function canStartSceneTools(engine: WorldEngine): boolean {
-  const ports = (engine.input as unknown as { ports?: { sceneTools?: unknown } }).ports;
-  return ports?.sceneTools !== undefined && ports.sceneTools !== null;
+export function canStartSceneTools(engine: Pick<WorldEngine, 'hasSceneTools'>): boolean {
+  return engine.hasSceneTools();
 }
 
-export function startableSceneTools(engine: WorldEngine, tools: readonly LibraryTool[]): LibraryTool[] {
+export function startableSceneTools(
+  engine: Pick<WorldEngine, 'hasSceneTools'>,
+  tools: readonly LibraryTool[],
+): LibraryTool[] {
   return canStartSceneTools(engine) ? [...tools] : [];
 }
