@@ -4,6 +4,7 @@ import { PNG, startWorld } from '../commands/testWorld';
 import {
   CLIPBOARD_FORMAT,
   copySelection,
+  cutSelection,
   NOTHING_TO_PASTE,
   pasteClipboard,
   type TextClipboard,
