@@ -7,7 +7,7 @@ import { Section } from '../controls/Section';
 import { ToolButton } from '../controls/ToolButton';
 import { ColorField, SelectField, SelectInput } from '../fields/choices';
 import { Field, FieldGroup } from '../fields/Field';
-import { NumberField, NumberInput } from '../fields/inputs';
+import { NumberField, PairField } from '../fields/inputs';
 import {
   groundCoverMixes,
   groundCoverMixName,
@@ -68,27 +68,16 @@ function GroundTexture({ app }: { app: StudioApp }) {
           </>
         )}
       </FieldGroup>
-      <FieldGroup label="Repeat" class="repeat-row">
-        {() =>
-          (['X', 'Y'] as const).map((axis, i) => (
-            <label class="axis-input" key={axis}>
-              <span class="axis-name" aria-hidden="true">
-                {axis}
-              </span>
-              <NumberInput
-                testId={`ground-texture-repeat-${axis.toLowerCase()}`}
-                ariaLabel={`Ground texture repeat ${axis}`}
-                value={repeat[i]}
-                step={0.25}
-                decimals={2}
-                min={settingRanges.textureRepeat.min}
-                max={settingRanges.textureRepeat.max}
-                onCommit={(value) => setRepeat(i as 0 | 1, value)}
-              />
-            </label>
-          ))
-        }
-      </FieldGroup>
+      <PairField
+        label="Repeat"
+        testId="ground-texture-repeat"
+        ariaLabel={(axis) => `Ground texture repeat ${axis}`}
+        value={repeat}
+        step={0.25}
+        min={settingRanges.textureRepeat.min}
+        max={settingRanges.textureRepeat.max}
+        onCommit={setRepeat}
+      />
     </>
   );
 }

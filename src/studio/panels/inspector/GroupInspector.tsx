@@ -8,14 +8,10 @@ import { materialPresets } from '../../../world/presets';
 import type { MaterialPresetId, WorldObject } from '../../../world/types';
 import { objectEdits } from '../../edits/objectEdits';
 import { colorChange, presetLook } from '../../edits/objectLook';
-import { deleteSelection, duplicateSelection } from '../../edits/selectionEdits';
 import type { StudioApp } from '../../StudioApp';
-import { closeInspectorToExplore, setSnap } from '../actions';
-import { IconButton } from '../controls/IconButton';
-import { ToolButton } from '../controls/ToolButton';
-import { startDockDrag } from '../dock/inspectorDrag';
+import { setSnap } from '../actions';
 import { CheckboxField, ColorField, SelectField } from '../fields/choices';
-import { ToolStrip } from './ToolStrip';
+import { InspectorFrame, SelectionActions } from './InspectorFrame';
 
 const MIXED = '';
 const PRESET_OPTIONS = materialPresets.map((preset) => [preset.id, preset.name] as const);
@@ -40,72 +36,44 @@ export function GroupInspector({ app, objects }: { app: StudioApp; objects: read
   const presetOptions =
     preset === undefined ? [[MIXED, 'Mixed'] as const, ...PRESET_OPTIONS] : PRESET_OPTIONS;
   return (
-    <section class="inspector group" data-testid="inspector-panel" aria-labelledby="inspector-title">
-      <header
-        class="inspector-heading"
-        title="Drag inspector"
-        onPointerDown={(event) => startDockDrag(app, event as unknown as PointerEvent)}
-      >
-        <span class="grip" aria-hidden="true">
-          ↕
-        </span>
-        <h2 id="inspector-title" class="inspector-title">
-          Inspector
-        </h2>
-        <IconButton
-          symbol="×"
-          label="Close inspector"
-          testId="inspector-close"
-          onClick={() => closeInspectorToExplore(app)}
+    <InspectorFrame app={app} group>
+      <p class="group-count" data-testid="inspector-count">
+        {groupTitle(objects.length)}
+      </p>
+      <div class="inspector-group">
+        <h3 class="group-title">Surface</h3>
+        <SelectField<MaterialPresetId | typeof MIXED>
+          label="Material"
+          testId="material-select"
+          value={preset ?? MIXED}
+          options={presetOptions}
+          onChange={(id) => id && edits.material('preset', () => presetLook(id), 'Material')}
         />
-      </header>
-      <div class="inspector-body">
-        <ToolStrip app={app} />
-        <p class="group-count" data-testid="inspector-count">
-          {groupTitle(objects.length)}
-        </p>
-        <div class="inspector-group">
-          <h3 class="group-title">Surface</h3>
-          <SelectField<MaterialPresetId | typeof MIXED>
-            label="Material"
-            testId="material-select"
-            value={preset ?? MIXED}
-            options={presetOptions}
-            onChange={(id) => id && edits.material('preset', () => presetLook(id), 'Material')}
+        <ColorField
+          label={color === undefined ? 'Color (mixed)' : 'Color'}
+          testId="object-color"
+          value={color ?? objects.at(-1)!.material.color}
+          onChange={(next) => edits.material('color', (target) => colorChange(target, next), 'Colour')}
+        />
+      </div>
+      <div class="inspector-group">
+        <h3 class="group-title">Details</h3>
+        <div class="check-row">
+          <CheckboxField
+            label={locked === undefined ? 'Locked (some)' : 'Locked'}
+            testId="object-locked"
+            checked={locked === true}
+            onChange={edits.locked}
           />
-          <ColorField
-            label={color === undefined ? 'Color (mixed)' : 'Color'}
-            testId="object-color"
-            value={color ?? objects.at(-1)!.material.color}
-            onChange={(next) => edits.material('color', (target) => colorChange(target, next), 'Colour')}
+          <CheckboxField
+            label="Snap"
+            testId="snap-toggle"
+            checked={app.model.snap.value}
+            onChange={(on) => setSnap(app, on)}
           />
-        </div>
-        <div class="inspector-group">
-          <h3 class="group-title">Details</h3>
-          <div class="check-row">
-            <CheckboxField
-              label={locked === undefined ? 'Locked (some)' : 'Locked'}
-              testId="object-locked"
-              checked={locked === true}
-              onChange={edits.locked}
-            />
-            <CheckboxField
-              label="Snap"
-              testId="snap-toggle"
-              checked={app.model.snap.value}
-              onChange={(on) => setSnap(app, on)}
-            />
-          </div>
-        </div>
-        <div class="inspector-actions">
-          <ToolButton testId="duplicate-object" onClick={() => duplicateSelection(app)}>
-            Duplicate
-          </ToolButton>
-          <ToolButton testId="delete-object" danger onClick={() => deleteSelection(app)}>
-            Delete
-          </ToolButton>
         </div>
       </div>
-    </section>
+      <SelectionActions app={app} />
+    </InspectorFrame>
   );
 }

@@ -5,7 +5,7 @@ import type { StudioApp } from '../../StudioApp';
 import { ToolButton } from '../controls/ToolButton';
 import { FieldGroup } from '../fields/Field';
 import { CheckboxField, SelectInput } from '../fields/choices';
-import { NumberInput } from '../fields/inputs';
+import { PairField } from '../fields/inputs';
 import { SliderField } from '../fields/SliderField';
 import type { ObjectEdits } from '../../edits/objectEdits';
 import { memoWith, sameLook } from './sameLook';
@@ -72,27 +72,16 @@ function TextureFieldsView({
           </>
         )}
       </FieldGroup>
-      <FieldGroup label="Repeat" class="repeat-row">
-        {() =>
-          (['X', 'Y'] as const).map((axis, index) => (
-            <label class="axis-input" key={axis}>
-              <span class="axis-name" aria-hidden="true">
-                {axis}
-              </span>
-              <NumberInput
-                testId={`object-texture-repeat-${axis.toLowerCase()}`}
-                ariaLabel={`${axis} texture repeat`}
-                value={repeat[index]}
-                step={0.25}
-                min={0.1}
-                max={64}
-                decimals={2}
-                onCommit={(value) => writeRepeat(index as 0 | 1, value)}
-              />
-            </label>
-          ))
-        }
-      </FieldGroup>
+      <PairField
+        label="Repeat"
+        testId="object-texture-repeat"
+        ariaLabel={(axis) => `${axis} texture repeat`}
+        value={repeat}
+        step={0.25}
+        min={0.1}
+        max={64}
+        onCommit={writeRepeat}
+      />
       <div class="check-row">
         <CheckboxField
           label="Transparent"
