@@ -189,9 +189,12 @@ describe('the History panel', () => {
     expect(errors).toEqual([]);
   });
 
-  it('on a phone: axe finds nothing serious with the History panel open', async () => {
+  it('on a phone: axe finds nothing serious with the History panel open; the quick edit takes a group', async () => {
     const { page, errors } = await openApp(PHONE);
-    await loadWorld(page, [{ type: 'cube', position: [0, 0.5, 0] }]);
+    await loadWorld(page, [
+      { type: 'cube', position: [0, 0.5, 0] },
+      { type: 'sphere', position: [2, 0.5, 0] },
+    ]);
     await page.evaluate(() => (window as any).__tindrel.engine.selectObject('object-0'));
     await page.locator('canvas.world-canvas').focus();
     await page.keyboard.press('ArrowRight');
@@ -200,6 +203,13 @@ describe('the History panel', () => {
     await settled(page);
     await page.screenshot({ path: artifactPath('editing-history-phone.png') });
     expect(await seriousViolations(page, '#left-panel')).toEqual([]);
+    await byId(page, 'panel-close').tap();
+    await page.evaluate(() => (window as any).__tindrel.engine.selectObjects(['object-0', 'object-1']));
+    await expect.poll(() => page.locator(tid('quick-edit-name')).textContent()).toBe('2 objects');
+    await byId(page, 'mobile-quick-delete').tap();
+    await expect.poll(() => studioValue(page, 'engine.getObjectCount()')).toBe(0);
+    await settled(page);
+    await page.screenshot({ path: artifactPath('editing-group-phone-deleted.png') });
     expect(errors).toEqual([]);
   });
 });
