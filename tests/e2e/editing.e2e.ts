@@ -206,10 +206,10 @@ describe('the History panel', () => {
     await byId(page, 'panel-close').tap();
     await page.evaluate(() => (window as any).__tindrel.engine.selectObjects(['object-0', 'object-1']));
     await expect.poll(() => page.locator(tid('quick-edit-name')).textContent()).toBe('2 objects');
+    await settled(page);
+    await page.screenshot({ path: artifactPath('editing-group-phone.png') });
     await byId(page, 'mobile-quick-delete').tap();
     await expect.poll(() => studioValue(page, 'engine.getObjectCount()')).toBe(0);
-    await settled(page);
-    await page.screenshot({ path: artifactPath('editing-group-phone-deleted.png') });
     expect(errors).toEqual([]);
   });
 });
