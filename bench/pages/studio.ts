@@ -1,3 +1,4 @@
+import '../../src/objects/models';
 import { batch } from '@preact/signals';
 import { h, options, render } from 'preact';
 import { WorldEngine } from '../../src/engine/WorldEngine';

@@ -6,6 +6,7 @@
  */
 import { h, render, type ComponentType } from 'preact';
 import './styles/base.css';
+import { loadEnvironmentPresets } from '../environment';
 import type { WorldEngine } from '../engine/WorldEngine';
 import { ConfirmQuestions } from './app/Confirm';
 import { CreationMenu } from './app/CreationMenu';
@@ -208,12 +209,25 @@ export class StudioApp extends Studio implements StudioServices {
   captureHighResolutionView = () => this.files.captureHighResolutionView();
   populateWorldList = () => this.files.populateWorldList();
 
+  /** The preset layouts load on the first build; a load that fails (offline, not cached) is told. */
+  private async presetLayoutsLoaded(): Promise<boolean> {
+    try {
+      await loadEnvironmentPresets();
+      return true;
+    } catch (error) {
+      console.error('[Hobbelin] build presets could not be loaded', error);
+      this.toast('Build preset could not be loaded');
+      return false;
+    }
+  }
+
   /**
    * Replaces the open world with a build preset, after asking when it has unsaved changes. A preset is a
    * new world (the next Save makes a new record), and one undo step: undo opens the world it replaced.
    */
   async applyEnvironmentBuildPreset(id: string): Promise<boolean> {
     if (!(await this.files.mayReplace())) return false;
+    if (!(await this.presetLayoutsLoaded())) return false;
     return applyBuildPreset(this, this.worldSwitch, id);
   }
 

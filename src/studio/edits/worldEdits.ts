@@ -1,5 +1,5 @@
 /** Edits of the world as a whole that the panels and menus start: a landscape, a build preset, a menu choice. */
-import { environmentPresets } from '../../environment';
+import { environmentPresetChoices } from '../../environment';
 import type { Vec3 } from '../../world/types';
 import { GenerateLandscape } from '../commands/landscape';
 import { addObject } from '../commands/objects';
@@ -12,7 +12,7 @@ export function generateLandscape(host: EditHost): void {
 
 /** A build preset in place of the open world, as one step that undo takes back; false when unknown. */
 export function applyBuildPreset<S>(host: EditHost, session: WorldSwitch<S>, id: string): boolean {
-  const preset = environmentPresets.find((row) => row.id === id);
+  const preset = environmentPresetChoices.find((row) => row.id === id);
   if (!preset) return false;
   return host.execute(new ApplyPreset(host.engine, session, id, preset.name));
 }

@@ -1,5 +1,5 @@
 /** The choices of the Environment panel, as the selects show them: value and text. */
-import { environmentPresets } from '../../../environment';
+import { environmentPresetChoices } from '../../../environment';
 import {
   materialPresets,
   skyPresets,
@@ -12,7 +12,7 @@ type Options<V extends string> = readonly (readonly [V, string])[];
 
 export const prebuildOptions: Options<string> = [
   ['', 'Choose build'],
-  ...environmentPresets.map((preset) => [preset.id, preset.name] as const),
+  ...environmentPresetChoices.map((preset) => [preset.id, preset.name] as const),
 ];
 
 export const skyOptions: Options<SkyId> = skyPresets.map((sky) => [sky.id as SkyId, sky.name] as const);
@@ -41,5 +41,5 @@ export function groundCoverMixName(id: string): string {
 }
 
 export function prebuildName(id: string): string | undefined {
-  return environmentPresets.find((preset) => preset.id === id)?.name;
+  return environmentPresetChoices.find((preset) => preset.id === id)?.name;
 }
