@@ -51,9 +51,9 @@ const selectedIds = (page: Page) => studioValue<string[]>(page, 'engine.getSelec
 const positions = async (page: Page): Promise<V3[]> => (await objectsOf(page)).map((o) => o.position);
 
 const ROW: Record<string, unknown>[] = [
-  { type: 'cube', position: [-4, 0.5, 0] },
+  { type: 'cube', position: [-6, 0.5, 0] },
   { type: 'crate', position: [0, 0.5, 0] },
-  { type: 'sphere', position: [4, 0.5, 0] },
+  { type: 'sphere', position: [6, 0.5, 0] },
   { type: 'cone', position: [0, 0.5, -5] },
 ];
 
@@ -62,13 +62,15 @@ describe('several objects at once', () => {
     const { page, errors } = await openApp();
     await loadWorld(page, ROW);
     await buildView(page, [0, 11, 11], [0, 0, -1]);
-    // From the right, so that no gizmo arrow covers the next object.
-    await click(page, await screenOf(page, 'object-2'));
-    await shiftClick(page, await screenOf(page, 'object-1'));
+    // The middle one first, so that no gizmo arm (it reaches both ways) covers the next object.
+    await click(page, await screenOf(page, 'object-1'));
     await shiftClick(page, await screenOf(page, 'object-0'));
-    expect(await selectedIds(page)).toEqual(['object-2', 'object-1', 'object-0']);
+    await shiftClick(page, await screenOf(page, 'object-2'));
+    expect(await selectedIds(page)).toEqual(['object-1', 'object-0', 'object-2']);
     await expect.poll(() => page.locator(tid('inspector-count')).textContent()).toBe('3 objects');
     const before = await positions(page);
+    // The gizmo's handles stand at the group's centre from the next frame on.
+    await frames(page, 2);
     await dragFrom(page, await xHandle(page), 150);
     const after = await positions(page);
     const moved = after[0][0] - before[0][0];
