@@ -73,9 +73,9 @@ function importsOf(file: string, known: ReadonlySet<string>): string[] {
   const text = readFileSync(file, 'utf8');
   const found: string[] = [];
   for (const match of text.matchAll(IMPORT)) {
-    const spec = match[1] ?? match[2];
-    if (!spec.startsWith('.')) continue;
-    const base = resolve(dirname(file), spec);
+    const name = match[1] ?? match[2];
+    if (!name.startsWith('.')) continue;
+    const base = resolve(dirname(file), name);
     const target = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')].find((path) =>
       known.has(path),
     );
