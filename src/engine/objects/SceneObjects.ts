@@ -44,6 +44,8 @@ export class SceneObjects {
   /** The gizmo's handle while several objects are selected. */
   readonly pivot = new GroupPivot();
   readonly outlines = new SelectionOutlines('#ffcc48');
+  /** Members of the group changed since the pivot was placed. */
+  private groupStale = false;
 
   constructor(private readonly host: ObjectsHost) {
     this.placement = new ObjectPlacement(host, this);
@@ -200,6 +202,11 @@ export class SceneObjects {
   /** The selection box of one object, or an outline per member of a group; kept in step every frame. */
   refreshSelectionBox(): void {
     const { state, host } = this;
+    if (state.groupSelected && this.groupStale && !this.pivot.dragging) {
+      this.groupStale = false;
+      this.attachTransformToSelection();
+      return;
+    }
     if (state.groupSelected) {
       host.fitSelectionBox(null);
       this.outlines.fit(this.selectedEntries().map((entry) => entry.node));
@@ -220,6 +227,7 @@ export class SceneObjects {
       return;
     }
     for (const entry of entries) this.prepareObjectForBaseEditing(entry);
+    this.groupStale = false;
     if (group) {
       // Not during a drag: the pivot then carries the drag's change.
       if (!this.pivot.dragging) this.pivot.place(entries);
@@ -258,7 +266,11 @@ export class SceneObjects {
       JSON.stringify(normalizeHollow(record.metadata, 'z')) !==
       JSON.stringify(normalizeHollow(old.metadata, 'z'));
     if (hollowChanged || !sameMaterial(old.material, record.material)) this.rebuildObject(record);
-    if (this.state.isSelected(id)) this.attachTransformToSelection();
+    if (this.state.isSelected(id)) {
+      // A group edit changes many members at once: the pivot follows them once, at the next frame.
+      if (this.state.groupSelected) this.groupStale = true;
+      else this.attachTransformToSelection();
+    }
     this.host.emitObjectChange(id);
     this.host.emitWorldChange();
   }
