@@ -55,8 +55,18 @@ export class AddObjects implements Command {
   }
 
   undo(): void {
-    for (const id of [...this.ids].reverse()) this.target.removeObjectById(id);
+    removeAll(this.target, this.ids);
   }
+}
+
+/**
+ * Removes objects; a selection among several of them goes first, so it does not shrink (and signal) once
+ * per object.
+ */
+function removeAll(target: ObjectTarget, ids: readonly string[]): void {
+  const selected = target.selectedId;
+  if (ids.length > 1 && selected !== null && ids.includes(selected)) target.selectObject(null);
+  for (const id of [...ids].reverse()) target.removeObjectById(id);
 }
 
 /** One added object (a placement click, a copy, a menu choice). */
@@ -95,7 +105,7 @@ export class RemoveObjects implements Command {
   }
 
   do(): void {
-    for (const id of [...this.ids].reverse()) this.target.removeObjectById(id);
+    removeAll(this.target, this.ids);
   }
 
   undo(): void {
