@@ -1,10 +1,8 @@
 /**
- * The engine's fields of the tool layer: the throw charge and the spray colour. Each is private behind a
- * setter that writes and signals in one step. The held-tool flags and
+ * The engine's fields of the tool layer: the throw charge and the spray colour. The held-tool flags and
  * repeat times (`paintballHeld`, `nextSprayPaintAt`, the stored pointer) are set by the pointer input
  * and kept with it; the tools read them through `HeldToolInput`. None of this is saved.
  */
-
 import { SignalSource, type Signal } from '../world/signal';
 
 export const DEFAULT_SPRAY_PAINT_COLOR = '#ff3b5f';
@@ -22,49 +20,68 @@ export interface HeldToolInput {
   sceneToolPointer: { x: number; y: number } | null;
 }
 
+/** Held flags as at start-up: nothing held, no pointer (input's own state, and tests). */
+export function idleHeldToolInput(): HeldToolInput {
+  return {
+    paintballHeld: false,
+    sprayPaintHeld: false,
+    nextPaintballShotAt: 0,
+    nextSprayPaintAt: 0,
+    sceneToolPointer: null,
+  };
+}
+
+/** The throw charge as it stands: inactive, or held since a time (and on a placed bouncy ball). */
+export interface ThrowCharge {
+  readonly active: boolean;
+  /** Page clock, milliseconds; 0 when inactive. */
+  readonly startedAt: number;
+  readonly objectId: string | null;
+}
+
+const NO_CHARGE: ThrowCharge = { active: false, startedAt: 0, objectId: null };
+
+/** Private fields behind setters that write and signal in one step. */
 export class ToolState {
-  private charging = false;
-  private chargeStart = 0;
-  private chargedBall: string | null = null;
+  private charge: ThrowCharge = NO_CHARGE;
   private sprayColour = DEFAULT_SPRAY_PAINT_COLOR;
-  private readonly chargeSource = new SignalSource<boolean>('throw charge');
-  private readonly colourSource = new SignalSource<string>('spray colour');
-  /** A throw charge started (true) or ended (false). */
-  readonly chargeChanged: Signal<boolean> = this.chargeSource;
-  readonly sprayPaintColorChanged: Signal<string> = this.colourSource;
+  private readonly out = {
+    chargeChanged: new SignalSource<ThrowCharge>('throw charge'),
+    sprayPaintColorChanged: new SignalSource<string>('spray colour'),
+  };
+  readonly signals: {
+    readonly chargeChanged: Signal<ThrowCharge>;
+    readonly sprayPaintColorChanged: Signal<string>;
+  } = this.out;
 
   get spearChargeActive(): boolean {
-    return this.charging;
+    return this.charge.active;
   }
 
   /** Page clock, milliseconds. */
   get spearChargeStartedAt(): number {
-    return this.chargeStart;
+    return this.charge.startedAt;
   }
 
   /** A placed bouncy ball being charged. */
   get bouncyBallObjectChargeId(): string | null {
-    return this.chargedBall;
-  }
-
-  /** A charge starts now (page clock, ms), of the active tool or of a placed ball. */
-  startCharge(at: number, ballId: string | null = null): void {
-    this.charging = true;
-    this.chargeStart = at;
-    this.chargedBall = ballId;
-    this.chargeSource.dispatch(true);
-  }
-
-  endCharge(): void {
-    const was = this.charging;
-    this.charging = false;
-    this.chargeStart = 0;
-    this.chargedBall = null;
-    if (was) this.chargeSource.dispatch(false);
+    return this.charge.objectId;
   }
 
   get sprayPaintColor(): string {
     return this.sprayColour;
+  }
+
+  startCharge(startedAt: number, objectId: string | null = null): void {
+    this.charge = { active: true, startedAt, objectId };
+    this.out.chargeChanged.dispatch(this.charge);
+  }
+
+  /** Ends a charge; signals only when one was active. */
+  endCharge(): void {
+    if (!this.charge.active && this.charge.objectId === null) return;
+    this.charge = NO_CHARGE;
+    this.out.chargeChanged.dispatch(this.charge);
   }
 
   /** Takes "#" and six hexadecimal digits (either case); anything else is ignored. False then. */
@@ -73,7 +90,7 @@ export class ToolState {
     const colour = value.toLowerCase();
     if (colour !== this.sprayColour) {
       this.sprayColour = colour;
-      this.colourSource.dispatch(colour);
+      this.out.sprayPaintColorChanged.dispatch(colour);
     }
     return true;
   }

@@ -36,6 +36,8 @@ export class StudioModel {
   readonly activeSceneTool = signal<string | null>(null);
   readonly activeBuildPlacementType = signal<string | null>(null);
   readonly activeGroundCoverBrush = signal<string | null>(null);
+  /** The spray tool's colour. */
+  readonly sprayColor = signal('#ff3b5f');
   /** The ground-cover mix chosen in the terrain controls. */
   readonly groundCoverBrush = signal('grass');
   readonly activeCategory = signal('basic');

@@ -67,6 +67,7 @@ export function syncModel({ engine, model: m, history, session, view }: SyncSour
   signals.cameraAngleChanged.add((angle) => (m.cameraAngle.value = angle));
   signals.settingsChanged.add(() => (m.settings.value = engine.getWorldSettings()));
   signals.worldChanged.add(() => (m.worldName.value = engine.getWorldName()));
+  engine.state.tools.signals.sprayPaintColorChanged.add((colour) => (m.sprayColor.value = colour));
   history.changed.add(() => {
     m.canUndo.value = history.canUndo;
     m.canRedo.value = history.canRedo;
@@ -86,5 +87,6 @@ export function syncModel({ engine, model: m, history, session, view }: SyncSour
   m.snap.value = engine.isSnapEnabled();
   m.cameraAngle.value = engine.getCameraControls().angle;
   m.avatar.value = engine.getAvatarData();
+  m.sprayColor.value = engine.getSprayPaintColor();
   takeSelection(engine.getSelectedObject());
 }
