@@ -167,19 +167,19 @@ describe('a sandbox run', () => {
     if (noted) expect(result.toast).toBe('Script ran: api.duplicate: limit reached');
   });
 
-  it('applies a long queue in slices: a few dozen changes, then a look at the clock', async () => {
+  it('applies a long queue in slices: a hundred or so changes, then a look at the clock', async () => {
     const { host, updates, records } = fakeHost();
-    // Every reading of the clock is a millisecond later. A slice reads it first at its 32nd change
-    // and ends once it has moved 4 ms: slices of 35, 35 and 30 changes, one edit each.
+    // Every reading of the clock is a millisecond later. A slice reads it first at its 128th change
+    // and ends once it has moved 4 ms: slices of 131, 131 and 38 changes, one edit each.
     let now = 0;
     const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 1));
     const { run, say } = start(host);
-    for (let seq = 1; seq <= 100; seq += 1) say(move(seq, 0.01));
+    for (let seq = 1; seq <= 300; seq += 1) say(move(seq, 0.01));
     say({ kind: 'done' });
     await run.done;
     clock.mockRestore();
     expect(updates).toHaveLength(3);
-    expect(records.get('a')!.position[1]).toBeCloseTo(1, 6);
+    expect(records.get('a')!.position[1]).toBeCloseTo(3, 6);
   });
 
   it('reports an error by its first 80 characters and applies what came before', async () => {

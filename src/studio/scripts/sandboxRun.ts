@@ -43,8 +43,8 @@ type QueuedMessage =
 
 /** The page applies a run's queue in slices of this many milliseconds, drawing in between. */
 export const SLICE_MS = 4;
-/** Changing calls a slice applies before it looks at the clock (copies and deletions look at once). */
-const SLICE_MIN_CALLS = 32;
+/** Changes a slice applies before it looks at the clock (copies and deletions look at once). */
+const SLICE_MIN_CALLS = 128;
 
 export function scriptErrorToast(message: string): string {
   // First 80 characters, counted so that no character is split.
