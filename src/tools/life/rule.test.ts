@@ -5,9 +5,11 @@ import {
   cellText,
   createLifeGrid,
   keepOutermostCells,
+  sheetScore,
   stepLife,
   type LifeGridState,
 } from './rule';
+import { hashUnit } from '../../world/random';
 import { lifePatterns, seedClassicLifeCells, stampLifePattern } from './seed';
 
 type XY = [number, number];
@@ -100,6 +102,16 @@ describe('the growing area', () => {
 });
 
 describe('the population cap', () => {
+  it.each([
+    [0, 0, 0],
+    [-7, 13, 10],
+    [180, -180, 137],
+    [-42, -5, 1234],
+  ])('scores (%i, %i) at generation %i as its distance plus the hashed jitter', (x, y, generation) => {
+    const expected = Math.hypot(x, y) + 1.8 * hashUnit(`${x},${y}:classic-life-score:${generation}`);
+    expect(sheetScore(cellKey(x, y), generation)).toBeCloseTo(expected, 12);
+  });
+
   it.each([
     { size: 9, limit: 10, kept: 9 },
     { size: 10, limit: 10, kept: 10 },

@@ -6,7 +6,6 @@
  * A cell (x, y) is kept as one number (`cellKey`), which makes the sets and the count map several times
  * faster than texts; `cellText` gives the "{x},{y}" form the hashed scores are made from.
  */
-import { hashUnit } from '../../world/random';
 
 export const LIFE_START_RADIUS = 42;
 export const LIFE_MAX_RADIUS = 180;
@@ -57,53 +56,124 @@ export function createLifeGrid(cells: Set<number> = new Set()): LifeGridState {
   };
 }
 
-/** Distance from the centre plus a hashed jitter: the outermost cells score highest. */
+const FNV_OFFSET_BASIS = 2166136261;
+const FNV_PRIME = 16777619;
+const SCORE_SUFFIX = ':classic-life-score:';
+
+function fnvText(hash: number, text: string): number {
+  for (let i = 0; i < text.length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME);
+  return hash;
+}
+
+/** FNV-1a over the decimal digits of an integer, as `String(n)` writes them. */
+function fnvInt(hash: number, n: number): number {
+  if (n < 0) {
+    hash = Math.imul(hash ^ 45, FNV_PRIME);
+    n = -n;
+  }
+  let scale = 1;
+  while (scale * 10 <= n) scale *= 10;
+  for (; scale >= 1; scale /= 10) {
+    hash = Math.imul(hash ^ (48 + (Math.floor(n / scale) % 10)), FNV_PRIME);
+  }
+  return hash;
+}
+
+/**
+ * Distance from the centre plus 1.8 × `hashUnit`("{x},{y}:classic-life-score:{generation}"): the
+ * outermost cells score highest. The hash is taken over those characters without making the text.
+ */
 export function sheetScore(key: number, generation: number): number {
   const x = cellX(key);
   const y = cellY(key);
-  return Math.hypot(x, y) + 1.8 * hashUnit(`${x},${y}:classic-life-score:${generation}`);
+  let hash = fnvInt(FNV_OFFSET_BASIS, x);
+  hash = Math.imul(hash ^ 44, FNV_PRIME);
+  hash = fnvInt(fnvText(fnvInt(hash, y), SCORE_SUFFIX), generation);
+  return Math.hypot(x, y) + (1.8 * (hash >>> 0)) / 4294967295;
 }
 
 /** The `limit` highest-scoring cells when there are more, else the cells as they are. */
 export function keepOutermostCells(cells: Set<number>, limit: number, generation: number): Set<number> {
   if (cells.size <= limit) return cells;
-  return new Set(byScore([...cells], generation).slice(0, limit));
+  return new Set(highestScoring([...cells], limit, generation));
 }
 
-function byScore(keys: number[], generation: number): number[] {
-  const scores = new Map<number, number>();
-  for (const key of keys) scores.set(key, sheetScore(key, generation));
-  return keys.sort((a, b) => scores.get(b)! - scores.get(a)!);
+/** The `limit` keys of highest score, highest first. */
+function highestScoring(keys: number[], limit: number, generation: number): number[] {
+  const scores = new Float64Array(keys.length);
+  for (let i = 0; i < keys.length; i += 1) scores[i] = sheetScore(keys[i]!, generation);
+  const order = new Uint32Array(keys.length);
+  for (let i = 0; i < order.length; i += 1) order[i] = i;
+  order.sort((a, b) => scores[b]! - scores[a]!);
+  const result = new Array<number>(Math.min(limit, keys.length));
+  for (let i = 0; i < result.length; i += 1) result[i] = keys[order[i]!]!;
+  return result;
 }
 
-const counts = new Map<number, number>();
+/**
+ * Neighbour counts by cell key (low four bits) with an alive flag, and the keys touched this step: a
+ * direct-address map that is cleared again key by key, so a step still costs what the population costs.
+ */
+let counts: Uint8Array | null = null;
+let touched = new Int32Array(0);
+const ALIVE = 16;
+
+function countInto(table: Uint8Array, key: number, t: number): number {
+  const value = table[key]!;
+  table[key] = value + 1;
+  if (value === 0) touched[t++] = key;
+  return t;
+}
 
 /** One generation. */
 export function stepLife(state: LifeGridState): void {
   const bound = Math.min(state.maxRadius, LIFE_START_RADIUS + state.generation + 1);
   const cells = state.cells;
-  counts.clear();
+  const table = (counts ??= new Uint8Array(STRIDE * STRIDE));
+  if (touched.length < cells.size * 9) touched = new Int32Array(cells.size * 9 + 1024);
+  let t = 0;
+  for (const key of cells) {
+    if (table[key] === 0) touched[t++] = key;
+    table[key]! |= ALIVE;
+  }
   for (const key of cells) {
     const x = cellX(key);
     const y = cellY(key);
+    if (Math.abs(x) < bound && Math.abs(y) < bound) {
+      t = countInto(table, key - STRIDE - 1, t);
+      t = countInto(table, key - STRIDE, t);
+      t = countInto(table, key - STRIDE + 1, t);
+      t = countInto(table, key - 1, t);
+      t = countInto(table, key + 1, t);
+      t = countInto(table, key + STRIDE - 1, t);
+      t = countInto(table, key + STRIDE, t);
+      t = countInto(table, key + STRIDE + 1, t);
+      continue;
+    }
+    // Next to the bound: neighbours beyond it are never counted, so nothing is born there.
     for (let dx = -1; dx <= 1; dx += 1) {
       if (Math.abs(x + dx) > bound) continue;
       for (let dy = -1; dy <= 1; dy += 1) {
         if ((dx === 0 && dy === 0) || Math.abs(y + dy) > bound) continue;
-        const near = key + dx * STRIDE + dy;
-        counts.set(near, (counts.get(near) ?? 0) + 1);
+        t = countInto(table, key + dx * STRIDE + dy, t);
       }
     }
   }
   const next = new Set<number>();
-  for (const [key, n] of counts) if (n === 3 || (n === 2 && cells.has(key))) next.add(key);
-  counts.clear();
   const dead: number[] = [];
-  for (const key of cells) if (!next.has(key)) dead.push(key);
+  for (let i = 0; i < t; i += 1) {
+    const key = touched[i]!;
+    const value = table[key]!;
+    table[key] = 0;
+    const n = value & 15;
+    const alive = (value & ALIVE) !== 0;
+    if (n === 3 || (n === 2 && alive)) next.add(key);
+    else if (alive) dead.push(key);
+  }
   state.previousCells = cells;
   state.cells = keepOutermostCells(next, LIFE_POPULATION_CAP, state.generation);
   state.deadCells =
-    dead.length > LIFE_MAX_DEAD_CELLS ? byScore(dead, state.generation).slice(0, LIFE_MAX_DEAD_CELLS) : dead;
+    dead.length > LIFE_MAX_DEAD_CELLS ? highestScoring(dead, LIFE_MAX_DEAD_CELLS, state.generation) : dead;
   state.generation += 1;
   state.boardRadius = bound;
 }
