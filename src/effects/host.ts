@@ -5,6 +5,7 @@ import type { ObjectEntry } from '../objects/entry';
 import type { WorldDocument } from '../world/types';
 import type { LiveCache } from './liveCache';
 import type { SimulationState } from './simulation';
+import type { SceneEffectPort } from '../tools/sceneEffect';
 
 export interface EffectsHost {
   readonly objects: Map<string, ObjectEntry>;
@@ -14,6 +15,8 @@ export interface EffectsHost {
   readonly currentWorld: WorldDocument;
   enforceRuntimeObjectBudget(notify?: boolean): boolean;
   removeObjectById(id: string, notify?: boolean): boolean;
+  /** The scene effect list (burrow holes, dirt clods); absent in tests that need none. */
+  readonly sceneEffects?: SceneEffectPort;
 }
 
 /** One preset applied to one object in one frame. */

@@ -28,6 +28,8 @@ import {
   TextureCache,
   type MaterialRecord,
 } from '../objects';
+import type { SceneEffect } from '../tools/sceneEffect';
+import { SceneTools } from '../tools/SceneTools';
 import type { TerrainBrushId, Vec3, WorldObject, WorldSettings } from '../world/types';
 import { CallbackSet, type EngineCallbacks } from './callbacks';
 import { captureHighResolutionView } from './capture';
@@ -68,6 +70,8 @@ export class WorldEngine {
   readonly interactive: InteractiveObjects;
   readonly atmosphere: Atmosphere;
   readonly terrain: TerrainTools;
+  /** Scene tools and their effects. */
+  readonly tools: SceneTools;
   readonly input: InputSystem;
   readonly callbacks: CallbackSet;
   /** What the live effects see of the engine. */
@@ -89,6 +93,16 @@ export class WorldEngine {
       createMaterial({ color: '#3b8fc6', preset: 'water', opacity: 0.58 }, this.textureCache),
     );
     this.scene.add(view.transformHelper);
+    this.tools = new SceneTools({
+      scene: this.scene,
+      lights: this.modelLights,
+      tools: this.state.tools,
+      held: () => this.input.input,
+      meter: view.spearMeter,
+      mode: () => this.state.mode,
+      activeSceneTool: () => this.state.activeSceneTool,
+      now: () => this.clock.now(),
+    });
     const parts: EngineParts = {
       state: this.state,
       view,
@@ -124,6 +138,7 @@ export class WorldEngine {
       setSoundSettings: (settings, start) => this.audio.setSettings(settings, start),
       detachGizmo: () => view.transformControls.detach(),
       setMode: (mode) => modes().setMode(mode),
+      clearSceneEffects: () => this.tools.clearSceneEffects(),
     });
     this.interactive = new InteractiveObjects(
       parts,
@@ -146,7 +161,7 @@ export class WorldEngine {
     this.resizeObserver =
       typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.resize()) : null;
     this.resizeObserver?.observe(container);
-    this.effects = effectsHost(parts, this.sceneObjects);
+    this.effects = effectsHost(parts, this.sceneObjects, this.tools.port);
     const presetParts = {
       ...{ state: this.state, objects: this.sceneObjects, world: this.world },
       ...{ input: this.input, avatar: this.avatar },
@@ -180,6 +195,9 @@ export class WorldEngine {
       { name: 'environment', run: ({ now }) => this.atmosphere.updateEnvironment(now) },
       { name: 'live-effects', run: ({ time, dt }) => updateLiveScriptEffects(effects, time, dt) },
       { name: 'portal-glow', run: ({ time }) => this.interactive.updatePortalEffects(time) },
+      { name: 'scene-tool-input', run: ({ now }) => this.tools.updateSceneToolInput(now) },
+      { name: 'scene-effects', run: ({ dt }) => this.tools.updateSceneEffects(dt) },
+      { name: 'life-simulator', run: ({ dt }) => this.tools.updateLifeSimulatorObjects(dt) },
       { name: 'animated-textures', run: ({ now }) => this.textureCache.refreshAnimatedTextures(now) },
       { name: 'music', run: () => this.audio.update() },
       { name: 'orbit', run: () => this.state.mode === 'build' && this.view.orbitControls.update() },
@@ -212,6 +230,10 @@ export class WorldEngine {
   get selectedId() {
     return this.state.selectedId;
   }
+  /** The live scene effects, oldest first (read only). */
+  get sceneEffects() {
+    return this.tools.effects.effects;
+  }
   get lastFrameTime() {
     return this.loop.lastFrameAt;
   }
@@ -238,6 +260,9 @@ export class WorldEngine {
   readonly emitObjectChange = () => this.world.emitObjectChange();
   readonly emitAvatarChange = () => this.world.emitAvatarChange();
   readonly emitWorldChange = () => this.world.emitWorldChange();
+  readonly addSceneEffect = (effect: SceneEffect) => this.tools.effects.addSceneEffect(effect);
+  readonly removeSceneEffect = (effect: SceneEffect) => this.tools.effects.removeSceneEffect(effect);
+  readonly clearSceneEffects = () => this.tools.clearSceneEffects();
   readonly cloneObject = (object: WorldObject) => cloneObject(object);
   readonly disposeObjectMaterials = (node: THREE.Object3D) =>
     disposeObjectRoot(node, { lights: this.modelLights });

@@ -11,6 +11,7 @@ import { EngineClock } from './clock';
 import { SceneObjects } from './objects/SceneObjects';
 import { OpenWorld } from './openWorld';
 import { EngineState } from './state/EngineState';
+import { SceneTools } from '../tools/SceneTools';
 
 export function headlessEngine(world?: unknown) {
   const state = new EngineState();
@@ -20,9 +21,19 @@ export function headlessEngine(world?: unknown) {
     state.mode = mode;
   };
   const late: { open?: OpenWorld } = {};
+  const scene = new THREE.Scene();
+  const held = { paintballHeld: false, sprayPaintHeld: false, nextPaintballShotAt: 0, nextSprayPaintAt: 0 };
+  const tools = new SceneTools({
+    scene,
+    tools: state.tools,
+    held: () => ({ ...held, sceneToolPointer: null }),
+    mode: () => state.mode,
+    activeSceneTool: () => state.activeSceneTool,
+    now: () => clock,
+  });
   const objects = new SceneObjects({
     state,
-    scene: new THREE.Scene(),
+    scene,
     resources: { textures: new TextureCache(), lights: new ModelLightRegistry() },
     gizmo: { attach: noop, detach: noop, setMode: noop, setVisible: noop, axis: null },
     setMode,
@@ -49,12 +60,15 @@ export function headlessEngine(world?: unknown) {
     setSoundSettings: noop,
     detachGizmo: noop,
     setMode,
+    clearSceneEffects: () => tools.clearSceneEffects(),
   }));
   if (world !== undefined) open.loadWorld(world as WorldDocument);
   const world$ = open;
   return {
     state,
+    scene,
     objects,
+    tools,
     world: world$,
     callbacks,
     tick: (ms: number) => (clock += ms),

@@ -10,6 +10,7 @@ import { resetBaseLook, type EffectsHost } from '../effects';
 import type { SceneFixtures } from '../environment/sceneFixtures';
 import type { Atmosphere, RandomSource, TerrainHost, TerrainTools } from '../environment';
 import type { ObjectResources } from '../objects';
+import type { SceneEffectPort } from '../tools/sceneEffect';
 import type * as THREE from 'three';
 import type { EngineClock } from './clock';
 import type { InputPorts, InputSystem } from './input/InputSystem';
@@ -98,9 +99,14 @@ export function terrainHost(parts: EngineParts, objects: SceneObjects, open: () 
   };
 }
 
-export function effectsHost(parts: EngineParts, objects: SceneObjects): EffectsHost {
+export function effectsHost(
+  parts: EngineParts,
+  objects: SceneObjects,
+  sceneEffects: SceneEffectPort,
+): EffectsHost {
   const { state } = parts;
   return {
+    sceneEffects,
     objects: state.objects,
     simulation: state.simulation,
     get mode() {

@@ -6,6 +6,7 @@
  */
 import type { PortalState } from '../../avatar/portals';
 import { SimulationState } from '../../effects/simulation';
+import { ToolState } from '../../tools/toolState';
 import type { ObjectEntry } from '../../objects/entry';
 import { createDefaultWorld } from '../../world/document';
 import type { EngineMode, TransformMode, Vec3, WorldDocument } from '../../world/types';
@@ -72,6 +73,8 @@ export class EngineState {
   readonly keys = new Set<string>();
   readonly portal: PortalState = { contactId: null, cooldownUntil: 0, arrivalId: null, arrivalUntil: 0 };
   readonly simulation = new SimulationState();
+  /** The throw charge and the spray colour; the effect list itself is the tools' own. */
+  readonly tools = new ToolState();
 
   get selectedEntry(): ObjectEntry | undefined {
     return this.selectedId ? this.objects.get(this.selectedId) : undefined;
@@ -80,6 +83,7 @@ export class EngineState {
   /** What `clearObjects` forgets besides the objects themselves. */
   resetRuntime(): void {
     this.simulation.reset();
+    this.tools.reset();
     this.lastBuildPlacement = null;
     Object.assign(this.portal, { contactId: null, cooldownUntil: 0, arrivalId: null, arrivalUntil: 0 });
   }
