@@ -14,6 +14,7 @@ import type { SceneEffectPort } from '../tools/sceneEffect';
 import type * as THREE from 'three';
 import type { EngineClock } from './clock';
 import type { InputPorts, InputSystem } from './input/InputSystem';
+import type { BlocksPort, SceneToolPort } from './input/state';
 import type { ObjectsHost, SceneObjects } from './objects/SceneObjects';
 import type { OpenWorld } from './openWorld';
 import type { EngineState } from './state/EngineState';
@@ -206,6 +207,8 @@ export interface InputNeighbours {
   readonly atmosphere: Atmosphere;
   readonly world: OpenWorld;
   readonly interactive: InteractiveObjects;
+  readonly blocks?: BlocksPort;
+  readonly sceneTools?: SceneToolPort;
 }
 
 export function inputPorts(parts: EngineParts, n: InputNeighbours): InputPorts {
@@ -232,5 +235,7 @@ export function inputPorts(parts: EngineParts, n: InputNeighbours): InputPorts {
     getTerrainHeightAt: (x, z) => n.terrain.getTerrainHeightAt(x, z),
     checkAvatarPortalTeleport: () => n.interactive.checkAvatarPortalTeleport(),
     toggleInteractiveOpenObject: (id, node) => n.interactive.toggleInteractiveOpenObject(id, node),
+    blocks: n.blocks,
+    sceneTools: n.sceneTools,
   };
 }

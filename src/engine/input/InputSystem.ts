@@ -299,6 +299,9 @@ export class InputSystem {
       setCameraAngle: (degrees) => avatar.setCameraAngle(degrees),
       setCameraDistance: (distance) => avatar.setCameraDistance(distance),
       setCameraMode: (mode) => avatar.setCameraMode(mode),
+      get blocks() {
+        return ports.blocks;
+      },
     };
   }
 }
