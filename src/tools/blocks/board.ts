@@ -3,14 +3,15 @@
  * thin layer that draws a game's state onto them. Cells are instanced (one mesh per piece colour for the
  * settled cubes, one each for the falling piece, its ghost, the landing tiles and the rows being
  * cleared); the platform's boxes are merged per material once per page. A game draws in about thirty
- * calls, whatever the board holds.
+ * calls, whatever the board holds. A dark glass with the cell grid stands behind the cells, so the
+ * playfield reads as a board even while it is empty.
  */
 import * as THREE from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { markNoCollision, setDisposableTexture } from '../../objects/annotations';
 import { unitGeometries } from '../../objects/geometries';
 import { createModelLight, type ModelLight } from '../../objects/lights';
-import { effectGeometry } from '../effectResources';
+import { effectGeometry, effectMaterial } from '../effectResources';
 import {
   BLOCKS_ACTIONS,
   blocksLabelText,
@@ -23,6 +24,7 @@ import {
   type BlocksGame,
 } from './game';
 import {
+  boardBackdropTexture,
   buttonFaceTexture,
   cellMaterial,
   drawScoreBoard,
@@ -275,6 +277,24 @@ export function createBlocksView(): BlocksView {
   labelMesh.position.set(5.45, 2.75, -4.07);
   if (labelTexture) setDisposableTexture(labelMesh, labelTexture);
 
+  // Not part of the hit test's buttons: a press on it is a press on the game.
+  const backdrop = new THREE.Mesh(
+    effectGeometry('blocks-backdrop', () => new THREE.PlaneGeometry(10 * CELL, 18 * CELL)),
+    effectMaterial(
+      'blocks-backdrop',
+      () =>
+        new THREE.MeshBasicMaterial({
+          map: boardBackdropTexture(),
+          color: boardBackdropTexture() ? '#ffffff' : '#0a1a22',
+          transparent: true,
+          opacity: boardBackdropTexture() ? 1 : 0.6,
+          depthWrite: false,
+        }),
+    ),
+  );
+  backdrop.name = 'blocks-backdrop';
+  backdrop.position.set(0, 9 * CELL, BOARD_Z - 0.34);
+
   const boardLight = createModelLight('#8af4ff', [0, 7.4592, -2.8], 2.15, 11.5);
   root.add(
     placedGroup,
@@ -283,6 +303,7 @@ export function createBlocksView(): BlocksView {
     landingGuideGroup,
     controlsGroup,
     labelMesh,
+    backdrop,
     boardLight,
     createModelLight('#a7fff1', [0, 0.66, 2.35], 1.45, 5.8),
     createModelLight('#d7fff4', [5.42, 2.93, -3.5], 1.25, 6.5),

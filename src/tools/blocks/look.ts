@@ -113,6 +113,42 @@ export function buttonFaceTexture(glyph: string, rotate: boolean): THREE.Texture
   return texture;
 }
 
+let backdrop: THREE.Texture | null | undefined;
+
+/** The playfield behind the cells: a dark glass with the 10 × 18 grid, so the board reads as one. */
+export function boardBackdropTexture(): THREE.Texture | null {
+  if (backdrop !== undefined) return backdrop;
+  const surface = canvas2d(512);
+  backdrop = null;
+  if (!surface) return backdrop;
+  const { canvas, ctx } = surface;
+  // 10 × 18 cells of 25 × 25 px, centred on the 512 square that is then stretched to the board.
+  canvas.width = 250;
+  canvas.height = 450;
+  ctx.fillStyle = 'rgba(6, 14, 20, 0.62)';
+  ctx.fillRect(0, 0, 250, 450);
+  ctx.strokeStyle = 'rgba(115, 234, 255, 0.16)';
+  ctx.lineWidth = 1;
+  for (let x = 1; x < 10; x += 1) {
+    ctx.beginPath();
+    ctx.moveTo(x * 25 + 0.5, 0);
+    ctx.lineTo(x * 25 + 0.5, 450);
+    ctx.stroke();
+  }
+  for (let y = 1; y < 18; y += 1) {
+    ctx.beginPath();
+    ctx.moveTo(0, y * 25 + 0.5);
+    ctx.lineTo(250, y * 25 + 0.5);
+    ctx.stroke();
+  }
+  ctx.strokeStyle = 'rgba(130, 245, 255, 0.85)';
+  ctx.lineWidth = 4;
+  ctx.strokeRect(2, 2, 246, 446);
+  backdrop = new THREE.CanvasTexture(canvas);
+  backdrop.colorSpace = THREE.SRGBColorSpace;
+  return backdrop;
+}
+
 /** A 512 × 512 drawing surface for one game's score board. */
 export function scoreSurface(): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null {
   return canvas2d(512);
