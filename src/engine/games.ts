@@ -100,6 +100,7 @@ export function installGames(g: GameParts): Games {
     applyControl: (hit) => blocks.applyControl(hit as BlocksGameHit),
     remove: (hit) => blocks.remove(hit as BlocksGameHit),
     handleKey: (code, repeat) => blocks.handleKey(code, repeat),
+    endAll: () => blocks.endAll(),
   };
   return { blocks, life, blocksPort };
 }

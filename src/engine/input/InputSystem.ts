@@ -221,6 +221,9 @@ export class InputSystem {
       get sceneTools() {
         return ports.sceneTools;
       },
+      get blocks() {
+        return ports.blocks;
+      },
       groundBrush: ports.groundBrush,
     };
   }

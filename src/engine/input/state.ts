@@ -60,6 +60,8 @@ export interface BlocksPort {
   remove(hit: BlocksHit): void;
   /** A key while a game is played (arrows); true when the game took it. */
   handleKey(code: string, repeat: boolean): boolean;
+  /** Ends every game. */
+  endAll(): void;
 }
 
 /** Brush and terrain actions routed by the pointer in build mode (the terrain subsystem registers them). */

@@ -133,6 +133,10 @@ export class BlocksGames {
     if (hit.effect) this.host.effects.removeSceneEffect(hit.effect);
   }
 
+  endAll(): void {
+    for (const game of this.games()) this.host.effects.removeSceneEffect(game);
+  }
+
   /** A key while a game is being played; true when the game took it. */
   handleKey(code: string, repeat: boolean): boolean {
     const action = KEY_ACTIONS[code];
@@ -152,7 +156,7 @@ export class BlocksGames {
     const point = (pointer && host.groundPoint(pointer)) || host.targetPoint(5.5);
     point.y = host.terrainHeightAt(point.x, point.z) + 0.04;
     host.sounds.playTool(BLOCKS_KIND);
-    for (const game of this.games()) host.effects.removeSceneEffect(game);
+    this.endAll();
     const view = createBlocksView();
     view.root.position.copy(point);
     const eye = host.camera.getWorldPosition(new THREE.Vector3());
