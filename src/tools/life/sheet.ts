@@ -37,6 +37,7 @@ export interface LifeSheet {
   readonly fillMaterial: THREE.MeshBasicMaterial;
   /** The live cells drawn this generation, and which of them were born in it. */
   drawnGeneration: number;
+  drawnLife: LifeGridState | null;
   alive: Int32Array;
   born: Uint8Array;
   aliveCount: number;
@@ -121,6 +122,7 @@ function createSheet(kit: BuildKit): LifeSheet {
     deadMaterial,
     fillMaterial,
     drawnGeneration: -1,
+    drawnLife: null,
     alive: new Int32Array(MAX_ALIVE_CELLS),
     born: new Uint8Array(MAX_ALIVE_CELLS),
     aliveCount: 0,
@@ -183,10 +185,20 @@ function writeBox(array: Float32Array, index: number, x: number, y: number, z: n
   array[o + 15] = 1;
 }
 
+/** Draws the first `count` instances and sends only those to the GPU, not the whole capacity. */
+function upload(mesh: THREE.InstancedMesh, count: number): void {
+  mesh.count = count;
+  const matrices = mesh.instanceMatrix;
+  matrices.clearUpdateRanges();
+  matrices.addUpdateRange(0, Math.max(1, count) * 16);
+  matrices.needsUpdate = true;
+}
+
 /** The live cells of the current generation in the order they were kept, newborns flagged. */
 function takeGeneration(sheet: LifeSheet, life: LifeGridState): void {
-  if (sheet.drawnGeneration === life.generation) return;
+  if (sheet.drawnGeneration === life.generation && sheet.drawnLife === life) return;
   sheet.drawnGeneration = life.generation;
+  sheet.drawnLife = life;
   let n = 0;
   for (const key of life.cells) {
     if (n >= MAX_ALIVE_CELLS) break;
@@ -218,8 +230,7 @@ function layOut(sheet: LifeSheet, life: LifeGridState, d: number): boolean {
       }
     }
   }
-  fill.count = count;
-  fill.instanceMatrix.needsUpdate = true;
+  upload(fill, count);
   const reach = Math.max(1, (life.boardRadius + 2) * cs);
   for (const mesh of [sheet.fillMesh, sheet.deadMesh, sheet.aliveMesh]) {
     mesh.boundingSphere!.set(new THREE.Vector3(0, 0.6 * cs, 0), reach);
@@ -256,8 +267,7 @@ export function renderLifeSimulator(runtime: LifeSimulatorRuntime): boolean {
     const height = born ? bornHeight : keptHeight;
     writeBox(alive, i, cellX(key) * cs, height / 2 + 0.025, cellY(key) * cs, width, height);
   }
-  sheet.aliveMesh.count = sheet.aliveCount;
-  sheet.aliveMesh.instanceMatrix.needsUpdate = true;
+  upload(sheet.aliveMesh, sheet.aliveCount);
 
   const dead = sheet.deadMesh.instanceMatrix.array as Float32Array;
   const deadWidth = cs * (0.78 - 0.4 * g);
@@ -267,7 +277,6 @@ export function renderLifeSimulator(runtime: LifeSimulatorRuntime): boolean {
     const key = life.deadCells[i]!;
     writeBox(dead, i, cellX(key) * cs, deadHeight / 2 + 0.014, cellY(key) * cs, deadWidth, deadHeight);
   }
-  sheet.deadMesh.count = deadCount;
-  sheet.deadMesh.instanceMatrix.needsUpdate = true;
+  upload(sheet.deadMesh, deadCount);
   return grew;
 }
