@@ -51,7 +51,7 @@ export function brushAgainstFrame(): BrushFigures {
     25,
     8,
   );
-  const settings = engine.currentWorld.settings;
+  const settings = engine.getWorldSettings();
   const params = brushFromSettings(settings);
   const n = regionScale(settings);
   let next: number[] = [];

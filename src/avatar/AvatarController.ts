@@ -5,7 +5,7 @@
  */
 import * as THREE from 'three';
 import { startTrampolineBounceFlash } from '../effects/flashes';
-import type { AvatarData, WorldDocument } from '../world/types';
+import type { AvatarData, OpenDocument } from '../world/types';
 import type { AvatarState } from './avatarState';
 import { type CollisionBox, boxesNear } from './boxes';
 import {
@@ -22,7 +22,9 @@ import { findTrampolineSupport, type TrampolineCandidate } from './trampoline';
 export interface AvatarHost {
   readonly keys: ReadonlySet<string>;
   readonly camera: THREE.Camera;
-  world(): WorldDocument;
+  world(): OpenDocument;
+  /** Walking or flying in the open world's avatar record; true when it changed (a change of the world). */
+  setMovementMode(mode: 'walk' | 'fly'): boolean;
   isExploreMode(): boolean;
   enterExploreMode(): void;
   hasFreshStrafeModifier(): boolean;
@@ -39,7 +41,6 @@ export interface AvatarHost {
   trampolines(): Iterable<TrampolineCandidate<THREE.Object3D>>;
   playImpact(kind: string, strength: number): void;
   emitAvatarChange(): void;
-  emitWorldChange(): void;
   /** Portal contact after a move (interactive objects). */
   checkPortals?(): void;
 }
@@ -76,7 +77,7 @@ export class AvatarController {
     return this.state.root.position;
   }
 
-  private get record(): AvatarData {
+  private get record(): Readonly<AvatarData> {
     return this.host.world().avatar;
   }
 
@@ -253,9 +254,9 @@ export class AvatarController {
     s.avatarVelocity.set(0, 0, 0);
     s.avatarVerticalVelocity = 0;
     s.avatarGrounded = true;
-    this.record.movementMode = 'walk';
+    this.host.setMovementMode('walk');
     this.tryAvatarTrampolineBounce(surface);
-    this.notify(true);
+    this.host.emitAvatarChange();
   }
 
   private walkVertically(dt: number, boxes: readonly CollisionBox[]): void {
@@ -303,21 +304,18 @@ export class AvatarController {
   // --- movement modes and teleports --------------------------------------------------------------
 
   startFlying(): void {
-    const changed = this.record.movementMode !== 'fly';
-    this.record.movementMode = 'fly';
     const p = this.position;
     p.y = Math.max(p.y, this.getSurfaceHeightAt(p) + AVATAR.flyLift);
     this.state.avatarGrounded = false;
     this.state.avatarVerticalVelocity = 0;
-    this.notify(changed);
+    this.host.setMovementMode('fly');
+    this.host.emitAvatarChange();
   }
 
   stopFlying(): void {
-    const changed = this.record.movementMode !== 'walk';
     const s = this.state;
     const p = this.position;
     const surface = this.getSurfaceHeightAt(p);
-    this.record.movementMode = 'walk';
     s.avatarVelocity.set(0, 0, 0);
     if (p.y <= surface + AVATAR.stopFlyingSnap) {
       p.y = surface;
@@ -327,7 +325,8 @@ export class AvatarController {
       s.avatarGrounded = false;
       s.avatarVerticalVelocity = AVATAR.stopFlyingVelocity;
     }
-    this.notify(changed);
+    this.host.setMovementMode('walk');
+    this.host.emitAvatarChange();
   }
 
   /** Velocity and vertical velocity 0 (focus loss, hidden page). */
@@ -343,13 +342,12 @@ export class AvatarController {
     if (!finite(x) || !finite(y) || !finite(z) || Math.max(Math.abs(x), Math.abs(y), Math.abs(z)) > 1e6)
       return;
     this.resetExploreCameraManualOffset(false);
-    const changed = this.record.movementMode !== 'walk';
     this.position.set(x, Math.max(y, 0), z);
-    this.record.movementMode = 'walk';
+    this.host.setMovementMode('walk');
     this.stopAvatar();
     this.state.avatarGrounded = true;
     this.updateExploreCamera();
-    this.notify(changed);
+    this.host.emitAvatarChange();
   }
 
   teleportToSpawn(): void {
@@ -360,15 +358,10 @@ export class AvatarController {
     this.host.emitAvatarChange();
   }
 
-  private notify(worldChanged: boolean): void {
-    this.host.emitAvatarChange();
-    if (worldChanged) this.host.emitWorldChange();
-  }
-
   // --- explore camera ----------------------------------------------------------------------------
 
+  /** The camera is always over the shoulder: every load sets the record's `cameraMode` to "third". */
   setCameraMode(_mode?: unknown): void {
-    this.record.cameraMode = 'third';
     this.state.root.visible = false;
     if (this.host.isExploreMode()) this.updateExploreCamera();
     this.host.emitAvatarChange();

@@ -1,5 +1,6 @@
 import * as THREE from 'three';
-import type { AvatarData, WorldDocument } from '../world/types';
+import { SignalSource } from '../world/signal';
+import type { AvatarData, Vec3 } from '../world/types';
 
 const round = (value: number, digits: number): number => {
   const factor = 10 ** digits;
@@ -15,7 +16,10 @@ export class AvatarState {
   avatarGrounded = true;
   nextTrampolineBounceAt = 0;
   exploreYaw = Math.PI;
-  explorePitch = 0;
+  private pitch = 0;
+  private angle = 0;
+  /** The explore camera's tilt in degrees (one decimal), dispatched when it changes. */
+  readonly cameraAngleChanged = new SignalSource<number>('camera angle');
   exploreCameraDistance = 0.02;
   readonly exploreCameraManualOffset = new THREE.Vector3();
 
@@ -24,8 +28,21 @@ export class AvatarState {
     this.root.name = 'Avatar';
   }
 
+  /** The explore camera's pitch in radians; writing it signals a change of the shown angle. */
+  get explorePitch(): number {
+    return this.pitch;
+  }
+
+  set explorePitch(value: number) {
+    this.pitch = value;
+    const angle = round((value * 180) / Math.PI, 1);
+    if (angle === this.angle || !Number.isFinite(angle)) return;
+    this.angle = angle;
+    this.cameraAngleChanged.dispatch(angle);
+  }
+
   /** The open world's avatar record with position and yaw read from the node. */
-  getAvatarData(world: WorldDocument): AvatarData {
+  getAvatarData(world: { readonly avatar: AvatarData }): AvatarData {
     const avatar = world.avatar;
     const p = this.root.position;
     return {
@@ -36,16 +53,19 @@ export class AvatarState {
     };
   }
 
-  /** Every load: walking, third person, standing at the world's spawn point facing −z. */
-  applyAvatarData(world: WorldDocument, data: AvatarData): void {
-    world.avatar = {
+  /**
+   * Every load: walking, third person, standing at the world's spawn point facing −z. Returns the
+   * avatar record the document takes.
+   */
+  applyAvatarData(spawnPoint: Readonly<Vec3>, data: AvatarData): AvatarData {
+    const record: AvatarData = {
       ...data,
       colors: { ...data.colors },
       position: [...data.position],
       cameraMode: 'third',
       movementMode: 'walk',
     };
-    const [x, y, z] = world.settings.spawnPoint;
+    const [x, y, z] = spawnPoint;
     this.root.position.set(x, y, z);
     this.exploreYaw = 0;
     this.root.rotation.set(0, 0, 0);
@@ -56,5 +76,6 @@ export class AvatarState {
     this.avatarVelocity.set(0, 0, 0);
     this.avatarVerticalVelocity = 0;
     this.avatarGrounded = true;
+    return record;
   }
 }

@@ -110,7 +110,7 @@ describe('explore camera', () => {
     w.controller.setCameraDistance(5);
     w.controller.moveExploreCameraOffset('horizontal', 80);
     w.state.explorePitch = 0.3;
-    w.state.applyAvatarData(w.world, w.world.avatar);
+    w.state.applyAvatarData(w.world.settings.spawnPoint, w.world.avatar);
     w.controller.updateExploreCamera();
     expect(w.state.exploreCameraManualOffset.length()).toBe(0);
     expect(w.host.camera.position.toArray().map((v) => +v.toFixed(6))).toEqual([0, 1.62, 0.02]);

@@ -296,7 +296,7 @@ describe('avatar movement', () => {
     w.run(1);
     expect(w.controller.getMovementMode()).toBe('walk');
     expect(w.state.root.position.y).toBe(0);
-    expect(w.host.events).toEqual(['avatar', 'world']);
+    expect(w.host.events).toEqual(['world', 'avatar']);
   });
 
   it('stopping to fly high up starts a fall at −2.5, near the ground puts it down', () => {

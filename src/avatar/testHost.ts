@@ -47,6 +47,12 @@ export function boxWorld(options: BoxWorldOptions = {}): BoxWorld {
     explore: options.explore ?? true,
     events: [] as string[],
     world: () => world,
+    setMovementMode: (mode: 'walk' | 'fly') => {
+      if (world.avatar.movementMode === mode) return false;
+      world.avatar.movementMode = mode;
+      host.events.push('world');
+      return true;
+    },
     isExploreMode: () => host.explore,
     enterExploreMode: () => {
       host.explore = true;
@@ -58,7 +64,6 @@ export function boxWorld(options: BoxWorldOptions = {}): BoxWorld {
     trampolines: () => trampolines,
     playImpact: (kind: string) => host.events.push(`impact:${kind}`),
     emitAvatarChange: () => host.events.push('avatar'),
-    emitWorldChange: () => host.events.push('world'),
   };
   const state = new AvatarState();
   const controller = new AvatarController(state, host);

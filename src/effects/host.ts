@@ -2,17 +2,17 @@
 import type * as THREE from 'three';
 import type { EngineMode } from '../world/types';
 import type { ObjectEntry } from '../objects/entry';
-import type { WorldDocument } from '../world/types';
+import type { OpenDocument } from '../world/types';
 import type { LiveCache } from './liveCache';
 import type { SimulationState } from './simulation';
 import type { SceneEffectPort } from '../tools/sceneEffect';
 
 export interface EffectsHost {
-  readonly objects: Map<string, ObjectEntry>;
+  readonly objects: ReadonlyMap<string, ObjectEntry>;
   readonly simulation: SimulationState;
   readonly mode: EngineMode;
   readonly selectedId: string | null;
-  readonly currentWorld: WorldDocument;
+  readonly currentWorld: OpenDocument;
   enforceRuntimeObjectBudget(notify?: boolean): boolean;
   removeObjectById(id: string, notify?: boolean): boolean;
   /** The scene effect list (burrow holes, dirt clods); absent in tests that need none. */

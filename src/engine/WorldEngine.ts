@@ -4,7 +4,6 @@
  * delegates every named operation in one line. No logic of its own lives here.
  */
 import * as THREE from 'three';
-import { AvatarState } from '../avatar/avatarState';
 import { SoundEngine } from '../audio/SoundEngine';
 import { updateLiveScriptEffects, type EffectsHost } from '../effects';
 import {
@@ -30,6 +29,7 @@ import {
 } from '../objects';
 import type { SceneEffect } from '../tools/sceneEffect';
 import { SceneTools } from '../tools/SceneTools';
+import { createDefaultWorld } from '../world/document';
 import type { TerrainBrushId, Vec3, WorldObject, WorldSettings } from '../world/types';
 import { CallbackSet, type EngineCallbacks } from './callbacks';
 import { captureHighResolutionView } from './capture';
@@ -60,7 +60,7 @@ export class WorldEngine {
   readonly view: EngineView;
   readonly scene = new THREE.Scene();
   readonly fixtures: SceneFixtures;
-  readonly avatar = new AvatarState();
+  readonly avatar = this.state.avatar;
   /** The synthesised sound; its audio graph is made only after a user action. */
   readonly audio = new SoundEngine();
   readonly textureCache: TextureCache;
@@ -188,7 +188,7 @@ export class WorldEngine {
     this.presets = { preset: presetHost(presetParts), landscape: landscapeHost(presetParts) };
     this.loop = new FrameLoop(this.frameUpdates(), () => view.renderer.render(this.scene, view.camera));
     this.clock.attach(this.loop);
-    this.world.loadWorld(this.state.world);
+    this.world.loadWorld(createDefaultWorld());
     this.resize();
     this.loop.start();
   }
@@ -241,9 +241,6 @@ export class WorldEngine {
   get objects() {
     return this.state.objects;
   }
-  get currentWorld() {
-    return this.state.world;
-  }
   get selectedId() {
     return this.state.selectedId;
   }
@@ -262,6 +259,7 @@ export class WorldEngine {
   readonly getTransformMode = () => this.state.transformMode;
   readonly isSnapEnabled = () => this.state.snapEnabled;
   readonly getMovementMode = () => this.state.world.avatar.movementMode;
+  readonly getWorldName = () => this.state.world.name;
   readonly getSelectedObject = () => this.world.getSelectedObject();
   readonly getObjectById = (id: string) => this.world.getObjectById(id);
   readonly getWorldSettings = () => this.world.getWorldSettings();
@@ -409,8 +407,7 @@ export class WorldEngine {
   readonly checkAvatarPortalTeleport = () => this.interactive.checkAvatarPortalTeleport();
 
   // --- environment: sky, atmosphere, terrain and ground cover ------------------------------------
-  readonly applyWorldSettings = (settings: WorldEngine['currentWorld']['settings']) =>
-    this.atmosphere.applyWorldSettings(settings);
+  readonly applyWorldSettings = (settings: WorldSettings) => this.atmosphere.applyWorldSettings(settings);
   readonly updateEnvironment = (now = this.clock.frameNow()) => this.atmosphere.updateEnvironment(now);
   readonly updateStormLightning = (t: number) => this.atmosphere.updateStormLightning(t);
   readonly applyTerrainHeights = (heights: readonly number[]) => this.terrain.applyTerrainHeights(heights);

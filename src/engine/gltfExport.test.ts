@@ -34,7 +34,7 @@ function source(): GltfExportSource & { entries: ObjectEntry[] } {
     entries,
     objects: new Map(entries.map((e) => [e.record.id, e])),
     fixtures: { ground },
-    currentWorld: { name: 'Unit World' },
+    getWorldName: () => 'Unit World',
   };
 }
 

@@ -15,7 +15,7 @@ import type { ObjectEntry } from '../objects/entry';
 export interface GltfExportSource {
   readonly objects: ReadonlyMap<string, ObjectEntry>;
   readonly fixtures: { readonly ground: THREE.Mesh };
-  readonly currentWorld: { readonly name: string };
+  getWorldName(): string;
 }
 
 export interface GltfExportOptions {
@@ -120,7 +120,7 @@ class ExportCopies {
 /** Builds the export scene (ground first, then the objects in placement order). */
 function gltfExportScene(source: GltfExportSource, copies: ExportCopies): THREE.Scene {
   const scene = new THREE.Scene();
-  scene.name = source.currentWorld.name;
+  scene.name = source.getWorldName();
   const ground = copies.node(source.fixtures.ground);
   ground.name = 'Ground';
   ground.visible = true;

@@ -71,9 +71,9 @@ export class OpenWorld {
 
   applyAvatarData(data: AvatarData): void {
     if (!isRecord(data)) return;
-    const repaired = normalizeWorld({ avatar: data, settings: this.state.world.settings }).avatar;
-    this.host.avatar.applyAvatarData(this.state.world, repaired);
-    this.emitAvatarChange();
+    const { state } = this;
+    const repaired = normalizeWorld({ avatar: data, settings: state.world.settings }).avatar;
+    state.setAvatarRecord(this.host.avatar.applyAvatarData(state.world.settings.spawnPoint, repaired));
   }
 
   loadWorld(document: WorldDocument): void {
@@ -83,7 +83,7 @@ export class OpenWorld {
     const world = normalizeWorld(document, typeof name === 'string' && name.trim() ? name : undefined);
     world.avatar.movementMode = 'walk';
     world.avatar.cameraMode = 'third';
-    state.world = world;
+    state.replaceWorld(world);
     restartPageClockTimes(world, host.clock.frameNow() / 1000);
     const ids = new Set(world.objects.map((object) => object.id));
     if (ids.size < world.objects.length) {
@@ -98,8 +98,7 @@ export class OpenWorld {
     this.applyAvatarData(world.avatar);
     host.objects.selectObject(null);
     host.setMode('explore');
-    state.signals.worldLoaded.dispatch();
-    state.signals.worldChanged.dispatch();
+    state.finishLoad();
     // A load reports its world at once, not at the end of the frame.
     host.callbacks.flush();
   }
@@ -114,32 +113,27 @@ export class OpenWorld {
 
   setWorldName(name: string): void {
     const trimmed = typeof name === 'string' ? name.trim() : '';
-    this.state.world.name = trimmed || 'My World';
-    this.emitWorldChange();
+    this.state.setWorldName(trimmed || 'My World');
   }
 
   updateWorldSettings(partial: Partial<WorldSettings>): void {
     const merged = mergeWorldSettings(this.state.world.settings, partial);
     if (!merged) return;
-    this.state.world.settings = merged.settings;
     this.host.applyWorldSettings(merged.settings);
     this.host.setSoundSettings(merged.settings, merged.sound);
-    this.state.signals.settingsChanged.dispatch();
-    this.emitWorldChange();
+    this.state.setSettings(merged.settings);
   }
 
   emitObjectChange(id: string | null = this.state.selectedId): void {
-    const { signals } = this.state;
-    if (id) signals.objectChanged.dispatch(id);
-    signals.objectChangeNotified.dispatch(id);
+    this.state.notifyObjectChange(id);
   }
 
+  /** The avatar moved, landed, started or stopped flying, or teleported. */
   emitAvatarChange(): void {
-    this.state.signals.avatarChanged.dispatch();
+    this.state.notifyAvatar();
   }
 
   emitWorldChange(): void {
-    this.state.world.updatedAt = nowIso();
-    this.state.signals.worldChanged.dispatch();
+    this.state.touchWorld();
   }
 }

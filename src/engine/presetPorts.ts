@@ -7,6 +7,7 @@ import type { LandscapeHost, PresetHost } from '../environment';
 import type { InputSystem } from './input/InputSystem';
 import type { SceneObjects } from './objects/SceneObjects';
 import type { OpenWorld } from './openWorld';
+import type { WorldSettings } from '../world/types';
 import type { EngineState } from './state/EngineState';
 
 export interface PresetParts {
@@ -15,8 +16,8 @@ export interface PresetParts {
   readonly world: OpenWorld;
   readonly input: InputSystem;
   readonly avatar: AvatarState;
-  applyWorldSettings(settings: EngineState['world']['settings']): void;
-  setSoundSettings(settings: EngineState['world']['settings']): void;
+  applyWorldSettings(settings: WorldSettings): void;
+  setSoundSettings(settings: WorldSettings): void;
 }
 
 export function presetHost(parts: PresetParts): PresetHost {
@@ -30,14 +31,13 @@ export function presetHost(parts: PresetParts): PresetHost {
     },
     clearObjects: () => world.clearObjects(),
     openWorld: (document) => {
-      state.world = document;
       parts.applyWorldSettings(document.settings);
       parts.setSoundSettings(document.settings);
-      state.signals.settingsChanged.dispatch();
+      state.replaceWorld(document);
     },
     addExistingObject: (record) => objects.addExistingObject(record),
     enterView: (data, view) => {
-      avatar.applyAvatarData(state.world, data);
+      const record = avatar.applyAvatarData(state.world.settings.spawnPoint, data);
       objects.selectObject(null);
       input.modes.setMode('explore');
       avatar.exploreYaw = view.yaw;
@@ -45,13 +45,11 @@ export function presetHost(parts: PresetParts): PresetHost {
       avatar.exploreCameraDistance = view.cameraDistance;
       avatar.root.rotation.set(0, -view.yaw, 0);
       input.avatar.updateExploreCamera();
+      state.setAvatarRecord(record);
     },
     emitAvatarChange: () => world.emitAvatarChange(),
-    emitWorldChange: () => {
-      // A preset is a new world, as a load is: listeners start afresh (the studio's history clears).
-      state.signals.worldLoaded.dispatch();
-      world.emitWorldChange();
-    },
+    // A preset is a new world, as a load is: listeners start afresh (the studio's history clears).
+    emitWorldChange: () => state.finishLoad(),
   };
 }
 
@@ -60,9 +58,8 @@ export function landscapeHost(parts: PresetParts): LandscapeHost {
   return {
     currentSettings: () => state.world.settings,
     applySettings: (settings) => {
-      state.world.settings = settings;
       parts.applyWorldSettings(settings);
-      state.signals.settingsChanged.dispatch();
+      state.setSettings(settings);
     },
     addExistingObject: (record) => objects.addExistingObject(record),
     deselect: () => objects.selectObject(null),

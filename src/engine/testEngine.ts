@@ -3,7 +3,6 @@
  * callbacks), for unit tests of edits and commands in Node.
  */
 import * as THREE from 'three';
-import { AvatarState } from '../avatar/avatarState';
 import { ModelLightRegistry, TextureCache } from '../objects';
 import type { WorldDocument, WorldObject, WorldSettings } from '../world/types';
 import { CallbackSet } from './callbacks';
@@ -17,9 +16,7 @@ export function headlessEngine(world?: unknown) {
   const state = new EngineState();
   let clock = 1000;
   const noop = (): void => undefined;
-  const setMode = (mode: 'explore' | 'build'): void => {
-    state.mode = mode;
-  };
+  const setMode = (mode: 'explore' | 'build'): void => state.setMode(mode);
   const late: { open?: OpenWorld } = {};
   const scene = new THREE.Scene();
   const held = { paintballHeld: false, sprayPaintHeld: false, nextPaintballShotAt: 0, nextSprayPaintAt: 0 };
@@ -53,7 +50,7 @@ export function headlessEngine(world?: unknown) {
   const open = (late.open = new OpenWorld({
     state,
     objects,
-    avatar: new AvatarState(),
+    avatar: state.avatar,
     clock: new EngineClock(),
     callbacks,
     applyWorldSettings: noop,

@@ -87,16 +87,14 @@ export function terrainHost(parts: EngineParts, objects: SceneObjects, open: () 
   return {
     fixtures: parts.fixtures,
     settings: () => state.world.settings,
+    setTerrainHeights: (heights) => state.setSettings({ ...state.world.settings, terrainHeights: heights }),
     mode: () => state.mode,
     activeGroundCoverBrush: () => state.activeGroundCoverBrush,
     objectCount: () => state.objects.size,
     random: (() => parts.random()) as RandomSource,
     now: () => parts.clock.pageNow(),
     addExistingObject: (record) => objects.addExistingObject(record),
-    emitWorldChange: () => {
-      state.signals.settingsChanged.dispatch();
-      open().emitWorldChange();
-    },
+    emitWorldChange: () => open().emitWorldChange(),
   };
 }
 
@@ -160,9 +158,7 @@ export class InteractiveObjects {
       // Portals run inside frames: the frame's clock keeps cooldown and arrival in step with its time.
       now: () => clock.frameNow(),
       terrainHeightAt: (x, z) => avatar().getTerrainHeightAt(x, z),
-      setWalking: () => {
-        state.world.avatar.movementMode = 'walk';
-      },
+      setWalking: () => void state.setMovementMode('walk'),
       placeExploreCamera: () => avatar().updateExploreCamera(),
       playImpact: (kind, strength) => audio.playImpact(kind, strength),
       emitAvatarChange: () => open().emitAvatarChange(),
@@ -230,7 +226,7 @@ export function inputPorts(parts: EngineParts, n: InputNeighbours): InputPorts {
     emitObjectChange: (id) => n.world.emitObjectChange(id),
     emitWorldChange: () => n.world.emitWorldChange(),
     emitAvatarChange: () => n.world.emitAvatarChange(),
-    reportEdit: (edit) => parts.state.signals.editFinished.dispatch(edit),
+    reportEdit: (edit) => parts.state.reportEdit(edit),
     playImpact: (kind, strength) => parts.audio.playImpact(kind, strength),
     getTerrainHeightAt: (x, z) => n.terrain.getTerrainHeightAt(x, z),
     checkAvatarPortalTeleport: () => n.interactive.checkAvatarPortalTeleport(),

@@ -30,8 +30,10 @@ export interface GroundBrushPort {
 
 export interface TerrainHost {
   readonly fixtures: BrushPreviewParts & { ground: THREE.Mesh };
-  /** The open world's settings; the brush writes `terrainHeights` into them. */
-  settings(): WorldSettings;
+  /** The open world's settings, read only. */
+  settings(): Readonly<WorldSettings>;
+  /** Stores the brushed heights in the open world (a change of its settings). */
+  setTerrainHeights(heights: number[]): void;
   mode(): EngineMode;
   activeGroundCoverBrush(): string | null;
   objectCount(): number;
@@ -89,9 +91,9 @@ export class TerrainTools {
     const settings = this.host.settings();
     const params = brushFromSettings(settings);
     if (brush) params.brush = terrainBrushOrRaise(brush);
-    settings.terrainHeights = applyBrushToHeights(settings.terrainHeights, point, params, this.scale);
-    this.surface.apply(settings.terrainHeights);
-    this.host.emitWorldChange();
+    const heights = applyBrushToHeights(settings.terrainHeights, point, params, this.scale);
+    this.surface.apply(heights);
+    this.host.setTerrainHeights(heights);
   }
 
   // --- preview -----------------------------------------------------------------------------------

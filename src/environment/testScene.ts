@@ -39,6 +39,10 @@ export function terrainRig(settings: Partial<WorldSettings> = {}): TerrainRig {
   const host: TerrainHost = {
     fixtures,
     settings: () => rig.settings,
+    setTerrainHeights: (heights) => {
+      rig.settings = { ...rig.settings, terrainHeights: heights };
+      rig.worldChanges += 1;
+    },
     mode: () => rig.state.mode,
     activeGroundCoverBrush: () => rig.state.brush,
     objectCount: () => rig.state.existing + rig.placed.length,

@@ -90,6 +90,9 @@ export class StudioApp extends Studio implements StudioServices {
     const m = this.model;
     m.world.value = engine.getWorld();
     m.mode.value = engine.getMode();
+    m.transformMode.value = engine.getTransformMode();
+    m.snap.value = engine.isSnapEnabled();
+    m.cameraAngle.value = engine.getCameraControls().angle;
     m.buildHintDismissed.value = this.flags.buildHintDismissed;
     m.cameraControlsVisible.value = this.flags.cameraControlsVisible;
     // Start-up, in order: pickers and menu, callbacks, shortcuts and menu events, panels, key hint, world.
@@ -179,6 +182,10 @@ export class StudioApp extends Studio implements StudioServices {
 
   private registerCallbacks(): void {
     const m = this.model;
+    const { signals } = this.engine;
+    signals.transformModeChanged.add((mode) => (m.transformMode.value = mode));
+    signals.snapChanged.add((on) => (m.snap.value = on));
+    signals.cameraAngleChanged.add((angle) => (m.cameraAngle.value = angle));
     this.engine.setCallbacks({
       onSelectionChange: (object) => {
         this.pendingObject = undefined;

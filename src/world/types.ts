@@ -212,6 +212,9 @@ export interface WorldDocument {
   objects: WorldObject[];
 }
 
+/** The open document as the engine's parts read it: only the engine state writes its fields and records. */
+export type OpenDocument = { readonly [K in keyof WorldDocument]: Readonly<WorldDocument[K]> };
+
 // Read-only table rows (catalog and presets). Worlds store only their ids.
 
 export type ObjectCategoryId =

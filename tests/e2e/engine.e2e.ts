@@ -99,7 +99,7 @@ describe('engine operations', () => {
       const cleared = engine.getWorld();
       cleared.settings.sky = 'storm';
       cleared.objects.push({});
-      const openSky = engine.currentWorld.settings.sky;
+      const openSky = engine.getWorldSettings().sky;
       engine.loadWorld({
         name: 'Twins',
         objects: [

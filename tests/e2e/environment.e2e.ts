@@ -202,7 +202,7 @@ describe('terrain', () => {
       lab.look([2, 11, 20], [0, 0, -4]);
       (window as unknown as { changes: number }).changes = 0;
       e.setCallbacks({ onWorldChange: () => (window as unknown as { changes: number }).changes++ });
-      return e.currentWorld.settings.terrainEnabled;
+      return e.getWorldSettings().terrainEnabled;
     });
     expect(changes).toBe(true);
     const canvas = (await page.$('canvas.world-canvas'))!;
@@ -220,7 +220,7 @@ describe('terrain', () => {
     await page.screenshot({ path: artifactPath('environment-terrain-brush.png') });
     const result = await inLab(page, (lab) => {
       const e = lab.engine();
-      const heights = e.currentWorld.settings.terrainHeights;
+      const heights = e.getWorldSettings().terrainHeights;
       return {
         length: heights.length,
         max: Math.max(...heights),
@@ -256,7 +256,7 @@ describe('terrain', () => {
         map: Boolean(material.map),
         repeat: material.map ? material.map.repeat.toArray() : null,
         color: material.color.getHexString(),
-        region: e.currentWorld.settings.region.groundTextureName,
+        region: e.getWorldSettings().region.groundTextureName,
       };
       return textured;
     });
@@ -267,7 +267,7 @@ describe('terrain', () => {
       const material = e.fixtures.ground.material as import('three').MeshStandardMaterial;
       return {
         map: Boolean(material.map),
-        region: e.currentWorld.settings.region.groundTextureDataUrl ?? null,
+        region: e.getWorldSettings().region.groundTextureDataUrl ?? null,
       };
     });
     expect(result.map).toBe(true);

@@ -111,7 +111,7 @@ describe('undo of edits made with the pointer and the keys', () => {
     await page.evaluate(() => (window as any).__tindrel.engine.useTerrainEditTool());
     await lookFrom(page, [2, 11, 20], [0, 0, -4]);
     const heights = () =>
-      page.evaluate(() => [...(window as any).__tindrel.engine.currentWorld.settings.terrainHeights]);
+      page.evaluate(() => [...(window as any).__tindrel.engine.getWorldSettings().terrainHeights]);
     const before = await heights();
     await page.mouse.move(360, 300);
     await page.mouse.down();
@@ -225,7 +225,7 @@ describe('the engine boundary', () => {
       return {
         count: [records.length, saved.objects.length],
         equal: records.map((record: any, i: number) => same(record, saved.objects[i])),
-        settings: same(engine.currentWorld.settings, saved.settings),
+        settings: same(engine.getWorldSettings(), saved.settings),
         roundTrip: same(roundTrip.objects, saved.objects) && same(roundTrip.settings, saved.settings),
         types: records.map((record: any) => record.type),
         matrices,

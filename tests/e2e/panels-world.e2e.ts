@@ -86,7 +86,7 @@ describe('world manager', () => {
     await shows(page, 'dialog.studio-confirm[open]', { contains: REPLACE_QUESTION });
     await byId(page, 'confirm-no').click();
     await shows(page, tid('environment-build-preset'), { value: '' });
-    expect(await studioValue(page, 'engine.currentWorld.name')).toBe('Home');
+    expect(await studioValue(page, 'engine.getWorldName()')).toBe('Home');
 
     await byId(page, 'environment-build-preset').selectOption('midwest-urban-town');
     await byId(page, 'confirm-yes').click();
@@ -183,10 +183,10 @@ describe('settings', () => {
     // Typing a name without pausing is one step; undo gives the old name back.
     await byId(page, 'world-name').click({ clickCount: 3 });
     const pauses = await typeCountingPauses(page, 'Lakeside', 20);
-    expect(await studioValue(page, 'engine.currentWorld.name')).toBe('Lakeside');
+    expect(await studioValue(page, 'engine.getWorldName()')).toBe('Lakeside');
     expect(await historySize(page)).toBe(steps + 2 + pauses);
     for (let i = 0; i <= pauses; i += 1) await undoKey(page);
-    expect(await studioValue(page, 'engine.currentWorld.name')).toBe('My World');
+    expect(await studioValue(page, 'engine.getWorldName()')).toBe('My World');
     await shows(page, tid('world-name'), { value: 'My World' });
     expect(errors).toEqual([]);
   });

@@ -181,6 +181,7 @@ export class InputSystem {
       keys: state.keys,
       camera: ports.camera,
       world: () => state.world,
+      setMovementMode: (mode) => state.setMovementMode(mode),
       isExploreMode: () => state.mode === 'explore',
       enterExploreMode: () => this.modes.setMode('explore'),
       hasFreshStrafeModifier: () => this.held.hasFreshStrafeModifier(),
@@ -191,7 +192,6 @@ export class InputSystem {
       trampolines: () => this.index.trampolines(),
       playImpact: (kind, strength) => ports.playImpact(kind, strength),
       emitAvatarChange: () => ports.emitAvatarChange(),
-      emitWorldChange: () => ports.emitWorldChange(),
       checkPortals: () => ports.checkAvatarPortalTeleport(),
     };
   }
@@ -213,7 +213,6 @@ export class InputSystem {
       attachTransformToSelection: () => ports.objects.attachTransformToSelection(),
       setBuildPlacementType: (type) => ports.objects.setBuildPlacementType(type),
       focusCanvas: () => this.focusCanvas(),
-      emitWorldChange: () => ports.emitWorldChange(),
       resetExploreCameraManualOffset: (place) => avatar.resetExploreCameraManualOffset(place),
       updateExploreCamera: () => avatar.updateExploreCamera(),
       startFlying: () => avatar.startFlying(),

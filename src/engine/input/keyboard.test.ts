@@ -25,29 +25,29 @@ function keyboard(
   const calls: string[] = [];
   type Mutable<T> = { -readonly [K in keyof T]: T[K] };
   const state = new EngineState();
-  state.mode = init.mode ?? 'explore';
-  state.selectedId = init.selectedId ?? null;
-  state.activeSceneTool = init.tool ?? null;
+  state.setMode(init.mode ?? 'explore');
+  state.setSelection(init.selectedId ?? null);
+  state.setActiveSceneTool(init.tool ?? null);
   const host: Mutable<KeyboardHost> & { movement: 'walk' | 'fly' } = {
     held,
     state,
     movement: 'walk',
     setActiveSceneTool(tool) {
       calls.push(`tool:${tool}`);
-      state.activeSceneTool = tool;
+      state.setActiveSceneTool(tool);
     },
     exitBuildMode() {
       calls.push('exitBuild');
-      state.mode = 'explore';
-      state.selectedId = null;
+      state.setMode('explore');
+      state.setSelection(null);
     },
     selectObject(id) {
       calls.push(`select:${id}`);
-      state.selectedId = id;
+      state.setSelection(id);
     },
     setMode(mode) {
       calls.push(`mode:${mode}`);
-      state.mode = mode;
+      state.setMode(mode);
     },
     startFlying: () => {
       calls.push('fly');
@@ -132,7 +132,7 @@ describe('keys', () => {
     handleKeyDown(host, key('KeyF'));
     handleKeyDown(host, key('KeyE'));
     handleKeyDown(host, key('Home'));
-    host.state.mode = 'build';
+    host.state.setMode('build');
     handleKeyDown(host, key('KeyV'));
     expect(calls).toEqual(['fly', 'walk', 'fly', 'angle:0', 'distance:0.02', 'camera:third', 'mode:explore']);
   });

@@ -7,9 +7,14 @@ import { InputState } from './state';
 
 function modes(init: { mode?: EngineMode; selectedId?: string | null } = {}) {
   const { state, events } = stateWithEvents();
-  state.mode = init.mode ?? 'explore';
-  state.selectedId = init.selectedId ?? null;
-  const world = state.world;
+  state.setMode(init.mode ?? 'explore');
+  state.setSelection(init.selectedId ?? null);
+  events.length = 0;
+  const world = {
+    get settings() {
+      return state.world.settings;
+    },
+  };
   const snaps: (number | null)[] = [];
   let placement: string | null = null;
   const camera = new THREE.PerspectiveCamera();
@@ -36,10 +41,9 @@ function modes(init: { mode?: EngineMode; selectedId?: string | null } = {}) {
     attachTransformToSelection: () => events.push('attach'),
     setBuildPlacementType: (type) => {
       placement = type;
-      state.activeBuildPlacementType = type;
+      state.setBuildPlacementType(type);
     },
     focusCanvas: () => {},
-    emitWorldChange: () => events.push('world'),
     resetExploreCameraManualOffset: () => {},
     updateExploreCamera: () => events.push('place-camera'),
     startFlying: () => events.push('fly'),
@@ -54,7 +58,7 @@ function modes(init: { mode?: EngineMode; selectedId?: string | null } = {}) {
     world,
     setPlacement: (type: string | null) => {
       placement = type;
-      state.activeBuildPlacementType = type;
+      state.setBuildPlacementType(type);
     },
     tools: () => ({
       scene: state.activeSceneTool,
@@ -89,9 +93,9 @@ describe('modes and tools', () => {
 
   it('switching to explore ends placement, terrain editing and the brush but not a scene tool', () => {
     const m = modes({ mode: 'build' });
-    m.host.state.activeSceneTool = 'paintball';
+    m.host.state.setActiveSceneTool('paintball');
     m.setPlacement('cube');
-    m.world.settings.terrainEnabled = true;
+    m.host.state.setSettings({ ...m.world.settings, terrainEnabled: true });
     m.controller.setMode('explore');
     expect(m.tools()).toEqual({ scene: 'paintball', placement: null, terrain: false, brush: null });
     expect(m.events).toContain('place-camera');

@@ -38,7 +38,6 @@ export interface ModeHost {
   attachTransformToSelection(): void;
   setBuildPlacementType(type: string | null): void;
   focusCanvas(): void;
-  emitWorldChange(): void;
   resetExploreCameraManualOffset(place: boolean): void;
   updateExploreCamera(): void;
   startFlying(): void;
@@ -73,30 +72,30 @@ export class ModeController {
     const mode: EngineMode = next === 'build' ? 'build' : 'explore';
     const intoBuild = mode === 'build' && state.mode !== 'build';
     if (mode !== 'explore') host.resetExploreCameraManualOffset(false);
-    state.mode = mode;
-    if (mode !== 'explore') this.cancelSpearCharge();
-    if (intoBuild) {
-      const { camera, orbit } = host;
-      camera.updateMatrixWorld();
-      camera.getWorldDirection(this.ahead);
-      const target = this.ahead.multiplyScalar(ORBIT_TARGET_AHEAD).add(camera.position);
-      if (Number.isFinite(target.x + target.y + target.z)) orbit.target.copy(target);
-    }
-    const build = mode === 'build';
-    this.syncOrbitEnabled();
-    host.gizmoHelper.visible = build && state.selectedId !== null;
-    host.grid.visible = build && state.gridEnabled;
-    if (build) {
-      host.attachTransformToSelection();
-    } else {
-      this.setTerrainEditEnabled(false);
-      host.setBuildPlacementType(null);
-      this.setGroundCoverBrush(null);
-      host.gizmo.detach();
-      this.hideBrushMarker();
-      host.updateExploreCamera();
-    }
-    state.signals.modeChanged.dispatch(mode);
+    state.setMode(mode, () => {
+      if (mode !== 'explore') this.cancelSpearCharge();
+      if (intoBuild) {
+        const { camera, orbit } = host;
+        camera.updateMatrixWorld();
+        camera.getWorldDirection(this.ahead);
+        const target = this.ahead.multiplyScalar(ORBIT_TARGET_AHEAD).add(camera.position);
+        if (Number.isFinite(target.x + target.y + target.z)) orbit.target.copy(target);
+      }
+      const build = mode === 'build';
+      this.syncOrbitEnabled();
+      host.gizmoHelper.visible = build && state.selectedId !== null;
+      host.grid.visible = build && state.gridEnabled;
+      if (build) {
+        host.attachTransformToSelection();
+      } else {
+        this.setTerrainEditEnabled(false);
+        host.setBuildPlacementType(null);
+        this.setGroundCoverBrush(null);
+        host.gizmo.detach();
+        this.hideBrushMarker();
+        host.updateExploreCamera();
+      }
+    });
   }
 
   /** Deselect, then explore mode. */
@@ -110,20 +109,20 @@ export class ModeController {
     if (typeof mode !== 'string' || !TRANSFORM_MODES.has(mode)) return;
     const host = this.host;
     const state = host.state;
-    state.transformMode = mode;
+    state.setTransformMode(mode);
     host.gizmo.setMode(mode);
     if (state.selectedId !== null && state.mode !== 'build') {
       this.setMode('build');
       return;
     }
-    host.attachTransformToSelection();
-    state.signals.modeChanged.dispatch(state.mode);
+    // The mode stays, and is announced again (the gizmo now shows the new handles).
+    state.setMode(state.mode, () => host.attachTransformToSelection());
   }
 
   setSnapEnabled(value: boolean): void {
     const host = this.host;
     const enabled = value === true;
-    host.state.snapEnabled = enabled;
+    host.state.setSnapEnabled(enabled);
     host.gizmo.setTranslationSnap(enabled ? SNAP.translate : null);
     host.gizmo.setRotationSnap(enabled ? SNAP.rotate : null);
     host.gizmo.setScaleSnap(enabled ? SNAP.scale : null);
@@ -141,12 +140,11 @@ export class ModeController {
       this.setGroundCoverBrush(null);
       host.resetExploreCameraManualOffset(true);
     }
-    state.activeSceneTool = tool;
     input.releaseHeldTools();
     input.nextPaintballShotAt = 0;
     input.nextSprayPaintAt = 0;
     input.sceneToolPointer = null;
-    state.signals.sceneToolChanged.dispatch(tool);
+    state.setActiveSceneTool(tool);
   }
 
   /** Ends the scene tool when one is active (fires `onSceneToolChange` only then). */
@@ -187,13 +185,12 @@ export class ModeController {
   setTerrainEditEnabled(enabled: boolean): void {
     const host = this.host;
     if (enabled) this.setGroundCoverBrush(null);
-    const world = host.state.world;
-    if (world.settings.terrainEnabled === enabled) return;
-    world.settings = { ...world.settings, terrainEnabled: enabled };
-    host.applyWorldSettings(world.settings);
-    host.state.signals.settingsChanged.dispatch();
+    const { settings } = host.state.world;
+    if (settings.terrainEnabled === enabled) return;
+    const next = { ...settings, terrainEnabled: enabled };
+    host.applyWorldSettings(next);
     if (!enabled) this.hideBrushMarker();
-    host.emitWorldChange();
+    host.state.setSettings(next);
   }
 
   useTerrainEditTool(): void {
@@ -221,10 +218,9 @@ export class ModeController {
       host.setBuildPlacementType(null);
     }
     if (state.activeGroundCoverBrush === next) return;
-    state.activeGroundCoverBrush = next;
     host.groundBrush?.forgetGroundCoverStamp();
     if (!next) this.hideBrushMarker();
-    state.signals.groundCoverBrushChanged.dispatch(next);
+    state.setGroundCoverBrush(next);
   }
 
   useGroundCoverBrushTool(brush: string): void {

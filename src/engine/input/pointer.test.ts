@@ -33,12 +33,11 @@ function fixture(
   const calls: string[] = [];
   const menus: CreateMenuDetail[] = [];
   const state = new EngineState();
-  state.mode = options.mode ?? 'explore';
-  state.selectedId = 'object-old';
-  const objects = state.objects;
+  state.setMode(options.mode ?? 'explore');
+  state.setSelection('object-old');
   const node = new THREE.Object3D();
   if (options.hit) {
-    objects.set(options.hit, { record: { id: options.hit, type: 'cube' } as ObjectEntry['record'], node });
+    state.putObject({ record: { id: options.hit, type: 'cube' } as ObjectEntry['record'], node });
   }
   const ground = options.ground === undefined ? new THREE.Vector3(1.23456, 0, -2.5) : options.ground;
   const target = new EventTarget();
@@ -53,18 +52,18 @@ function fixture(
     focusCanvas: () => {},
     setMode: (mode: 'explore' | 'build') => {
       calls.push(`mode:${mode}`);
-      state.mode = mode;
+      state.setMode(mode);
     },
     selectObject: (id: string | null) => {
       calls.push(`select:${id}`);
-      state.selectedId = id;
+      state.setSelection(id);
     },
     isTerrainEditEnabled: () => false,
     addObjectAt: (type: string, point: number[]) => void calls.push(`add:${type}@${point.join(',')}`),
     keepsPlacement: (type: string) => type === 'portal',
     setBuildPlacementType: (type: string | null) => {
       calls.push(`placement:${type}`);
-      state.activeBuildPlacementType = type;
+      state.setBuildPlacementType(type);
     },
     pickObjectHit: (): ObjectHit | null =>
       options.hit ? { id: options.hit, node, point: new THREE.Vector3(), face: null, distance: 1 } : null,
@@ -130,7 +129,7 @@ describe('pointer routing', () => {
     ['cube', null],
   ])('placing a %s leaves the placement %s', (type, after) => {
     const { input, host, calls } = fixture({ mode: 'build' });
-    host.state.activeBuildPlacementType = type;
+    host.state.setBuildPlacementType(type);
     input.onPointerDown(press());
     expect(calls[0]).toBe(`add:${type}@1.235,0,-2.5`);
     expect(host.state.activeBuildPlacementType).toBe(after);
@@ -138,7 +137,7 @@ describe('pointer routing', () => {
 
   it('a placement press at the sky places nothing', () => {
     const { input, host, calls } = fixture({ mode: 'build', ground: null });
-    host.state.activeBuildPlacementType = 'cube';
+    host.state.setBuildPlacementType('cube');
     input.onPointerDown(press());
     expect(calls).toEqual(['hide-marker']);
   });
@@ -162,14 +161,14 @@ describe('pointer routing', () => {
     const onObject = fixture({ hit: 'object-1' });
     onObject.input.onDoubleClick(press() as MouseEvent);
     const withTool = fixture();
-    withTool.host.state.activeSceneTool = 'fireball';
+    withTool.host.state.setActiveSceneTool('fireball');
     withTool.input.onDoubleClick(press() as MouseEvent);
     expect([...onObject.calls, ...withTool.calls]).toEqual([]);
   });
 
   it('a scene tool press remembers the pointer and holds paint until release', () => {
     const { input, host } = fixture();
-    host.state.activeSceneTool = 'paintball';
+    host.state.setActiveSceneTool('paintball');
     input.onPointerDown(press({ clientX: 33, clientY: 44 }));
     expect(host.input.sceneToolPointer).toEqual({ x: 33, y: 44 });
     expect(host.input.paintballHeld).toBe(true);
@@ -183,7 +182,7 @@ describe('pointer routing', () => {
     const { input, host, calls } = fixture();
     const wheel = { deltaY: 120, deltaMode: 0, preventDefault: vi.fn() } as unknown as WheelEvent;
     input.onWheel(wheel);
-    host.state.mode = 'build';
+    host.state.setMode('build');
     input.onWheel(wheel);
     expect(calls).toEqual(['zoom:120']);
     expect(wheel.preventDefault).toHaveBeenCalledTimes(1);

@@ -12,14 +12,14 @@ function setup() {
   const selections: Array<WorldObject | null> = [];
   let clock = 1000;
   const state = new EngineState();
-  state.transformMode = 'rotate';
+  state.setTransformMode('rotate');
   const host: ObjectsHost = {
     state,
     scene: new THREE.Scene(),
     resources: { textures: new TextureCache(), lights: new ModelLightRegistry() },
     gizmo: { attach: vi.fn(), detach: vi.fn(), setMode: vi.fn(), setVisible: vi.fn(), axis: 'Y' },
     setMode(mode) {
-      state.mode = mode;
+      state.setMode(mode);
     },
     fitSelectionBox: () => undefined,
     emitObjectChange: () => events.push('object'),
@@ -106,7 +106,7 @@ describe('editing the selection', () => {
     objects.addExistingObject(record('a'));
     objects.selectObject('a');
     const node = state.objects.get('a')!.node;
-    state.transformMode = 'scale';
+    state.setTransformMode('scale');
     objects.updateSelectedObject({ metadata: { notes: 'hello' }, position: [5, 1, 5] });
     expect(state.objects.get('a')!.node).toBe(node);
     expect(node.position.toArray()).toEqual([5, 1, 5]);

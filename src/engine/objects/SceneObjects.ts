@@ -79,14 +79,10 @@ export class SceneObjects {
     }
     // Built before the old node goes, so textures both use stay decoded and uploaded.
     const node = this.buildNode(data);
-    const old = objects.get(data.id);
-    if (old) {
-      this.takeOut(old);
-      objects.delete(data.id);
-    }
+    const old = this.state.takeObject(data.id);
+    if (old) this.takeOut(old);
     this.host.scene.add(node);
-    objects.set(data.id, { record: data, node });
-    this.state.signals.objectAdded.dispatch(data.id);
+    this.state.putObject({ record: data, node });
     // A replaced selection: the gizmo moves to the new node instead of dragging the released one.
     if (old && this.state.selectedId === data.id) this.attachTransformToSelection();
   }
@@ -95,14 +91,7 @@ export class SceneObjects {
   insertObjectAt(value: WorldObject, index: number): void {
     this.addExistingObject(value);
     const id = isRecord(value) && typeof value.id === 'string' ? value.id.trim() : '';
-    const { objects } = this.state;
-    const entry = objects.get(id);
-    if (!entry) return;
-    const order = [...objects.values()].filter((other) => other !== entry);
-    const at = Math.max(0, Math.min(order.length, Math.floor(Number.isFinite(index) ? index : order.length)));
-    order.splice(at, 0, entry);
-    objects.clear();
-    for (const item of order) objects.set(item.record.id, item);
+    this.state.moveObjectTo(id, index);
   }
 
   /** Where the object stands in the placement order, or −1. */
@@ -147,18 +136,18 @@ export class SceneObjects {
       host.endTerrainEditing?.();
       host.clearExploreCameraOffset?.();
     }
-    state.selectedId = id;
-    host.fitSelectionBox(null);
-    host.gizmo.detach();
-    const entry = id ? state.objects.get(id) : undefined;
-    if (entry) {
-      state.transformMode = 'translate';
+    state.setSelection(id, () => {
+      host.fitSelectionBox(null);
+      host.gizmo.detach();
+      const entry = id ? state.objects.get(id) : undefined;
+      if (!entry) return null;
+      state.setTransformMode('translate');
       host.gizmo.setMode('translate');
       if (state.mode !== 'build') host.setMode('build');
       host.fitSelectionBox(entry.node);
       this.attachTransformToSelection();
-    }
-    state.signals.selectionChanged.dispatch(entry ? id : null);
+      return id;
+    });
   }
 
   attachTransformToSelection(): void {
@@ -232,7 +221,7 @@ export class SceneObjects {
     // The entry keeps its place in the map: a rebuild is not a new object.
     entry.record = data;
     entry.node = node;
-    this.state.signals.objectChanged.dispatch(data.id);
+    this.state.objectChanged(data.id);
     if (wasSelected) this.selectObject(data.id);
   }
 
@@ -278,23 +267,17 @@ export class SceneObjects {
   removeObjectById(id: string, notify = true): boolean {
     if (typeof id !== 'string') return false;
     if (this.state.selectedId === id) this.selectObject(null);
-    const entry = this.state.objects.get(id);
+    const entry = this.state.takeObject(id);
     if (!entry) return false;
     this.takeOut(entry);
-    this.state.objects.delete(id);
     this.state.simulation.forget(id);
-    this.state.signals.objectRemoved.dispatch(id);
     if (notify) this.host.emitWorldChange();
     return true;
   }
 
   /** Takes every object out and releases its resources (no notification). */
   clearAll(): void {
-    const { objects } = this.state;
-    const ids = [...objects.keys()];
-    for (const entry of objects.values()) this.takeOut(entry);
-    objects.clear();
-    for (const id of ids) this.state.signals.objectRemoved.dispatch(id);
+    for (const entry of this.state.takeAllObjects()) this.takeOut(entry);
   }
 
   // --- budgets -----------------------------------------------------------------------------------

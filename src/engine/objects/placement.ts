@@ -49,7 +49,7 @@ export class ObjectPlacement {
       if (first) return cloneObject(first.record);
     }
     const created = this.objects.createObject(type, position);
-    this.state.lastBuildPlacement = { type, position, objectId: created.id, at: now };
+    this.state.notePlacement({ type, position, objectId: created.id, at: now });
     return created;
   }
 
@@ -58,11 +58,11 @@ export class ObjectPlacement {
     this.host.endTerrainEditing?.();
     this.host.setMode('build');
     this.host.clearSceneTool?.();
-    this.state.pendingObjModelPlacement = {
+    this.state.setPendingObjModel({
       name: typeof fileName === 'string' && fileName ? fileName : 'model.obj',
       objText,
       importedAt: new Date().toISOString(),
-    };
+    });
     this.setBuildPlacementType('obj-model');
     this.host.focusCanvas();
   }
@@ -83,7 +83,7 @@ export class ObjectPlacement {
       metadata: { objModel: { sourceName, objText: pending.objText, importedAt: pending.importedAt } },
       locked: false,
     };
-    this.state.pendingObjModelPlacement = null;
+    this.state.setPendingObjModel(null);
     this.setBuildPlacementType(null);
     this.objects.addExistingObject(record);
     this.objects.selectObject(record.id);
@@ -95,7 +95,7 @@ export class ObjectPlacement {
     if (typeof type !== 'string' || !type) return;
     this.host.clearSceneTool?.();
     this.host.clearGroundCoverBrush?.();
-    if (type !== 'obj-model') this.state.pendingObjModelPlacement = null;
+    if (type !== 'obj-model') this.state.setPendingObjModel(null);
     this.host.endTerrainEditing?.();
     this.host.setMode('build');
     this.setBuildPlacementType(type);
@@ -104,14 +104,12 @@ export class ObjectPlacement {
 
   setBuildPlacementType(value: string | null): void {
     const type = typeof value === 'string' && value ? value : null;
-    if (type !== 'obj-model') this.state.pendingObjModelPlacement = null;
+    if (type !== 'obj-model') this.state.setPendingObjModel(null);
     if (type) {
       this.host.endTerrainEditing?.();
       this.host.clearGroundCoverBrush?.();
     }
-    if (this.state.activeBuildPlacementType === type) return;
-    this.state.activeBuildPlacementType = type;
-    this.state.signals.placementChanged.dispatch(type);
+    this.state.setBuildPlacementType(type);
   }
 
   /** Whether a placement click of this type keeps the placement armed. */

@@ -10,7 +10,7 @@ function app(objects: unknown) {
   return {
     toasts,
     app: {
-      engine: { objects, fixtures: { ground }, currentWorld: { name: 'My World!' } },
+      engine: { objects, fixtures: { ground }, getWorldName: () => 'My World!' },
       doc: document,
       toast: (text: string) => toasts.push(text),
     } as unknown as StudioApp,

@@ -18,7 +18,7 @@ export async function exportWorldGltfFile(
   app: Pick<StudioApp, 'engine' | 'doc' | 'toast'>,
 ): Promise<boolean> {
   try {
-    const name = app.engine.currentWorld.name;
+    const name = app.engine.getWorldName();
     const bytes = await exportWorldGlb(app.engine);
     downloadBlob(new Blob([bytes], { type: GLB_TYPE }), gltfFileName(name), app.doc);
     app.toast('Exported glTF');

@@ -4,7 +4,7 @@
  * panel that reads a value redraws when it changes; nothing else redraws.
  */
 import { signal } from '@preact/signals';
-import type { AvatarData, EngineMode, WorldDocument, WorldObject } from '../../world/types';
+import type { AvatarData, EngineMode, TransformMode, WorldDocument, WorldObject } from '../../world/types';
 import type { WorldSummary } from '../store';
 
 export type PanelId = 'objects' | 'world' | 'environment' | 'interactions';
@@ -13,6 +13,10 @@ export class StudioModel {
   readonly world = signal<WorldDocument>(undefined as unknown as WorldDocument);
   readonly selected = signal<WorldObject | null>(null);
   readonly mode = signal<EngineMode>('explore');
+  readonly transformMode = signal<TransformMode>('translate');
+  readonly snap = signal(false);
+  /** The explore camera's tilt in degrees. */
+  readonly cameraAngle = signal(0);
   readonly avatar = signal<AvatarData | null>(null);
   readonly activeSceneTool = signal<string | null>(null);
   readonly activeBuildPlacementType = signal<string | null>(null);

@@ -10,7 +10,7 @@ import { hudOf } from './hudState';
 /** Terrain editing and the ground-cover brush end when another kind of action starts. */
 export function disableTerrainEditForOtherAction(app: StudioApp): void {
   const { engine } = app;
-  if (!engine.currentWorld.settings.terrainEnabled && !engine.getActiveGroundCoverBrush()) return;
+  if (!engine.getWorldSettings().terrainEnabled && !engine.getActiveGroundCoverBrush()) return;
   engine.disableTerrainEditTool();
   engine.disableGroundCoverBrushTool();
   app.refreshWorld();
@@ -91,10 +91,8 @@ export function deleteSelection(app: StudioApp): void {
 
 export function setTransformMode(app: StudioApp, mode: 'translate' | 'rotate' | 'scale'): void {
   app.engine.setTransformMode(mode);
-  hudOf(app).transformMode.value = app.engine.getTransformMode();
 }
 
 export function setSnap(app: StudioApp, on: boolean): void {
   app.engine.setSnapEnabled(on);
-  hudOf(app).snap.value = app.engine.isSnapEnabled();
 }

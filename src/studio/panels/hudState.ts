@@ -1,10 +1,8 @@
 /**
- * The HUD's own view state beside the studio model: the window size, where the floating panels were
- * put, and mirrors of engine values that have no callback of their own (gizmo mode, snapping, camera
- * angle). One per studio, made on first use; components read its signals and redraw when they change.
+ * The HUD's own view state beside the studio model: the window size and where the floating panels were
+ * put. One per studio, made on first use; components read its signals and redraw when they change.
  */
 import { computed, signal, type Signal } from '@preact/signals';
-import type { TransformMode } from '../../world/types';
 import type { StudioApp } from '../StudioApp';
 import { readPoint, writePoint, type Point, type Size } from './placement';
 
@@ -20,10 +18,6 @@ export class HudState {
   readonly quickEditPosition = signal<Point | null>(null);
   /** The camera palette's dragged place, kept across reloads. */
   readonly cameraPalettePosition = signal<Point | null>(null);
-  readonly transformMode = signal<TransformMode>('translate');
-  readonly snap = signal(false);
-  /** Bumped when the explore camera's angle may have changed outside the palette. */
-  readonly cameraRevision = signal(0);
   /** The last inspector drag moved it, so the click that ends it does not also jump it. */
   paletteWasDragged = false;
   /** The next panel to open takes the focus (it was opened from the keyboard). */
@@ -50,17 +44,7 @@ export class HudState {
   constructor(private readonly app: StudioApp) {
     const view = app.doc.defaultView ?? window;
     this.viewport = signal(viewSize(view));
-    const engine = app.engine;
-    this.transformMode.value = engine.getTransformMode();
-    this.snap.value = engine.isSnapEnabled();
     this.cameraPalettePosition.value = readPoint(app.flags.read(CAMERA_PALETTE_POSITION_KEY));
-    engine.signals.modeChanged.add(() => {
-      this.transformMode.value = engine.getTransformMode();
-      this.cameraRevision.value += 1;
-    });
-    engine.signals.selectionChanged.add(() => {
-      this.transformMode.value = engine.getTransformMode();
-    });
     const resized = (): void => {
       this.viewport.value = viewSize(view);
     };

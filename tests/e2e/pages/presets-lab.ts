@@ -47,10 +47,10 @@ export function apply(id: string): Applied {
   draw(3);
   return {
     applyMs,
-    name: engine.currentWorld.name,
+    name: engine.getWorldName(),
     objects: engine.objects.size,
-    regionSize: engine.currentWorld.settings.region.size,
-    worldId: engine.currentWorld.id ?? null,
+    regionSize: engine.getWorldSettings().region.size,
+    worldId: engine.state.world.id ?? null,
     copyId: engine.getWorld().id ?? null,
     mode: engine.getMode(),
   };
@@ -124,7 +124,7 @@ export function landscape(): { objects: number; regionSize: number } {
   engine.loadWorld(createDefaultWorld());
   engine.generateRandomLandscape();
   draw(3);
-  return { objects: engine.objects.size, regionSize: engine.currentWorld.settings.region.size };
+  return { objects: engine.objects.size, regionSize: engine.getWorldSettings().region.size };
 }
 
 /** The landscape's objects, every one resting on the ground. */
@@ -132,7 +132,7 @@ export const measureLandscape = (): GroundMeasure[] => measureObjects((record) =
 
 /** Draws the place from high above its south edge without fog, to judge the layout whole; then restores. */
 export function aerial(): void {
-  const n = engine.currentWorld.settings.region.size / 96;
+  const n = engine.getWorldSettings().region.size / 96;
   const camera = engine.camera;
   const saved = { position: camera.position.clone(), quaternion: camera.quaternion.clone() };
   const fog = engine.scene.fog;
@@ -158,7 +158,7 @@ export interface Reload {
 
 /** `getWorld` → `loadWorld` → `getWorld`: what a save and a reload of the open world give back. */
 export function saveAndReload(): Reload {
-  const { cloudsEnabled, cloudDensity, windStrength } = engine.currentWorld.settings;
+  const { cloudsEnabled, cloudDensity, windStrength } = engine.getWorldSettings();
   const saved = engine.getWorld();
   engine.loadWorld(structuredClone(saved));
   return { running: { cloudsEnabled, cloudDensity, windStrength }, saved, reloaded: engine.getWorld() };

@@ -53,8 +53,7 @@ export function CameraPalette({ app }: { app: StudioApp }) {
   const palette = useRef<HTMLDivElement>(null);
   const position = hud.cameraPalettePosition.value;
   const viewport = hud.viewport.value;
-  void hud.cameraRevision.value;
-  const angle = app.engine.getCameraControls().angle;
+  const angle = app.model.cameraAngle.value;
   useLayoutEffect(() => {
     const element = palette.current;
     if (!element) return;
@@ -86,7 +85,6 @@ export function CameraPalette({ app }: { app: StudioApp }) {
       data-testid="camera-controls"
       role="group"
       aria-label="Camera controls"
-      onPointerEnter={() => (hud.cameraRevision.value += 1)}
     >
       <div class="palette-header" title="Drag camera controls" onPointerDown={drag}>
         <span class="palette-title" aria-hidden="true">
@@ -113,10 +111,7 @@ export function CameraPalette({ app }: { app: StudioApp }) {
           symbol="↺"
           label="Reset camera"
           testId="camera-reset"
-          onClick={() => {
-            app.engine.resetCameraView();
-            hud.cameraRevision.value += 1;
-          }}
+          onClick={() => app.engine.resetCameraView()}
         />
         <IconButton
           symbol="×"
@@ -134,10 +129,7 @@ export function CameraPalette({ app }: { app: StudioApp }) {
         step={1}
         format={(value) => `${Math.round(value)}°`}
         onPreview={(value) => app.engine.setCameraAngle(value)}
-        onCommit={(value) => {
-          app.engine.setCameraAngle(value);
-          hud.cameraRevision.value += 1;
-        }}
+        onCommit={(value) => app.engine.setCameraAngle(value)}
       />
     </div>
   );

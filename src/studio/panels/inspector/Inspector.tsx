@@ -13,7 +13,6 @@ import { ToolButton } from '../controls/ToolButton';
 import { startDockDrag } from '../dock/inspectorDrag';
 import { CheckboxField } from '../fields/choices';
 import { NotesField, TextField } from '../fields/inputs';
-import { hudOf } from '../hudState';
 import { HollowFields } from './HollowFields';
 import { MaterialFields } from './MaterialFields';
 import { objectEdits } from './objectEdits';
@@ -34,7 +33,7 @@ function Group({ title, children }: { title: string; children: ComponentChildren
 
 export function Inspector({ app, object }: { app: StudioApp; object: WorldObject }) {
   const edits = useMemo(() => objectEdits(app, object.id), [app, object.id]);
-  const snap = hudOf(app).snap.value;
+  const snap = app.model.snap.value;
   const notes = typeof object.metadata.notes === 'string' ? object.metadata.notes : '';
   return (
     <section class="inspector" data-testid="inspector-panel" aria-labelledby="inspector-title">

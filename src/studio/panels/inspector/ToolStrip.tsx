@@ -3,7 +3,6 @@ import type { StudioApp } from '../../StudioApp';
 import { deleteSelection, duplicateSelection, setTransformMode } from '../actions';
 import { IconButton } from '../controls/IconButton';
 import { ToolButton } from '../controls/ToolButton';
-import { hudOf } from '../hudState';
 
 const MODES = [
   { mode: 'translate', symbol: '↔', label: 'Move selected (G or 1)', testId: 'transform-translate' },
@@ -17,7 +16,7 @@ const MODES = [
 ] as const;
 
 export function ToolStrip({ app }: { app: StudioApp }) {
-  const mode = hudOf(app).transformMode.value;
+  const mode = app.model.transformMode.value;
   return (
     <div class="tool-strip" role="toolbar" aria-label="Selection tools">
       <div class="segmented" role="group" aria-label="Gizmo">

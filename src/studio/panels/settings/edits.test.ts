@@ -21,9 +21,7 @@ function setup() {
     ...engine.target,
     getWorldSettings: () => engine.world.getWorldSettings(),
     setWorldName: (name: string) => engine.world.setWorldName(name),
-    get currentWorld() {
-      return engine.state.world;
-    },
+    getWorldName: () => engine.state.world.name,
   };
   const app = {
     engine: facade,

@@ -34,7 +34,7 @@ export function syncWorldCopy(app: StudioApp): void {
   const world = app.model.world.value;
   if (!world) return;
   const { engine } = app;
-  app.model.world.value = { ...world, name: engine.currentWorld.name, settings: engine.getWorldSettings() };
+  app.model.world.value = { ...world, name: engine.getWorldName(), settings: engine.getWorldSettings() };
 }
 
 /** One settings change as one history step; a change to the values already there does nothing. */
@@ -90,7 +90,7 @@ export class SetWorldName implements Command {
 }
 
 export function renameWorld(app: StudioApp, text: string): void {
-  const before = app.engine.currentWorld.name;
+  const before = app.engine.getWorldName();
   const after = text.trim() || 'My World';
   if (after === before) return;
   app.execute(new SetWorldName(app.engine, before, text));
