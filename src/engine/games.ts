@@ -83,8 +83,7 @@ export function installGames(g: GameParts): Games {
       ),
     addExistingObject: (record) => g.objects.addExistingObject(record),
     removeObjectById: (id, notify) => g.objects.removeObjectById(id, notify),
-    reportAdded: (record) =>
-      state.signals.editFinished.dispatch({ kind: 'add', record, index: g.objects.indexOf(record.id) }),
+    reportAdded: (record) => state.reportEdit({ kind: 'add', record, index: g.objects.indexOf(record.id) }),
     clearActiveTool,
     enterExploreMode: () => g.input().modes.setMode('explore'),
     emitWorldChange: g.emitWorldChange,
