@@ -73,7 +73,7 @@ export interface SheetFrames {
 /**
  * Whole engine frames of one scene with a running life simulator against the same scene without it, in
  * alternating rounds: each round with it adds a fresh sheet, runs its simulation on for 2 s (without
- * drawing), then times 30 frames (a step falls in every 15th), and takes it out again.
+ * drawing), then times as many frames as without it (a step falls in every 15th), and takes it out again.
  */
 export async function sheetAgainstFrame(sceneName: 'preset' | 'empty'): Promise<SheetFrames> {
   const { engine, step } = await overviewEngine({ name: 'Bench', settings: {}, objects: [] } as never);
@@ -98,14 +98,17 @@ export async function sheetAgainstFrame(sceneName: 'preset' | 'empty'): Promise<
   const withoutFrames: number[] = [];
   let population = 0;
   let calls = 0;
-  for (let round = 0; round < 4; round += 1) {
-    withoutFrames.push(...timed(30));
+  // A preset frame takes half a second in software WebGL: fewer, shorter rounds there.
+  const rounds = sceneName === 'preset' ? 3 : 4;
+  const frames = sceneName === 'preset' ? 24 : 30;
+  for (let round = 0; round < rounds; round += 1) {
+    withoutFrames.push(...timed(frames));
     const record = makeCatalogRecord('life-simulator-render', [0, 6.88, 0], []);
     engine.addExistingObject(record);
     const runtime = engine.objects.get(record.id)!.node.userData.lifeSimulatorRuntime;
     for (let i = 0; i < 125; i += 1) updateLifeSimulator(runtime, 0.016);
     step();
-    withFrames.push(...timed(30));
+    withFrames.push(...timed(frames));
     const info = engine.renderer.info;
     info.autoReset = false;
     info.reset();
