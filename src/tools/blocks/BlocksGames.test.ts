@@ -70,6 +70,18 @@ describe('the Blocks tool', () => {
     expect(toolCleared()).toBe(2);
   });
 
+  it('replaces a finished game with a new one', () => {
+    const { effects, games } = setUp();
+    games.useTetris3D({ clientX: 0, clientY: -0.3 });
+    const [over] = effects.sceneEffectsOfKind(BLOCKS_KIND);
+    blocksStateOf(over!)!.game.gameOver = true;
+    games.useTetris3D({ clientX: 0.3, clientY: -0.5 });
+    const [fresh] = effects.sceneEffectsOfKind(BLOCKS_KIND);
+    expect(effects.sceneEffectCount).toBe(1);
+    expect(fresh).not.toBe(over);
+    expect(blocksStateOf(fresh!)!.game.gameOver).toBe(false);
+  });
+
   it('places the game ahead of the view when the pointer meets no ground', () => {
     const { effects, games } = setUp();
     games.useTetris3D({ clientX: 0, clientY: 0.8 });

@@ -89,12 +89,20 @@ export class BlocksGames {
     return this.games().length > 0;
   }
 
-  /** The press of the Blocks tool: a button of a game acts; else a new game unless one exists. */
+  /**
+   * The press of the Blocks tool: a button of a game acts; else a new game unless one is being played. A
+   * finished game gives way to the new one, so a game can be restarted without a right click (touch has none).
+   */
   useTetris3D(pointer: PointerAt | null): void {
     const hit = pointer ? this.findHit(pointer) : null;
     if (hit) this.applyControl(hit);
-    else if (!this.isRunning()) this.startTetris3D(pointer);
+    else if (!this.isPlaying()) this.startTetris3D(pointer);
     this.host.clearActiveTool();
+  }
+
+  /** A game exists that is not over. */
+  isPlaying(): boolean {
+    return this.games().some((effect) => blocksStateOf(effect)?.game.gameOver === false);
   }
 
   /** The nearest part of a game under the pointer, and its button when it is one. */

@@ -250,6 +250,8 @@ export function createBlocksView(): BlocksView {
   });
   clearingMaterial.transparent = true;
   const clearing = cells(clearingMaterial, 4 * 10, 'blocks-clearing');
+  // It flashes every frame of a clear: a shadow of it would redraw every shadow map each frame.
+  clearing.castShadow = false;
   placedGroup.add(...settled, clearing);
   const falling = cells(cellMaterial('falling', pieceColors[0]!), 4, 'blocks-falling-cells');
   fallingGroup.add(falling);
