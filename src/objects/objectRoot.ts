@@ -123,8 +123,8 @@ function materialsOf(node: THREE.Object3D): THREE.Material[] {
 /**
  * Releases what a root taken out of the scene owns: generated textures, its use of each distinct material
  * (a material of its own is disposed, which returns its cached texture; a shared one counts down), its use
- * of each merged geometry, geometry marked as the mesh's own, instance buffers, and its model lights. Shared unit shapes and
- * whatever other objects still use stay.
+ * of each merged geometry, geometry marked as the mesh's own, instance buffers, and its model lights.
+ * Shared unit shapes and whatever other objects still use stay.
  */
 export function disposeObjectRoot(root: THREE.Object3D, resources: Pick<ObjectResources, 'lights'>): void {
   const materials = new Set<THREE.Material>();

@@ -2,6 +2,7 @@ import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
 import {
   createObjectRoot,
+  disposeObjectRoot,
   isNoCollision,
   ModelLightRegistry,
   registerBuilders,
@@ -55,6 +56,16 @@ describe('the life simulator object', () => {
     expect(sheet.aliveMesh.count).toBe(Math.min(4200, runtime.life.cells.size));
     expect(sheet.aliveMesh.count).toBeGreaterThan(0);
     expect(sheet.fillMesh.count).toBeGreaterThan(0);
+  });
+
+  it('gives its instance buffers back when its node is released', () => {
+    const { root, sheet } = buildSheet();
+    const released: string[] = [];
+    for (const mesh of [sheet.fillMesh, sheet.deadMesh, sheet.aliveMesh]) {
+      mesh.addEventListener('dispose', () => released.push(mesh.name));
+    }
+    disposeObjectRoot(root, resources());
+    expect(released).toEqual(['life-fill', 'life-dead', 'life-alive']);
   });
 
   it('starts from a fresh seed every time its node is built', () => {
