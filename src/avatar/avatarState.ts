@@ -7,6 +7,20 @@ const round = (value: number, digits: number): number => {
   return Math.round(value * factor) / factor;
 };
 
+const TURN = 2 * Math.PI;
+
+/**
+ * A heading in −π … π. A turn of any size lands on the same direction; a value that is not finite keeps
+ * the heading it would replace, so one absurd drag can never leave the avatar facing nowhere.
+ */
+export function wrapHeading(value: number, previous = 0): number {
+  if (!Number.isFinite(value)) return Number.isFinite(previous) ? wrapHeading(previous) : 0;
+  if (value >= -Math.PI && value <= Math.PI) return value;
+  // The remainder is exact for any finite number, however large.
+  const turned = ((((value + Math.PI) % TURN) + TURN) % TURN) - Math.PI;
+  return turned < -Math.PI ? turned + TURN : turned > Math.PI ? turned - TURN : turned;
+}
+
 /** The invisible avatar node and its motion and explore-camera state. */
 export class AvatarState {
   /** Carries position and yaw; never added to the scene, always invisible. */
@@ -15,7 +29,7 @@ export class AvatarState {
   avatarVerticalVelocity = 0;
   avatarGrounded = true;
   nextTrampolineBounceAt = 0;
-  exploreYaw = Math.PI;
+  private heading = Math.PI;
   private pitch = 0;
   private angle = 0;
   /** The explore camera's tilt in degrees (one decimal), dispatched when it changes. */
@@ -26,6 +40,15 @@ export class AvatarState {
   constructor() {
     this.root.visible = false;
     this.root.name = 'Avatar';
+  }
+
+  /** The avatar's heading in radians, always within −π … π (every write is wrapped). */
+  get exploreYaw(): number {
+    return this.heading;
+  }
+
+  set exploreYaw(value: number) {
+    this.heading = wrapHeading(value, this.heading);
   }
 
   /** The explore camera's pitch in radians; writing it signals a change of the shown angle. */

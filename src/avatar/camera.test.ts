@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
+import { wrapHeading } from './avatarState';
 import { resolveCameraCollision } from './exploreCamera';
 import { box, boxWorld } from './testHost';
 
@@ -87,6 +88,37 @@ describe('explore camera', () => {
     expect(w.controller.getCameraControls().angle).toBe(30);
     w.controller.resetCameraView();
     expect(w.controller.getCameraControls()).toMatchObject({ angle: 0, zoom: 0.02 });
+  });
+
+  it.each([
+    { name: 'just inside π', value: Math.PI - 1e-9, wrapped: Math.PI - 1e-9 },
+    { name: 'at π', value: Math.PI, wrapped: Math.PI },
+    { name: 'just past π', value: Math.PI + 0.5, wrapped: -Math.PI + 0.5 },
+    { name: 'at −π', value: -Math.PI, wrapped: -Math.PI },
+    { name: 'just past −π', value: -Math.PI - 0.5, wrapped: Math.PI - 0.5 },
+    { name: 'many turns', value: 7 * 2 * Math.PI + 1, wrapped: 1 },
+    { name: 'a huge number', value: 1e308, wrapped: undefined },
+    { name: 'Infinity keeps the heading', value: Infinity, wrapped: 0.25 },
+    { name: 'NaN keeps the heading', value: NaN, wrapped: 0.25 },
+  ])('a heading of $name lands in −π … π', ({ value, wrapped }) => {
+    const heading = wrapHeading(value, 0.25);
+    expect(heading).toBeGreaterThanOrEqual(-Math.PI);
+    expect(heading).toBeLessThanOrEqual(Math.PI);
+    if (wrapped !== undefined) expect(heading).toBeCloseTo(wrapped, 9);
+  });
+
+  it('a huge drag, either way, leaves a finite heading that still turns', () => {
+    const w = boxWorld();
+    for (const dx of [1e308, -1e308, 1e308, 1e308]) {
+      w.controller.rotateExploreCamera(dx, 0);
+      expect(Number.isFinite(w.state.exploreYaw)).toBe(true);
+      expect(Math.abs(w.state.exploreYaw)).toBeLessThanOrEqual(Math.PI);
+    }
+    w.state.exploreYaw = 3;
+    w.controller.rotateExploreCamera(-200, 0);
+    expect(w.state.exploreYaw).toBeCloseTo(3 + 0.38 - 2 * Math.PI, 9);
+    w.controller.updateExploreCamera();
+    expect(w.host.camera.position.toArray().every(Number.isFinite)).toBe(true);
   });
 
   it('in build mode camera changes wait for explore mode and leave the orbit camera alone', () => {

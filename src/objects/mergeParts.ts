@@ -58,6 +58,27 @@ export function isMergedGeometry(geometry: THREE.BufferGeometry): boolean {
 }
 
 /**
+ * Takes one use of the geometry kept under `key`, made by `make` when none is kept. Models built from
+ * one source (copies of an imported model) share it this way; `releaseGeometry` counts it down and the
+ * last release disposes it.
+ */
+export function useCountedGeometry(key: string, make: () => THREE.BufferGeometry): THREE.BufferGeometry {
+  let entry = cache.get(key);
+  if (!entry) {
+    const geometry = make();
+    entry = { key, geometry, boxes: null, users: 0 };
+    cache.set(key, entry);
+    cachedOf.set(geometry, entry);
+  }
+  entry.users += 1;
+  return entry.geometry;
+}
+
+export function hasCountedGeometry(key: string): boolean {
+  return cache.has(key);
+}
+
+/**
  * Gives up one use of a mesh's geometry: a merged one counts down, one the mesh owns is disposed, a
  * shared unit shape stays.
  */

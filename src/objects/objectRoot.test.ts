@@ -1,10 +1,12 @@
 import * as THREE from 'three';
+import { OBJLoader } from 'three/examples/jsm/loaders/OBJLoader.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { normalizeObject } from '../world';
 import type { WorldObject } from '../world/types';
 import { getBuildId, getMaterialRuntimeBase, getRuntimeBaseScale, markLivePart } from './annotations';
 import { createRampGeometry, unitGeometries } from './geometries';
 import { hollowFrameSegments, hollowOpening } from './hollow';
+import { isMergedGeometry } from './mergeParts';
 import { isModelLight, ModelLightRegistry } from './lights';
 import { createObjectRoot, disposeObjectRoot, registerBuilders } from './objectRoot';
 import { normalizeRepeat, TextureCache, textureSubKey } from './textures/textureCache';
@@ -151,7 +153,7 @@ describe('imported OBJ models', () => {
     const parts = meshes(root);
     expect(parts).toHaveLength(1);
     expect(parts[0].geometry.getAttribute('uv')).toBeTruthy();
-    expect(parts[0].userData.disposableGeometry).toBe(true);
+    expect(isMergedGeometry(parts[0].geometry as THREE.BufferGeometry)).toBe(true);
     root.updateMatrixWorld(true);
     const box = new THREE.Box3().setFromObject(root);
     expect(
@@ -173,6 +175,71 @@ describe('imported OBJ models', () => {
     root.updateMatrixWorld(true);
     const size = new THREE.Box3().setFromObject(root).getSize(new THREE.Vector3());
     expect(size.toArray().map((v) => +v.toFixed(3))).toEqual([2, 1, 1]);
+  });
+
+  const uvsOf = (root: THREE.Object3D) =>
+    meshes(root).flatMap((mesh) => Array.from(mesh.geometry.getAttribute('uv').array as Float32Array));
+
+  it.each([
+    { case: 'indices past the coordinates defined', faces: 'f 1/1 2/2 4/9 3/3\nf 5/1 7/2 8/3 6/1' },
+    { case: 'negative indices past the start', faces: 'f 1/-9 2/-1 4/-2 3/-3\nf 5/1 7/2 8/3 6/1' },
+    { case: 'corners without any', faces: 'f 1 2 4 3\nf 5//1 7//1 8//1 6//1\nf 1/1 5/2 6/3 2/1' },
+  ])('gives generated texture coordinates to $case and keeps the good ones', ({ faces }) => {
+    const vertices = cubeObj.split('\n').filter((line) => line.startsWith('v '));
+    const objText = [...vertices, 'vt 0 0', 'vt 1 0', 'vt 0.5 1', 'vn 0 1 0', faces].join('\n');
+    const root = createObjectRoot(record('obj-model', { metadata: { objModel: { objText } } }), resources());
+    const uvs = uvsOf(root);
+    expect(uvs.length).toBeGreaterThan(0);
+    expect(uvs.every(Number.isFinite)).toBe(true);
+    expect(uvs.every((value) => value >= 0 && value <= 1)).toBe(true);
+    // A face with good coordinates keeps them (the last face of the file names 0 0, 1 0 and 0.5 1).
+    expect(uvs.slice(-12, -6)).toEqual([0, 0, 1, 0, 0.5, 1]);
+  });
+
+  it('keeps the last group of faces of a file that ends with line and point records', () => {
+    const objText = `${cubeObj}\nl 1 2 3\np 4\nl 5 6`;
+    const root = createObjectRoot(record('obj-model', { metadata: { objModel: { objText } } }), resources());
+    expect(meshes(root).reduce((sum, mesh) => sum + mesh.geometry.getAttribute('position').count, 0)).toBe(
+      36,
+    );
+  });
+
+  it('parses one text once however many objects carry it, and they share its geometry until the last goes', () => {
+    const objText = `${cubeObj}\n# shared`;
+    const parse = vi.spyOn(OBJLoader.prototype, 'parse');
+    const res = resources();
+    const build = (id: string) =>
+      createObjectRoot(record('obj-model', { id, metadata: { objModel: { objText } } }), res);
+    const roots = ['m-1', 'm-2', 'm-3'].map(build);
+    expect(parse).toHaveBeenCalledTimes(1);
+    const shared = meshes(roots[0])[0].geometry;
+    expect(roots.map((root) => meshes(root)[0].geometry)).toEqual([shared, shared, shared]);
+    const disposed = vi.fn();
+    shared.addEventListener('dispose', disposed);
+    disposeObjectRoot(roots[0], res);
+    disposeObjectRoot(roots[1], res);
+    expect(disposed).not.toHaveBeenCalled();
+    disposeObjectRoot(roots[2], res);
+    expect(disposed).toHaveBeenCalledTimes(1);
+    // Built again after the last copy went: parsed again, into a new geometry.
+    expect(meshes(build('m-4'))[0].geometry).not.toBe(shared);
+    expect(parse).toHaveBeenCalledTimes(2);
+    parse.mockRestore();
+  });
+
+  it('a stored model over the face limit shows the fallback box and warns once for all its copies', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const corners = Array.from({ length: 60_000 }, (_, i) => (i % 8) + 1).join(' ');
+    const objText = `${cubeObj}\nf ${corners}`;
+    for (const n of [1, 2, 3, 4]) {
+      const rec = record('obj-model', { id: `big-${n}`, metadata: { objModel: { objText } } });
+      const parts = meshes(createObjectRoot(rec, resources()));
+      expect(parts).toHaveLength(1);
+      expect(parts[0].geometry.getAttribute('position').count).toBeLessThanOrEqual(36);
+    }
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][1])).toContain('OBJ has too many faces');
+    warn.mockRestore();
   });
 
   it.each([

@@ -113,6 +113,7 @@ export class StudioApp extends Studio implements StudioServices {
       m.canRedo.value = this.history.canRedo;
     });
     this.recovery.install(view);
+    this.store.onOtherPageChange((change) => this.files.otherPageChanged(change));
     this.renderAll();
     if (isDesktopLayout(view)) showStartupKeyHint(this.doc);
   }

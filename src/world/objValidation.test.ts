@@ -39,6 +39,39 @@ describe('validateObjText', () => {
     expect(() => validateObjText(text)).toThrow(new Error(message));
   });
 
+  const corners = (count: number, from = 1) =>
+    `f ${Array.from({ length: count }, (_, i) => String(((i + from - 1) % 3) + from)).join(' ')}\n`;
+  const vertices = lines('v', 3);
+
+  test.each([
+    { case: 'a quad counts 2', text: vertices + corners(4) + lines('f', 49_998), fails: false },
+    { case: 'a quad just past the limit', text: vertices + corners(4) + lines('f', 49_999), fails: true },
+    { case: 'a pentagon counts 3', text: vertices + corners(5) + lines('f', 49_997), fails: false },
+    { case: 'a pentagon just past', text: vertices + corners(5) + lines('f', 49_998), fails: true },
+    { case: 'one line of 50,002 corners is at the limit', text: vertices + corners(50_002), fails: false },
+    { case: 'one line of 50,003 corners is past it', text: vertices + corners(50_003), fails: true },
+    { case: 'one line of 600,000 corners', text: vertices + corners(600_000), fails: true },
+    {
+      case: 'negative indices count alike',
+      text: vertices + 'f -1 -2 -3 -1\n' + lines('f', 49_998),
+      fails: false,
+    },
+    {
+      case: 'negative indices past the limit',
+      text: vertices + 'f -1 -2 -3 -1\n' + lines('f', 49_999),
+      fails: true,
+    },
+    {
+      case: 'corners with texture and normal indices, tabs between them',
+      text: vertices + 'f 1/1/1\t2/2/2   3/3/3 1//1\r\n' + lines('f', 49_998),
+      fails: false,
+    },
+    { case: 'a line of two corners still counts one face', text: vertices + 'f 1 2\n', fails: false },
+  ])('counts the triangles of each face line: $case', ({ text, fails }) => {
+    if (fails) expect(() => validateObjText(text)).toThrow(new Error('OBJ has too many faces'));
+    else expect(() => validateObjText(text)).not.toThrow();
+  });
+
   test('exactly 2,000,000 characters is not too large', () => {
     const text = triangle + ' '.repeat(2_000_000 - triangle.length);
     expect(() => validateObjText(text)).not.toThrow();

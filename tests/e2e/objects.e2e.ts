@@ -134,23 +134,33 @@ describe('objects in the browser', () => {
       e.loop.start();
       return { baseline, afterCycles, afterLoads, peak, cached: e.textureCache.size };
     });
-    expect(figures.peak).toBeGreaterThan(figures.baseline.geometries + 10);
+    // The loads did put geometry up: the one that the 20 copies of the OBJ model share.
+    expect(figures.peak).toBeGreaterThan(figures.baseline.geometries);
     expect(figures.afterCycles).toEqual(figures.baseline);
     expect(figures.afterLoads).toEqual(figures.baseline);
     expect(figures.cached).toBe(0);
     expect(errors).toEqual([]);
   });
 
-  it.each(['ImageDecoder', 'gifuct-js'])(
-    'animates a GIF texture by its own frame delays (%s)',
-    async (decoder) => {
+  it.each([
+    { decoder: 'ImageDecoder', width: 8, height: 8, drawn: 8 },
+    { decoder: 'gifuct-js', width: 8, height: 8, drawn: 8 },
+    // Wider than a texture may be: drawn scaled down to 4096, by the library decoder.
+    { decoder: 'ImageDecoder', width: 4200, height: 8, drawn: 4096 },
+  ])(
+    'animates a GIF texture of $width × $height by its own frame delays ($decoder), drawn $drawn wide',
+    async ({ decoder, width, height, drawn }) => {
       const { page, errors } = await openApp();
       if (decoder === 'gifuct-js') await page.evaluate(() => delete (window as any).ImageDecoder);
-      const gif = gifDataUrl([
-        { color: [230, 30, 30], delay: 15 },
-        { color: [30, 60, 230], delay: 15 },
-      ]);
-      const samples = await inLab(
+      const gif = gifDataUrl(
+        [
+          { color: [230, 30, 30], delay: 15 },
+          { color: [30, 60, 230], delay: 15 },
+        ],
+        width,
+        height,
+      );
+      const { seen: samples, drawnWidth } = await inLab(
         page,
         async (lab, url) => {
           const e = lab.engine();
@@ -183,10 +193,16 @@ describe('objects in the browser', () => {
             }
             return changes >= 4;
           }, 'the GIF to show red and blue twice each');
-          return seen;
+          let drawnWidth = 0;
+          e.scene.traverse((node: any) => {
+            const map = node.material?.map;
+            if (map?.image?.width) drawnWidth = map.image.width;
+          });
+          return { seen, drawnWidth };
         },
         gif,
       );
+      expect(drawnWidth).toBe(drawn);
       const reddish = samples.filter(([r, , b]) => r > b + 60).length;
       const bluish = samples.filter(([r, , b]) => b > r + 60).length;
       expect(reddish).toBeGreaterThan(1);

@@ -79,22 +79,25 @@ describe('object scripts in the browser', () => {
       ['global object', 'Function("return this")().document.body.remove();'],
       ['import', `await import(${JSON.stringify(`${probeUrl}/module.js`)});`],
       ['importScripts', `importScripts(${JSON.stringify(`${probeUrl}/classic.js`)});`],
+      ['WebSocket', `new WebSocket(${JSON.stringify(`${probeUrl.replace('http', 'ws')}/socket`)});`],
+      ['XMLHttpRequest', `const x = new XMLHttpRequest(); x.open("GET", "/"); x.send();`],
     ];
     for (const [label, code] of attempts) {
       const result = await inLab(page, (lab, source) => lab.run(source), code);
       expect(result.status, label).toBe('error');
       expect(result.toast, label).toMatch(/^Script error: .+/);
     }
-    // A socket cannot be refused synchronously; it must still never reach the server.
-    const socket = await inLab(
-      page,
-      (lab, url) =>
-        lab.run(`const s = new WebSocket(${JSON.stringify(url)});
-          await new Promise((resolve) => { s.onerror = s.onclose = resolve; });
-          api.log("socket", s.readyState);`),
-      `${probeUrl.replace('http', 'ws')}/socket`,
+    // The names are gone from the worker's global scope too, not only hidden by parameters: the
+    // global object, reached as a listener's receiver, has none of them.
+    const global = await inLab(page, (lab) =>
+      lab.run(`const g = await new Promise((resolve) => {
+          addEventListener("probe", function () { resolve(this); });
+          dispatchEvent(new Event("probe"));
+        });
+        api.log(["fetch", "XMLHttpRequest", "WebSocket", "importScripts", "self", "globalThis"]
+          .map((name) => typeof g[name]).join(" "));`),
     );
-    expect(socket.toast).toBe('Script ran: socket 3');
+    expect(global.toast).toBe('Script ran: undefined undefined undefined undefined undefined undefined');
 
     const kept = await inLab(page, (lab) => lab.readStore());
     expect(kept).toEqual([{ id: 'world-1', name: 'Kept' }]);
@@ -104,6 +107,20 @@ describe('object scripts in the browser', () => {
     expect(state.logLines.filter((line) => line.level === 'error')).toHaveLength(attempts.length);
     expect(await page.evaluate(() => document.body.childElementCount)).toBeGreaterThan(0);
     await page.screenshot({ path: artifactPath('scripts-isolation.png') });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('finds fetch, self, globalThis, importScripts, WebSocket and XMLHttpRequest bound to nothing', async () => {
+    const { page, errors } = await openLab();
+    const names = ['fetch', 'self', 'globalThis', 'importScripts', 'WebSocket', 'XMLHttpRequest'];
+    const result = await inLab(
+      page,
+      (lab, list) => lab.run(list.map((name) => `api.log(typeof ${name});`).join('\n')),
+      names,
+    );
+    expect(result).toMatchObject({ status: 'ran', log: names.map(() => 'undefined') });
+    await page.screenshot({ path: artifactPath('scripts-unbound-names.png') });
     expect(errors).toEqual([]);
     await page.context().close();
   });

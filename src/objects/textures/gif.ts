@@ -7,6 +7,10 @@
  */
 import * as THREE from 'three';
 import { decompressFrame, parseGIF, type ParsedFrame, type ParsedGif } from 'gifuct-js';
+import { cappedTextureSize, gifScreenSize, TEXTURE_MAX_SIDE } from '../../world/pictureSize';
+
+/** The library decoder holds a frame patch in plain arrays: its patches stay within one full texture. */
+const PATCH_MAX_PIXELS = TEXTURE_MAX_SIDE * TEXTURE_MAX_SIDE;
 
 /** Browsers show frames with a delay under 20 ms at 100 ms; so do we. */
 export function frameDelayMs(delayMs: number | null | undefined): number {
@@ -14,6 +18,7 @@ export function frameDelayMs(delayMs: number | null | undefined): number {
 }
 
 interface FrameSource {
+  /** The size the frames are drawn at (the capped size). */
   width: number;
   height: number;
   frameCount: number;
@@ -36,9 +41,13 @@ async function imageDecoderSource(bytes: ArrayBuffer): Promise<FrameSource | und
   await decoder.completed;
   const track = decoder.tracks.selectedTrack;
   const first = await decoder.decode({ frameIndex: 0 });
-  const width = first.image.displayWidth;
-  const height = first.image.displayHeight;
+  const capped = cappedTextureSize(first.image.displayWidth, first.image.displayHeight);
   first.image.close();
+  if (!capped) {
+    decoder.close();
+    throw new Error('GIF is too large');
+  }
+  const { width, height } = capped;
   return {
     width,
     height,
@@ -57,12 +66,25 @@ async function imageDecoderSource(bytes: ArrayBuffer): Promise<FrameSource | und
   };
 }
 
-/** gifuct-js gives raw patches; composing them (with the frame disposal rules) is ours. */
+type GifuctFrame = Parameters<typeof decompressFrame>[0] & {
+  image?: { descriptor?: { width?: number; height?: number } };
+};
+
+/**
+ * gifuct-js gives raw patches; composing them (with the frame disposal rules) is ours. The picture is
+ * composed at its capped size: every drawing step is scaled, so no full-size canvas is ever made.
+ */
 function gifuctSource(bytes: ArrayBuffer): FrameSource {
   const gif: ParsedGif = parseGIF(bytes);
-  const frames = gif.frames.filter((frame) => 'image' in frame) as Parameters<typeof decompressFrame>[0][];
-  const width = gif.lsd.width;
-  const height = gif.lsd.height;
+  const frames = gif.frames.filter((frame) => 'image' in frame) as GifuctFrame[];
+  const capped = cappedTextureSize(gif.lsd.width, gif.lsd.height);
+  if (!capped) throw new Error('GIF is too large');
+  for (const frame of frames) {
+    const patch = frame.image?.descriptor;
+    if ((patch?.width ?? 0) * (patch?.height ?? 0) > PATCH_MAX_PIXELS)
+      throw new Error('GIF frame is too large');
+  }
+  const { width, height, scale } = capped;
   const patchCanvas = document.createElement('canvas');
   const patchContext = patchCanvas.getContext('2d')!;
   let previous: ParsedFrame | undefined;
@@ -72,8 +94,9 @@ function gifuctSource(bytes: ArrayBuffer): FrameSource {
     height,
     frameCount: Math.max(1, frames.length),
     async draw(index, context) {
+      context.setTransform(scale, 0, 0, scale, 0, 0);
       if (index === 0) {
-        context.clearRect(0, 0, width, height);
+        context.clearRect(0, 0, width / scale, height / scale);
         previous = undefined;
       }
       if (previous) {
@@ -121,9 +144,14 @@ export class GifAnimation {
 
   private async open(url: string): Promise<void> {
     const bytes = await readBytes(url);
+    // The header's claim decides before any decoder allocates a picture of that size.
+    const claimed = gifScreenSize(bytes);
+    const capped = claimed && cappedTextureSize(claimed.width, claimed.height);
+    if (!capped) throw new Error(claimed ? 'GIF is too large' : 'Not a GIF');
     let source: FrameSource | undefined;
     try {
-      source = await imageDecoderSource(bytes);
+      // The browser's decoder gives frames at full size: only pictures that need no scaling go there.
+      if (capped.scale === 1) source = await imageDecoderSource(bytes);
     } catch {
       source = undefined; // fall back to the library decoder
     }

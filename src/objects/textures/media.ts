@@ -3,6 +3,22 @@
  * media that cannot decode or play calls `onFail` and never throws or rejects.
  */
 import * as THREE from 'three';
+import { cappedTextureSize } from '../../world/pictureSize';
+
+/**
+ * The picture as a texture may hold it: itself when both sides are within the cap, else a copy
+ * scaled down onto a canvas; undefined when it is too large to decode at all.
+ */
+function cappedPicture(image: HTMLImageElement): HTMLImageElement | HTMLCanvasElement | undefined {
+  const capped = cappedTextureSize(image.naturalWidth, image.naturalHeight);
+  if (!capped) return undefined;
+  if (capped.scale === 1) return image;
+  const canvas = document.createElement('canvas');
+  canvas.width = capped.width;
+  canvas.height = capped.height;
+  canvas.getContext('2d')?.drawImage(image, 0, 0, capped.width, capped.height);
+  return canvas;
+}
 
 export function createImageTexture(url: string, onFail: () => void): THREE.Texture {
   const texture = new THREE.Texture();
@@ -10,11 +26,12 @@ export function createImageTexture(url: string, onFail: () => void): THREE.Textu
   const image = new Image();
   image.decoding = 'async';
   image.onload = () => {
-    if (!image.naturalWidth || !image.naturalHeight) {
+    const picture = image.naturalWidth && image.naturalHeight ? cappedPicture(image) : undefined;
+    if (!picture) {
       onFail();
       return;
     }
-    texture.image = image;
+    texture.image = picture;
     texture.needsUpdate = true;
   };
   image.onerror = () => onFail();

@@ -31,6 +31,8 @@ export class StudioModel {
   readonly canRedo = signal(false);
   /** The open world has changes since it was loaded or saved. */
   readonly unsaved = signal(false);
+  /** Another tab saved the open world's record since this tab loaded or saved it. */
+  readonly worldBehind = signal(false);
   /** Id of the stored record of the open world; empty for a world never saved. */
   readonly currentWorldId = signal('');
   /** The world list, drawn from summaries; null until first read. */

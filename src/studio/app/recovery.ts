@@ -1,8 +1,10 @@
 /**
- * Keeps unsaved work safe: a few seconds after the last change the open world is written to the
- * store's one recovery entry (not a listed world); at start-up a draft newer than its own stored world is
- * offered back; and leaving the page with unsaved changes asks the browser's leave-page question.
+ * Keeps unsaved work safe: a few seconds after the last change the open world is written to this
+ * tab's recovery entry (not a listed world); at start-up the drafts of closed tabs that are newer than
+ * their stored worlds are offered back; and leaving the page with unsaved changes asks the browser's
+ * leave-page question.
  */
+import type { RecoveryDraft } from '../store';
 import type { StudioServices } from './services';
 
 export const DRAFT_DELAY_MS = 3000;
@@ -34,36 +36,40 @@ export class RecoveryDrafts {
     void this.s.store.writeRecoveryDraft(this.s.engine.getWorld(), this.s.session.currentWorldId);
   }
 
-  /** Offers a draft newer than the world it belongs to; true when it was restored. */
+  /**
+   * Offers, one at a time and newest first, every draft of a closed tab that is newer than its stored
+   * world, whichever world start-up opened. A declined draft goes; a restored one becomes this tab's
+   * draft, and the rest wait for the next start. True when one was restored.
+   */
   async offer(): Promise<boolean> {
     const { store } = this.s;
-    const read = await store.readRecoveryDraft();
-    if (!read.ok || !read.value) return false;
-    const draft = read.value;
-    let storedAt = '';
-    if (draft.worldId) {
-      const list = await store.listWorldRecords();
-      storedAt = (list.ok && list.value.find((summary) => summary.id === draft.worldId)?.updatedAt) || '';
+    const read = await store.readRecoveryDrafts();
+    if (!read.ok) return false;
+    for (const draft of read.value) {
+      const when = new Date(draft.savedAt).toLocaleString();
+      const restore = await this.s.confirm(
+        `Restore the unsaved changes to ${draft.world.name} from ${when}?`,
+        { yes: 'Restore', no: 'Discard' },
+      );
+      void store.removeRecoveryDraft(draft.key);
+      if (restore) {
+        this.restore(draft);
+        return true;
+      }
     }
-    if (storedAt && Date.parse(storedAt) >= Date.parse(draft.savedAt)) {
-      void store.clearRecoveryDraft();
-      return false;
-    }
-    const when = new Date(draft.savedAt).toLocaleString();
-    const restore = await this.s.confirm(`Restore the unsaved changes to ${draft.world.name} from ${when}?`, {
-      yes: 'Restore',
-      no: 'Discard',
-    });
-    if (!restore) {
-      void store.clearRecoveryDraft();
-      return false;
-    }
-    this.s.engine.loadWorld(draft.world);
-    this.s.session.opened(draft.worldId ? { type: 'loaded', id: draft.worldId } : { type: 'new' });
-    this.s.session.markChanged();
+    return false;
+  }
+
+  private restore(draft: RecoveryDraft): void {
+    const { store, engine, session } = this.s;
+    engine.loadWorld(draft.world);
+    session.opened(draft.worldId ? { type: 'loaded', id: draft.worldId } : { type: 'new' });
+    // A later save compares with the stored version the draft's own tab had.
+    if (draft.worldId && draft.baseUpdatedAt) store.adoptVersion(draft.worldId, draft.baseUpdatedAt);
+    session.markChanged();
+    void store.writeRecoveryDraft(engine.getWorld(), session.currentWorldId);
     this.s.refreshWorld();
     this.s.toast(`Restored unsaved changes to ${draft.world.name}`);
     this.s.renderAll();
-    return true;
   }
 }

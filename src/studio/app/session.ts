@@ -21,6 +21,8 @@ export class WorldSessionKeeper {
   private savedState = 0;
   /** Changes outside the history that still count (a world name typed in, a restored draft). */
   private otherChanges = false;
+  /** Another tab saved the open world's record since this tab loaded or saved it. */
+  private behindOther = false;
 
   constructor(
     private readonly model: StudioModel,
@@ -31,6 +33,16 @@ export class WorldSessionKeeper {
 
   get currentWorldId(): string {
     return this.session.currentWorldId;
+  }
+
+  get behind(): boolean {
+    return this.behindOther;
+  }
+
+  /** Another tab saved the open world's record since this tab knew it. */
+  markBehind(): void {
+    this.behindOther = true;
+    this.refresh();
   }
 
   get unsaved(): boolean {
@@ -65,6 +77,7 @@ export class WorldSessionKeeper {
   markSaved(state: number): void {
     this.savedState = state;
     this.otherChanges = false;
+    this.behindOther = false;
     this.refresh();
   }
 
@@ -75,5 +88,6 @@ export class WorldSessionKeeper {
 
   private refresh(): void {
     this.model.unsaved.value = this.unsaved;
+    this.model.worldBehind.value = this.behindOther;
   }
 }

@@ -105,12 +105,95 @@ describe('world files', () => {
     expect(s.toasts).toEqual([]);
   });
 
-  it('an unreadable import toasts "Import failed" and keeps the open world', async () => {
+  it.each([
+    { text: 'not json', toast: 'Import failed' },
+    { text: '[]', toast: 'Import failed: not a world file' },
+    { text: '42', toast: 'Import failed: not a world file' },
+    { text: '"a world"', toast: 'Import failed: not a world file' },
+  ])('an import of $text toasts "$toast" and keeps the open world', async ({ text, toast }) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const s = studio();
-    await s.files.importWorldFile(new File(['not json'], 'bad.json'));
-    expect(s.toasts).toEqual(['Import failed']);
-    expect(s.core.world.getWorld().objects.map((o) => o.id)).toEqual(['a']);
+    await s.files.importWorldFile(new File([text], 'bad.json'));
+    expect(s.toasts).toEqual([toast]);
+    expect(s.core.world.getWorld()).toMatchObject({ name: 'Open', objects: [{ id: 'a' }] });
+  });
+
+  describe('a save over a record another tab saved since', () => {
+    /** Tab A saved the open world; tab B opened it, then A saved again. */
+    async function twoTabs(answer: boolean) {
+      const a = studio();
+      const first = await a.files.saveCurrentWorld();
+      const b = studio({ answer });
+      const loaded = await b.store.loadWorldRecord(first.id!);
+      if (!loaded.ok || !loaded.value) throw new Error('B could not load');
+      b.files.open(loaded.value);
+      a.core.objects.addObjectAt('cube', [2, 0, 2]);
+      expect((await a.files.saveCurrentWorld()).ok).toBe(true);
+      b.core.objects.addObjectAt('lamp', [4, 0, 4]);
+      b.session.markChanged();
+      const events: unknown[] = [];
+      window.addEventListener('studio:save-result', (e) => events.push((e as CustomEvent).detail));
+      return { a, b, id: first.id!, events };
+    }
+    const storedTypes = async (s: ReturnType<typeof studio>, id: string) => {
+      const record = await s.store.loadWorldRecord(id);
+      return record.ok ? record.value?.world.objects.map((o) => o.type).sort() : undefined;
+    };
+
+    afterEach(() => {
+      Reflect.deleteProperty(document, 'visibilityState');
+    });
+
+    it('hidden: asks nothing, keeps the stored record and this tab’s draft, and reports a conflict', async () => {
+      const { b, id, events } = await twoTabs(true);
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      const result = await b.files.saveCurrentWorld();
+      expect(result).toEqual({ ok: false, error: 'conflict' });
+      expect(events.at(-1)).toEqual({ ok: false, error: 'conflict' });
+      expect(b.questions).toEqual([]);
+      expect(b.toasts.at(-1)).toBe('Not saved: this world was saved in another tab');
+      expect(await storedTypes(b, id)).toEqual(['cube', 'cube']);
+      const draft = await b.store.readRecoveryDraft();
+      expect(draft.ok && draft.value?.world.objects.map((o) => o.type).sort()).toEqual(['cube', 'lamp']);
+      expect(b.session.unsaved).toBe(true);
+    });
+
+    it('shown, "no" keeps the stored record and offers Save As', async () => {
+      const { b, id } = await twoTabs(false);
+      const result = await b.files.saveCurrentWorld();
+      expect(result).toEqual({ ok: false, error: 'conflict' });
+      await vi.waitFor(() => expect(b.questions).toHaveLength(2));
+      expect(b.questions).toEqual([
+        'This world was saved in another tab since you opened it. Replace that version?',
+        'Keep your version as a new world with Save As?',
+      ]);
+      expect(await storedTypes(b, id)).toEqual(['cube', 'cube']);
+      expect(b.model.worldBehind.value).toBe(true);
+    });
+
+    it.each([
+      { case: 'a newer save of the open world', other: false, offset: 1000, behind: true },
+      { case: 'the save this tab knows', other: false, offset: 0, behind: false },
+      { case: 'a save of another world', other: true, offset: 1000, behind: false },
+    ])('another tab’s message of $case marks the open world behind: $behind', async (row) => {
+      const s = studio();
+      const saved = await s.files.saveCurrentWorld();
+      const known = s.store.knownVersion(saved.id!)!;
+      const updatedAt = new Date(Date.parse(known) + row.offset).toISOString();
+      const id = row.other ? 'world-other' : saved.id!;
+      s.files.otherPageChanged({ kind: 'saved', summary: { id, name: 'Open', createdAt: known, updatedAt } });
+      expect(s.model.worldBehind.value).toBe(row.behind);
+      expect(s.toasts.includes('Open was saved in another tab')).toBe(row.behind);
+    });
+
+    it('shown, "yes" replaces that version', async () => {
+      const { b, id } = await twoTabs(true);
+      const result = await b.files.saveCurrentWorld();
+      expect(result).toMatchObject({ ok: true, id });
+      expect(b.questions).toHaveLength(1);
+      expect(await storedTypes(b, id)).toEqual(['cube', 'lamp']);
+      expect(b.model.worldBehind.value).toBe(false);
+    });
   });
 
   it('a texture goes to the object chosen for it, as one undoable step; a gone object fails', async () => {

@@ -9,12 +9,16 @@ import type { WorldObject } from '../../world/types';
 import { SetObjectFields, SetWorldSettings } from '../history/commands';
 import {
   captureFileName,
+  importFailureText,
+  isStoredNewer,
   readObjFile,
   readTextureFile,
   readWorldFile,
   storeFailureText,
   worldFileBlob,
   worldFileName,
+  type OtherPageChange,
+  type SaveTicket,
   type StoreFailure,
   type WorldRecord,
 } from '../store';
@@ -23,11 +27,17 @@ import type { StudioServices } from './services';
 
 export const SAVE_RESULT_EVENT = 'studio:save-result';
 export const REPLACE_QUESTION = 'The open world has unsaved changes. Replace it anyway?';
+export const CONFLICT_QUESTION =
+  'This world was saved in another tab since you opened it. Replace that version?';
+export const SAVE_AS_OFFER = 'Keep your version as a new world with Save As?';
+export const CONFLICT_HIDDEN_TEXT = 'Not saved: this world was saved in another tab';
 
 export interface SaveResult {
   ok: boolean;
   id?: string;
   name?: string;
+  /** "conflict": another tab saved the record since this one knew it; nothing was written. */
+  error?: 'conflict';
 }
 
 export class WorldFiles {
@@ -50,15 +60,16 @@ export class WorldFiles {
     return result;
   }
 
-  async saveCurrentWorld(kind: 'save' | 'save-as' = 'save'): Promise<SaveResult> {
+  async saveCurrentWorld(kind: 'save' | 'save-as' = 'save', replace = false): Promise<SaveResult> {
     const { engine, session, store, history } = this.s;
-    const pending = store.saveWorldRecord(engine.getWorld(), session.saveId(kind));
+    const pending = store.saveWorldRecord(engine.getWorld(), session.saveId(kind), { replace });
     session.apply({ type: 'save-started', id: pending.id });
     const ticket = session.ticket(pending.id);
     const state = history.state;
     const result = await pending.result;
     session.apply({ type: 'save-finished', ticket, ok: result.ok });
     if (!result.ok) {
+      if (result.kind === 'conflict') return this.conflicted(kind, ticket);
       this.failed('save', result);
       return this.report({ ok: false });
     }
@@ -73,6 +84,48 @@ export class WorldFiles {
     void this.populateWorldList();
     this.s.renderAll();
     return this.report({ ok: true, id: record.id, name: record.name });
+  }
+
+  /**
+   * Another tab saved the record since this one knew it. Hidden, nobody can answer: the stored
+   * record stays, this tab's work goes to its draft, and the save reports that it failed. Shown,
+   * the person decides: replace that version, or keep it and be offered Save As.
+   */
+  private async conflicted(kind: 'save' | 'save-as', ticket: SaveTicket): Promise<SaveResult> {
+    const { engine, session, store } = this.s;
+    const notSaved: SaveResult = { ok: false, error: 'conflict' };
+    // The question may wait long: only the world it is about may be saved or copied.
+    const sameWorld = () => session.isSameWorldOpen(ticket);
+    if (!sameWorld()) return this.report(notSaved);
+    const keepDraft = () => void store.writeRecoveryDraft(engine.getWorld(), session.currentWorldId);
+    session.markBehind();
+    if (this.s.doc.visibilityState === 'hidden') {
+      keepDraft();
+      this.s.toast(CONFLICT_HIDDEN_TEXT);
+      return this.report(notSaved);
+    }
+    const replace = await this.s.confirm(CONFLICT_QUESTION, { yes: 'Replace', no: 'Keep that version' });
+    if (!sameWorld()) return this.report(notSaved);
+    if (replace) return this.saveCurrentWorld(kind, true);
+    keepDraft();
+    this.report(notSaved);
+    void this.s
+      .confirm(SAVE_AS_OFFER, { yes: 'Save As', no: 'Not now' })
+      .then((yes) => (yes && sameWorld() ? this.saveAsWorld() : undefined));
+    return notSaved;
+  }
+
+  /** Another tab saved or deleted a world: the list follows, and the open world may now be behind. */
+  otherPageChanged(change: OtherPageChange): void {
+    if (change.kind === 'changed') return;
+    void this.populateWorldList();
+    if (change.kind !== 'saved') return;
+    const id = this.s.session.currentWorldId;
+    if (!id || change.summary.id !== id) return;
+    const known = this.s.store.knownVersion(id);
+    if (known !== undefined && !isStoredNewer(change.summary.updatedAt, known)) return;
+    this.s.session.markBehind();
+    this.s.toast(`${change.summary.name} was saved in another tab`);
   }
 
   saveAsWorld(): Promise<SaveResult> {
@@ -107,8 +160,14 @@ export class WorldFiles {
   open(record: WorldRecord): void {
     this.s.engine.loadWorld(record.world);
     this.s.session.opened({ type: 'loaded', id: record.id });
+    this.dropOwnDraft();
     this.s.refreshWorld();
     this.s.renderAll();
+  }
+
+  /** The world this tab kept aside was replaced by the person's choice: its draft goes. */
+  private dropOwnDraft(): void {
+    void this.s.store.clearRecoveryDraft();
   }
 
   async deleteWorldById(id: string): Promise<void> {
@@ -133,6 +192,7 @@ export class WorldFiles {
     engine.loadWorld(createDefaultWorld('My World'));
     engine.generateRandomLandscape();
     session.opened({ type: 'new' });
+    this.dropOwnDraft();
     this.s.refreshWorld();
     this.s.renderAll();
   }
@@ -150,14 +210,24 @@ export class WorldFiles {
 
   async importWorldFile(file: File): Promise<void> {
     if (!(await this.mayReplace())) return;
-    const result = await readWorldFile(file);
+    // A large file tells how far it has been read, in steps of a tenth.
+    let shown = -1;
+    const result = await readWorldFile(file, {
+      onProgress: (fraction) => {
+        const tenth = Math.floor(fraction * 10);
+        if (tenth === shown) return;
+        shown = tenth;
+        this.s.toast(`Reading ${file.name}: ${tenth * 10}%`);
+      },
+    });
     if (!result.ok) {
       console.error('[Hobbelin] import failed', result.reason, result.error);
-      this.s.toast('Import failed');
+      this.s.toast(importFailureText(result.reason));
       return;
     }
     this.s.engine.loadWorld(result.world);
     this.s.session.opened({ type: 'imported' });
+    this.dropOwnDraft();
     this.s.refreshWorld();
     const name = this.s.model.world.value.name;
     const left = result.droppedObjects;

@@ -12,7 +12,7 @@ export interface SandboxFrameData {
   workerSource: string;
   object: unknown;
   vocabulary: ScriptCoreVocabulary;
-  limits: { messageBudget: number; maxRelayed: number };
+  limits: { maxRelayed: number };
 }
 
 export function frameBootstrap(createSanitizer: typeof createScriptSanitizer): void {
@@ -25,9 +25,16 @@ export function frameBootstrap(createSanitizer: typeof createScriptSanitizer): v
     window.parent.postMessage({ ...message, token: data.token }, target);
   const relayedKinds = new Set(['call', 'log']);
   const finalKinds = new Set(['done', 'error']);
+  const runBudget = sanitizer.limits.runBudget;
   let relayed = 0;
+  let weight = 0;
   let dropping = false;
   let ended = false;
+  /** Says once that the run's messages go over its limits; every later one is dropped quietly. */
+  const dropRest = (): void => {
+    if (!dropping) post({ kind: 'dropped' });
+    dropping = true;
+  };
 
   const errorText = (value: unknown): string => {
     // "Uncaught SyntaxError: Unexpected token '}'" reads as the error's own message would.
@@ -48,29 +55,32 @@ export function frameBootstrap(createSanitizer: typeof createScriptSanitizer): v
 
   worker.onmessage = (event: MessageEvent) => {
     if (ended) return;
-    const copy = sanitizer.copyJsonData(event.data, data.limits.messageBudget) as
-      Record<string, unknown> | undefined;
-    if (copy === undefined && typeof event.data === 'object' && event.data !== null) {
-      // Too large (or cyclic): the page hears only that something was dropped.
-      if (relayed < data.limits.maxRelayed) post({ kind: 'dropped' });
-      relayed += 1;
+    const raw: unknown = event.data;
+    // Anything but a record came from the script's own postMessage: it is not ours to pass on.
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return;
+    // Only the known fields of a known kind go on, each kind within its budget.
+    const rebuilt = sanitizer.rebuildMessage(raw);
+    if (!rebuilt.ok) {
+      if (rebuilt.reason === 'size') {
+        if (relayed < data.limits.maxRelayed) post({ kind: 'dropped' });
+        relayed += 1;
+      }
       return;
     }
-    // Anything else came from the script's own postMessage: it is not ours to pass on.
-    if (typeof copy !== 'object' || copy === null || Array.isArray(copy)) return;
-    if (finalKinds.has(copy.kind as string)) {
+    const message = rebuilt.message;
+    if (finalKinds.has(message.kind as string)) {
       ended = true;
-      post(copy);
+      if (message.kind === 'done' && 'value' in message && weight + rebuilt.weight > runBudget) {
+        dropRest();
+        post({ kind: 'done' });
+      } else post(message);
       return;
     }
-    if (!relayedKinds.has(copy.kind as string)) return;
-    if (relayed >= data.limits.maxRelayed) {
-      if (!dropping) post({ kind: 'dropped' });
-      dropping = true;
-      return;
-    }
+    if (!relayedKinds.has(message.kind as string)) return;
+    if (relayed >= data.limits.maxRelayed || weight + rebuilt.weight > runBudget) return dropRest();
     relayed += 1;
-    post(copy);
+    weight += rebuilt.weight;
+    post(message);
   };
   worker.onerror = (event: ErrorEvent) => {
     event.preventDefault();

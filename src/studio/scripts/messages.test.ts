@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { validateSandboxMessage, type MessageEventLike } from './messages';
+import { scriptCore } from './sanitize';
 
 const frameWindow = { name: 'frame' };
 const expected = { source: frameWindow, token: 'token-1' };
@@ -59,6 +60,7 @@ describe('validateSandboxMessage', () => {
     const accepted = validateSandboxMessage(event(call), expected);
     expect(accepted).toEqual({
       ok: true,
+      weight: expect.any(Number),
       message: { kind: 'call', seq: 1, member: 'move', args: [[0, 1, 0]] },
     });
     if (accepted.ok && accepted.message.kind === 'call') expect(accepted.message.args).not.toBe(call.args);
@@ -66,20 +68,24 @@ describe('validateSandboxMessage', () => {
       validateSandboxMessage(event({ token: 'token-1', kind: 'log', level: 'warn', line: 'hi' }), expected),
     ).toEqual({
       ok: true,
+      weight: expect.any(Number),
       message: { kind: 'log', level: 'warn', line: 'hi' },
     });
     expect(validateSandboxMessage(event({ token: 'token-1', kind: 'done' }), expected)).toEqual({
       ok: true,
+      weight: expect.any(Number),
       message: { kind: 'done' },
     });
     expect(
       validateSandboxMessage(event({ token: 'token-1', kind: 'done', value: { name: 'A' } }), expected),
     ).toEqual({
       ok: true,
+      weight: expect.any(Number),
       message: { kind: 'done', value: { name: 'A' } },
     });
     expect(validateSandboxMessage(event({ token: 'token-1', kind: 'dropped' }), expected)).toEqual({
       ok: true,
+      weight: expect.any(Number),
       message: { kind: 'dropped' },
     });
   });
@@ -95,6 +101,72 @@ describe('validateSandboxMessage', () => {
       expected,
     );
     expect(error.ok && error.message.kind === 'error' && error.message.message.length).toBe(1000);
+  });
+});
+
+describe('rebuilding relayed messages', () => {
+  const rebuild = (data: object) => scriptCore.sanitizer.rebuildMessage(data);
+  /** A move call whose one text argument makes the call weigh `weight` in all. */
+  const small = (weight: number) => {
+    // The list (1 + its length 1) and the text (1 + its length) are counted.
+    const probe = rebuild({ kind: 'call', seq: 1, member: 'setName', args: [''] });
+    const overhead = probe.ok ? probe.weight - 'setName'.length - 16 : 0;
+    return { kind: 'call', seq: 1, member: 'setName', args: ['n'.repeat(weight - overhead)] };
+  };
+  const budget = scriptCore.sanitizer.limits.smallMessageBudget;
+
+  it.each([
+    { case: 'just inside', weight: budget - 1, ok: true },
+    { case: 'at', weight: budget, ok: true },
+    { case: 'just outside', weight: budget + 1, ok: false },
+  ])('a small call $case its budget of 4096: kept $ok', ({ weight, ok }) => {
+    expect(rebuild(small(weight)).ok).toBe(ok);
+  });
+
+  it.each(['update', 'setNotes', 'setMaterial'])('%s may carry a large argument', (member) => {
+    const large = { kind: 'call', seq: 1, member, args: [{ notes: 'x'.repeat(1_000_000) }] };
+    expect(rebuild(large).ok).toBe(true);
+    expect(rebuild({ ...large, member: 'setPosition' })).toEqual({ ok: false, reason: 'size' });
+  });
+
+  it.each([
+    { case: 'just inside', length: 1999, kept: 1999 },
+    { case: 'at', length: 2000, kept: 2000 },
+    { case: 'just outside', length: 2001, kept: 2000 },
+  ])('a log line $case 2000 characters keeps $kept', ({ length, kept }) => {
+    const rebuilt = rebuild({ kind: 'log', level: 'log', line: 'l'.repeat(length) });
+    expect(rebuilt.ok && (rebuilt.message.line as string).length).toBe(kept);
+  });
+
+  it('never copies, nor even reads, a field its kind does not have', () => {
+    let read = false;
+    const data = {
+      kind: 'log',
+      level: 'log',
+      line: 'hi',
+      junk: 'j'.repeat(8_000_000),
+      get trap() {
+        read = true;
+        return 1;
+      },
+    };
+    expect(rebuild(data)).toEqual({
+      ok: true,
+      message: { kind: 'log', level: 'log', line: 'hi' },
+      weight: 18,
+    });
+    expect(read).toBe(false);
+    const done = rebuild({ kind: 'done', value: { name: 'A' }, extra: { deep: [1, 2, 3] } });
+    expect(done.ok && done.message).toEqual({ kind: 'done', value: { name: 'A' } });
+  });
+
+  it('refuses records where its kind has plain values', () => {
+    expect(rebuild({ kind: 'log', level: 'log', line: { toString: 'x' } })).toEqual({
+      ok: false,
+      reason: 'fields',
+    });
+    expect(rebuild({ kind: 'error', message: ['boom'] })).toEqual({ ok: false, reason: 'fields' });
+    expect(rebuild({ kind: 'eval' })).toEqual({ ok: false, reason: 'kind' });
   });
 });
 

@@ -12,9 +12,13 @@ export const SANDBOX_LIMITS = {
   /** Log lines written to the console and kept per run. */
   maxLogLines: 200,
   /** Weight of one message (see `copyJsonData`): room for an object with an OBJ model. */
-  messageBudget: 8_000_000,
+  messageBudget: scriptCore.sanitizer.limits.dataBudget,
+  /** Weight all messages of one run may carry together; past it the rest are dropped. */
+  runBudget: scriptCore.sanitizer.limits.runBudget,
   /** Messages the frame relays per run before it drops the rest. */
   maxRelayed: 2400,
+  /** Copies and deletions one run may make; never past the object budget either. */
+  maxStructuralCalls: 50,
   /** Longest error message kept. */
   messageLength: 1000,
 } as const;
@@ -52,7 +56,7 @@ export interface SandboxExpectation {
 }
 
 export type SandboxValidation =
-  | { readonly ok: true; readonly message: SandboxMessage }
+  | { readonly ok: true; readonly message: SandboxMessage; readonly weight: number }
   | { readonly ok: false; readonly reason: SandboxRejectReason };
 
 const kinds: ReadonlySet<unknown> = new Set(['call', 'log', 'done', 'error', 'dropped']);
@@ -100,7 +104,8 @@ function fields(data: Record<string, unknown>): SandboxMessage | undefined {
 
 /**
  * Accepts a message only from the run's own frame (an opaque origin, its window, its token), of a
- * known kind, within the size limit and with well-formed fields. The accepted message is a copy.
+ * known kind, within its kind's size budget and with well-formed fields. The accepted message is
+ * rebuilt from its known fields; nothing else of what arrived is copied.
  */
 export function validateSandboxMessage(
   event: MessageEventLike,
@@ -115,8 +120,8 @@ export function validateSandboxMessage(
   if (!token || token.value !== expected.token) return reject('token');
   const kind = Object.getOwnPropertyDescriptor(raw, 'kind');
   if (!kind || !kinds.has(kind.value)) return reject('kind');
-  const copy = scriptCore.sanitizer.copyJsonData(raw, SANDBOX_LIMITS.messageBudget);
-  if (!isRecord(copy)) return reject('size');
-  const message = fields(copy);
-  return message ? { ok: true, message } : reject('fields');
+  const rebuilt = scriptCore.sanitizer.rebuildMessage(raw);
+  if (!rebuilt.ok) return reject(rebuilt.reason);
+  const message = fields(rebuilt.message);
+  return message ? { ok: true, message, weight: rebuilt.weight } : reject('fields');
 }

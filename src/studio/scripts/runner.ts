@@ -71,7 +71,7 @@ export class ScriptSandbox {
       source: run.frame?.contentWindow ?? null,
       token: run.token,
     });
-    if (checked.ok) run.receive(checked.message);
+    if (checked.ok) run.receive(checked.message, checked.weight);
     else run.refuse();
   }
 }

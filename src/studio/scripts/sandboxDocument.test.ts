@@ -3,13 +3,15 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { buildSandboxDocument, FRAME_SCRIPT, workerSource } from './sandboxDocument';
 
+const limits = { maxStructuralCalls: 50, maxMessages: 2400 };
+
 const data = {
   token: 'token-1',
   pageOrigin: 'http://127.0.0.1:5173',
-  workerSource: workerSource('</script><script>alert(1)</script><!--'),
+  workerSource: workerSource('</script><script>alert(1)</script><!--', limits),
   object: { name: '</script><img src=x onerror=alert(1)>' },
   vocabulary: { materialPresetIds: ['wood'], textureSides: ['all'] },
-  limits: { messageBudget: 100, maxRelayed: 10 },
+  limits: { maxRelayed: 10 },
 };
 
 describe('the sandbox document', () => {
@@ -37,15 +39,17 @@ describe('the sandbox document', () => {
     expect(FRAME_SCRIPT).not.toContain('\r');
   });
 
-  it('puts the code in the body of a strict async function with the three parameters', () => {
-    const source = workerSource('return 1;');
+  it('puts the code in the body of a strict async function: three parameters, then the names bound to nothing', () => {
+    const source = workerSource('return 1;', limits);
+    const names =
+      'window, document, localStorage, sessionStorage, fetch, XMLHttpRequest, WebSocket, importScripts, self, globalThis';
     expect(
       source.startsWith(
-        '"use strict";\nconst __scriptBody = async function (object, api, console) {\n"use strict";\nreturn 1;\n};\n',
+        `"use strict";\nconst __scriptBody = async function (object, api, console, ${names}) {\n"use strict";\nreturn 1;\n};\n`,
       ),
     ).toBe(true);
     // It parses as a whole; a code line comment cannot swallow the closing brace.
-    expect(() => new Function(workerSource('// comment at the end'))).not.toThrow();
+    expect(() => new Function(workerSource('// comment at the end', limits))).not.toThrow();
   });
 
   it.each(['core.ts', 'sanitizer.ts', 'frame.ts', 'worker.ts'])(

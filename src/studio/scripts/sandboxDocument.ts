@@ -11,14 +11,40 @@ export const FRAME_SCRIPT = `(${frameBootstrap.toString()})(${createScriptSaniti
   '\n',
 );
 
+/**
+ * Names a script finds bound to nothing: the page's window, document and storages, both kinds of
+ * network request, sockets, script loading, the global object and self. They are parameters of the
+ * script's function (never given) and are deleted from the worker's global scope before it runs.
+ */
+export const UNREACHABLE_NAMES = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'importScripts',
+  'self',
+  'globalThis',
+] as const;
+
+/** How many copies and deletions one run may make, and the message budget of its worker. */
+export interface WorkerLimits {
+  maxStructuralCalls: number;
+  maxMessages: number;
+}
+
 /** The worker's text: the person's code as the body of a strict async function, then the runtime. */
-export function workerSource(code: string): string {
+export function workerSource(code: string, limits: WorkerLimits): string {
+  const names = UNREACHABLE_NAMES.join(', ');
   return (
     '"use strict";\n' +
-    'const __scriptBody = async function (object, api, console) {\n"use strict";\n' +
+    `const __scriptBody = async function (object, api, console, ${names}) {\n"use strict";\n` +
     code +
     '\n};\n' +
-    `(${workerMain.toString()})(${createScriptSanitizer.toString()}, ${createScriptCore.toString()}, __scriptBody);\n`
+    `(${workerMain.toString()})(${createScriptSanitizer.toString()}, ${createScriptCore.toString()}, ` +
+    `__scriptBody, ${JSON.stringify(UNREACHABLE_NAMES)}, ${JSON.stringify(limits)});\n`
   );
 }
 

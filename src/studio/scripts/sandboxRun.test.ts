@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { normalizeObject, type ObjectScript, type WorldObject } from '../../world';
 import type { SandboxMessage } from './messages';
 import { SandboxRun } from './sandboxRun';
-import type { ScriptHost, ScriptObjectUpdate, ScriptRunResult } from './types';
+import type { ScriptHost, ScriptObjectUpdate, ScriptRunInfo, ScriptRunResult } from './types';
 
 const script: ObjectScript = {
   id: 'script-1',
@@ -84,14 +84,14 @@ const move = (seq: number, y = 1): SandboxMessage => ({
 describe('a sandbox run', () => {
   it('applies a burst of calls as one edit, in order, then toasts the last log line', async () => {
     const { host, records, updates, toasts } = fakeHost();
-    const { say, result } = start(host);
+    const { run, say, result } = start(host);
     say(move(1), move(2), { kind: 'call', seq: 3, member: 'setColor', args: ['#ff0000'] }, move(4, 0.5));
     say(
       { kind: 'log', level: 'log', line: 'hi' },
       { kind: 'log', level: 'log', line: 'done' },
       { kind: 'done' },
     );
-    await Promise.resolve();
+    await run.done;
     expect(updates).toEqual([['a', { position: [0, 2.5, 0], material: { color: '#ff0000' } }]]);
     expect(records.get('a')!.position).toEqual([0, 2.5, 0]);
     expect(toasts).toEqual(['Script ran: done']);
@@ -100,9 +100,9 @@ describe('a sandbox run', () => {
 
   it('applies the returned value after the calls', async () => {
     const { host, updates, toasts } = fakeHost();
-    const { say } = start(host);
+    const { run, say } = start(host);
     say(move(1), { kind: 'done', value: { scale: [0, 2, 2] } });
-    await Promise.resolve();
+    await run.done;
     expect(updates.map(([, u]) => u)).toEqual([{ position: [0, 1, 0] }, { scale: [0.05, 2, 2] }]);
     expect(toasts).toEqual(['Script ran']);
   });
@@ -115,6 +115,7 @@ describe('a sandbox run', () => {
     vi.advanceTimersByTime(20);
     select('b');
     say(move(2), move(3), { kind: 'done', value: { name: 'Renamed' } });
+    vi.advanceTimersByTime(1);
     expect(updates).toEqual([['a', { position: [0, 1, 0] }]]);
     expect(lines.filter((line) => line.includes('did nothing'))).toEqual([
       'warn: api.move did nothing: the object is no longer selected',
@@ -123,40 +124,82 @@ describe('a sandbox run', () => {
     expect(toasts).toEqual(['Script ran: The returned change did nothing: the object is no longer selected']);
   });
 
-  it('follows the copy after duplicate, and stops acting after delete', () => {
+  it('follows the copy after duplicate, and stops acting after delete', async () => {
     const { host, updates, records } = fakeHost();
-    const { say } = start(host);
+    const { run, say } = start(host);
     say({ kind: 'call', seq: 1, member: 'duplicate', args: [true] }, move(2));
     say({ kind: 'call', seq: 3, member: 'delete', args: [true] }, move(4), { kind: 'done' });
+    await run.done;
     expect(updates).toEqual([['a-copy', { position: [0, 1, 0] }]]);
     expect(records.has('a-copy')).toBe(false);
     expect(records.get('a')!.position).toEqual([0, 0, 0]);
   });
 
-  it('caps the calls of a run and notes the drop in one line', () => {
+  it('caps the calls of a run and notes the drop in one line', async () => {
     const { host, records, lines, toasts } = fakeHost();
-    const { say, result } = start(host);
+    const { run, say, result } = start(host);
     for (let seq = 1; seq <= 5000; seq += 1) say(move(seq, 0.001));
     for (let i = 0; i < 500; i += 1) say({ kind: 'log', level: 'log', line: `line ${i}` });
     say({ kind: 'dropped' }, { kind: 'done' });
-    return Promise.resolve().then(() => {
-      expect(records.get('a')!.position[1]).toBeCloseTo(2, 6);
-      expect(lines.filter((line) => line.includes('were dropped: too many'))).toHaveLength(1);
-      expect(lines.filter((line) => line.startsWith('log: line'))).toHaveLength(200);
-      expect(toasts).toEqual(['Script ran: line 499']);
-      expect(result()?.dropped).toBe(3000 + 300 + 1);
-    });
+    await run.done;
+    expect(records.get('a')!.position[1]).toBeCloseTo(2, 6);
+    expect(lines.filter((line) => line.includes('were dropped: too many'))).toHaveLength(1);
+    expect(lines.filter((line) => line.startsWith('log: line'))).toHaveLength(200);
+    expect(toasts).toEqual(['Script ran: line 499']);
+    expect(result()?.dropped).toBe(3000 + 300 + 1);
+  });
+
+  it.each([
+    { case: 'just inside the cap', copies: 49, objects: 10, made: 49, noted: false },
+    { case: 'at the cap', copies: 50, objects: 10, made: 50, noted: false },
+    { case: 'just past the cap', copies: 51, objects: 10, made: 50, noted: true },
+    { case: 'far past it', copies: 2000, objects: 10, made: 50, noted: true },
+    { case: 'at the object budget', copies: 5, objects: 698, made: 2, noted: true },
+  ])('copies $case: $copies asked, $made made', async ({ copies, objects, made, noted }) => {
+    const { host, records, lines } = fakeHost();
+    const counted = { ...host, objectCount: () => records.size + objects - 2 };
+    const { run, say } = start(counted);
+    for (let seq = 1; seq <= copies; seq += 1) say({ kind: 'call', seq, member: 'duplicate', args: [true] });
+    say({ kind: 'done' });
+    const result = await run.done;
+    expect(records.size - 2).toBe(made);
+    expect(lines.filter((line) => line === 'warn: api.duplicate: limit reached')).toHaveLength(noted ? 1 : 0);
+    if (noted) expect(result.toast).toBe('Script ran: api.duplicate: limit reached');
+  });
+
+  it('applies a long queue in slices of a few milliseconds, so the page can draw between them', async () => {
+    const { host } = fakeHost();
+    const slow = {
+      ...host,
+      applyUpdate: (id: string, update: ScriptObjectUpdate, info: ScriptRunInfo) => {
+        const until = performance.now() + 1;
+        while (performance.now() < until) {
+          // each edit costs a millisecond
+        }
+        host.applyUpdate(id, update, info);
+      },
+    };
+    const { run, say } = start(slow);
+    const turns: number[] = [];
+    const ticker = setInterval(() => turns.push(performance.now()), 0);
+    for (let seq = 1; seq <= 40; seq += 1)
+      say(move(seq), { kind: 'call', seq, member: 'delete', args: [true] }, move(seq));
+    say({ kind: 'done' });
+    await run.done;
+    clearInterval(ticker);
+    // Other tasks ran while the queue was applied: it never held the page for the whole run.
+    expect(turns.length).toBeGreaterThan(0);
   });
 
   it('reports an error by its first 80 characters and applies what came before', async () => {
     const { host, updates, toasts, lines } = fakeHost();
-    const { say, result } = start(host);
+    const { run, say, result } = start(host);
     say(move(1), {
       kind: 'error',
       message: `${'e'.repeat(100)}`,
       detail: `Error: ${'e'.repeat(100)}\n    at body`,
     });
-    await Promise.resolve();
+    await run.done;
     expect(updates).toHaveLength(1);
     expect(toasts).toEqual([`Script error: ${'e'.repeat(80)}`]);
     expect(lines.at(-1)).toContain('at body');
@@ -168,7 +211,11 @@ describe('a sandbox run', () => {
     const { host, updates, toasts } = fakeHost();
     const { run, say, result } = start(host, { timeoutMs: 5000 });
     say(move(1));
-    vi.advanceTimersByTime(5000);
+    vi.advanceTimersByTime(4999);
+    expect(toasts).toEqual([]);
+    // The end waits its turn behind the calls, one tick later.
+    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(1);
     await Promise.resolve();
     expect(updates).toHaveLength(1);
     expect(toasts).toEqual(['Script error: timed out']);

@@ -1,6 +1,7 @@
 // One run of a free script in its own sandbox frame, seen from the page.
 
 import { makeId, type ObjectScript, type WorldObject } from '../../world';
+import { OBJECT_BUDGET } from '../../world/budgets';
 import { SANDBOX_LIMITS, type SandboxMessage, type SandboxStateMessage } from './messages';
 import { buildSandboxDocument, randomToken, workerSource } from './sandboxDocument';
 import { scriptCore, scriptVocabulary } from './sanitize';
@@ -24,9 +25,24 @@ export interface SandboxRunOptions {
   readonly attached: (run: SandboxRun, frame: HTMLIFrameElement) => void;
 }
 
-/** Calls and log lines wait together, so the log keeps its place among the edits. */
+/** The run's end, queued behind the calls that came before it. */
+interface RunEnd {
+  kind: 'end';
+  status: ScriptRunStatus;
+  message?: string;
+  detail?: string;
+  /** The value the script returned (a change), when it gave one. */
+  value?: unknown;
+}
+
+/** Calls, log lines and the end wait together, so each keeps its place among the edits. */
 type QueuedMessage =
-  Extract<SandboxMessage, { kind: 'call' }> | (Extract<SandboxMessage, { kind: 'log' }> & { quiet: boolean });
+  | Extract<SandboxMessage, { kind: 'call' }>
+  | (Extract<SandboxMessage, { kind: 'log' }> & { quiet: boolean })
+  | RunEnd;
+
+/** The page applies a run's queue in slices of this many milliseconds, drawing in between. */
+export const SLICE_MS = 4;
 
 export function scriptErrorToast(message: string): string {
   // First 80 characters, counted so that no character is split.
@@ -56,6 +72,12 @@ export class SandboxRun {
   private readonly log: string[] = [];
   private lastLine: string | undefined;
   private calls = 0;
+  /** Copies and deletions made so far. */
+  private structural = 0;
+  /** Weight of the messages taken so far. */
+  private weight = 0;
+  /** True once the end is queued: nothing more is taken from the frame. */
+  private closing = false;
   private logLines = 0;
   private dropped = 0;
   private droppingNoted = false;
@@ -75,10 +97,14 @@ export class SandboxRun {
     this.info = { runId: makeId('run'), scriptId: script.id, objectId: snapshot.id };
     this.target = snapshot.id;
     this.done = new Promise((resolve) => (this.resolve = resolve));
-    this.timeoutTimer = setTimeout(() => this.finish('timeout', 'timed out'), options.timeoutMs);
+    this.timeoutTimer = setTimeout(
+      () => this.end({ kind: 'end', status: 'timeout', message: 'timed out' }),
+      options.timeoutMs,
+    );
     this.attach(script.code).catch((error: unknown) => {
       // An object the frame cannot be given (metadata that JSON cannot write, say).
-      this.finish('error', error instanceof Error && error.message ? error.message : 'Script error');
+      const message = error instanceof Error && error.message ? error.message : 'Script error';
+      this.end({ kind: 'end', status: 'error', message });
     });
   }
 
@@ -86,10 +112,13 @@ export class SandboxRun {
     const html = await buildSandboxDocument({
       token: this.token,
       pageOrigin: location.origin,
-      workerSource: workerSource(code),
+      workerSource: workerSource(code, {
+        maxStructuralCalls: SANDBOX_LIMITS.maxStructuralCalls,
+        maxMessages: SANDBOX_LIMITS.maxRelayed,
+      }),
       object: this.snapshot,
       vocabulary: scriptVocabulary,
-      limits: { messageBudget: SANDBOX_LIMITS.messageBudget, maxRelayed: SANDBOX_LIMITS.maxRelayed },
+      limits: { maxRelayed: SANDBOX_LIMITS.maxRelayed },
     });
     if (this.ended) return;
     const frame = document.createElement('iframe');
@@ -108,9 +137,12 @@ export class SandboxRun {
     this.options.attached(this, frame);
   }
 
-  /** A message already checked by the page. */
-  receive(message: SandboxMessage): void {
-    if (this.ended) return;
+  /** A message already checked by the page, with the weight it carried. */
+  receive(message: SandboxMessage, weight = 0): void {
+    if (this.ended || this.closing) return;
+    const final = message.kind === 'done' || message.kind === 'error';
+    if (!final && this.weight + weight > SANDBOX_LIMITS.runBudget) return this.drop();
+    this.weight += weight;
     switch (message.kind) {
       case 'call':
         if (this.calls >= SANDBOX_LIMITS.maxCalls) return this.drop();
@@ -125,20 +157,33 @@ export class SandboxRun {
       }
       case 'dropped':
         return this.drop();
-      case 'done':
-        this.flush();
-        if (message.value !== undefined) this.perform('update', [message.value], 'The returned change');
-        this.commit();
-        return this.finish('ran');
+      case 'done': {
+        const end: RunEnd = { kind: 'end', status: 'ran' };
+        // A returned change past the run's budget is dropped, like any other message over it.
+        if (message.value !== undefined && this.weight <= SANDBOX_LIMITS.runBudget) end.value = message.value;
+        else if (message.value !== undefined) this.drop();
+        return this.end(end);
+      }
       case 'error':
-        this.flush();
-        return this.finish('error', message.message, message.detail);
+        return this.end({ kind: 'end', status: 'error', message: message.message, detail: message.detail });
     }
   }
 
-  private enqueue(message: QueuedMessage): void {
+  /** Queues the end; the frame goes at once, the calls before the end are still applied. */
+  private end(end: RunEnd): void {
+    if (this.ended || this.closing) return;
+    this.closing = true;
+    clearTimeout(this.timeoutTimer);
+    this.frame?.remove();
+    this.frame = undefined;
+    this.enqueue(end, 0);
+  }
+
+  private enqueue(message: QueuedMessage, delay = this.options.flushDelayMs): void {
     this.queue.push(message);
-    this.flushTimer ??= setTimeout(() => this.flush(), this.options.flushDelayMs);
+    if (this.flushTimer !== undefined && delay > 0) return;
+    if (this.flushTimer !== undefined) clearTimeout(this.flushTimer);
+    this.flushTimer = setTimeout(() => this.flush(), delay);
   }
 
   /** A message over the limits: counted, and noted once. */
@@ -155,6 +200,7 @@ export class SandboxRun {
   }
 
   stop(): void {
+    this.queue.length = 0;
     this.finish('error', 'stopped', undefined, true);
   }
 
@@ -168,22 +214,58 @@ export class SandboxRun {
     this.hostLog(level, line);
   }
 
-  /** Applies the queued calls in order, as few edits as possible. */
+  /**
+   * Applies the queued messages in order, as few edits as possible, for at most a slice of time;
+   * what is left waits for the next turn, so the page keeps drawing however much a run sends.
+   */
   private flush(): void {
     if (this.flushTimer !== undefined) clearTimeout(this.flushTimer);
     this.flushTimer = undefined;
-    if (this.queue.length === 0) return;
-    for (const message of this.queue.splice(0)) {
+    if (this.ended || this.queue.length === 0) return;
+    const started = performance.now();
+    let applied = false;
+    let next = 0;
+    while (next < this.queue.length) {
+      const message = this.queue[next];
+      next += 1;
       if (message.kind === 'log') {
         this.lastLine = message.line;
         if (!message.quiet) this.writeLine(message.level, message.line);
         continue;
       }
+      if (message.kind === 'end') {
+        this.queue.length = 0;
+        // The returned change is an edit of its own, after those of the calls.
+        this.commit();
+        if (message.value !== undefined) this.perform('update', [message.value], 'The returned change');
+        this.commit();
+        return this.finish(message.status, message.message, message.detail);
+      }
       this.perform(message.member, message.args);
       this.lastSeq = message.seq;
+      applied = true;
+      if (performance.now() - started >= SLICE_MS) break;
     }
+    this.queue.splice(0, next);
     this.commit();
-    this.sendState();
+    if (applied) this.sendState();
+    if (this.queue.length > 0) this.flushTimer = setTimeout(() => this.flush(), 0);
+  }
+
+  /** Whether one more copy or deletion may be made; at the limit, says so once. */
+  private mayChangeObjects(member: 'duplicate' | 'delete'): boolean {
+    const full = member === 'duplicate' && (this.host.objectCount?.() ?? 0) >= OBJECT_BUDGET;
+    if (this.structural < SANDBOX_LIMITS.maxStructuralCalls && !full) {
+      this.structural += 1;
+      return true;
+    }
+    const note = `api.${member}: limit reached`;
+    if (!this.skipNotes.has(note)) {
+      this.skipNotes.add(note);
+      this.writeLine('warn', note);
+      this.lastLine = note;
+    }
+    return false;
   }
 
   private perform(member: ScriptChangeMember, args: unknown[], label = `api.${member}`): void {
@@ -192,6 +274,7 @@ export class SandboxRun {
     if (!current) return this.skip(label, 'the object no longer exists');
     const action = scriptCore.members[member](current, args);
     if (!action) return;
+    if (action.kind !== 'update' && !this.mayChangeObjects(action.kind)) return;
     if (action.kind === 'update') {
       this.pending = this.pending ? scriptCore.composeUpdates(this.pending, action.update) : action.update;
       this.virtual = scriptCore.mergeUpdate(current, action.update);
@@ -234,7 +317,6 @@ export class SandboxRun {
 
   private finish(status: ScriptRunStatus, message?: string, detail?: string, quiet = false): void {
     if (this.ended) return;
-    if (status === 'timeout') this.flush();
     this.ended = true;
     clearTimeout(this.timeoutTimer);
     if (this.flushTimer !== undefined) clearTimeout(this.flushTimer);

@@ -16,8 +16,19 @@ export interface ScriptSanitizerHooks {
   repairMetadata?(metadata: Record<string, unknown>): Record<string, unknown>;
 }
 
+/** A message of a run rebuilt from its known fields only, with the weight it carries. */
+export type RebuiltMessage =
+  | { readonly ok: true; readonly message: Record<string, unknown>; readonly weight: number }
+  | { readonly ok: false; readonly reason: 'kind' | 'size' | 'fields' };
+
 export interface ScriptSanitizer {
   sanitizeUpdate(value: unknown): ScriptObjectUpdate | undefined;
+  /**
+   * A message from a run's worker or frame as a new record of the fields its kind has: unknown
+   * fields are never read. Each kind has its budget (log lines and errors are cut to their length;
+   * only calls of `update`, `setNotes` and `setMaterial`, and the returned value, may be large).
+   */
+  rebuildMessage(raw: object): RebuiltMessage;
   sanitizeMaterial(value: unknown): ScriptMaterialUpdate | undefined;
   /** A JSON-data copy (no accessors, prototypes or odd keys); undefined when cyclic, too deep or too big. */
   copyJsonData(value: unknown, budget?: number): unknown;
@@ -33,6 +44,10 @@ export interface ScriptSanitizer {
     readonly dataDepth: number;
     readonly dataBudget: number;
     readonly logLineLength: number;
+    readonly smallMessageBudget: number;
+    readonly errorLength: number;
+    readonly detailLength: number;
+    readonly runBudget: number;
   };
 }
 
@@ -49,7 +64,14 @@ export function createScriptSanitizer(
     // Weight is counted in characters (strings and keys) plus one per value: room for an OBJ model.
     dataBudget: 8_000_000,
     logLineLength: 2000,
+    // Arguments of every call but the three that carry records: vectors, names, colours.
+    smallMessageBudget: 4096,
+    errorLength: 1000,
+    detailLength: 4000,
+    // Weight all of one run's messages may carry together.
+    runBudget: 32_000_000,
   };
+  const largeMembers = new Set(['update', 'setNotes', 'setMaterial']);
   const presetIds = new Set(vocabulary.materialPresetIds);
   const sides = new Set(vocabulary.textureSides);
   const blockedKeys = new Set(['__proto__', 'constructor', 'prototype']);
@@ -147,6 +169,11 @@ export function createScriptSanitizer(
   }
 
   function copyJsonData(value: unknown, budget: number = limits.dataBudget): unknown {
+    return weighedCopy(value, budget)?.value;
+  }
+
+  /** The copy and the weight it used of the budget; undefined when it does not fit or is no data. */
+  function weighedCopy(value: unknown, budget: number): { value: unknown; weight: number } | undefined {
     const state = { left: budget };
     const ancestors = new Set<object>();
     const fail = new Error('not JSON data');
@@ -190,9 +217,70 @@ export function createScriptSanitizer(
     };
     try {
       const result = copy(value, 0);
-      return result === DROP ? undefined : result;
+      return result === DROP ? undefined : { value: result, weight: budget - state.left };
     } catch {
       return undefined;
+    }
+  }
+
+  function cut(text: string, length: number): string {
+    return text.length > length ? text.slice(0, length) : text;
+  }
+
+  /** A primitive field as it is; a record or list in a field that holds none is refused. */
+  function primitive(raw: object, key: string): unknown {
+    const value = own(raw, key);
+    return typeof value === 'object' && value !== null ? DROP : value;
+  }
+
+  function rebuildMessage(raw: object): RebuiltMessage {
+    const kind = own(raw, 'kind');
+    const fields: RebuiltMessage = { ok: false, reason: 'fields' };
+    const done = (message: Record<string, unknown>, weight = 16): RebuiltMessage => ({
+      ok: true,
+      message,
+      weight,
+    });
+    switch (kind) {
+      case 'call': {
+        const seq = primitive(raw, 'seq');
+        const member = own(raw, 'member');
+        if (seq === DROP || typeof member !== 'string') return fields;
+        const args = weighedCopy(
+          own(raw, 'args'),
+          largeMembers.has(member) ? limits.dataBudget : limits.smallMessageBudget,
+        );
+        if (!args) return { ok: false, reason: 'size' };
+        return done({ kind, seq, member, args: args.value }, args.weight + member.length + 16);
+      }
+      case 'log': {
+        const level = primitive(raw, 'level');
+        const line = primitive(raw, 'line');
+        if (level === DROP || line === DROP) return fields;
+        const text = typeof line === 'string' ? cut(line, limits.logLineLength) : line;
+        return done({ kind, level, line: text }, (typeof text === 'string' ? text.length : 0) + 16);
+      }
+      case 'done': {
+        if (!Object.hasOwn(raw, 'value')) return done({ kind });
+        const value = weighedCopy(own(raw, 'value'), limits.dataBudget);
+        if (!value) return { ok: false, reason: 'size' };
+        return done({ kind, value: value.value }, value.weight + 16);
+      }
+      case 'error': {
+        const message = primitive(raw, 'message');
+        const detail = primitive(raw, 'detail');
+        if (message === DROP || detail === DROP) return fields;
+        const rebuilt: Record<string, unknown> = {
+          kind,
+          message: typeof message === 'string' ? cut(message, limits.errorLength) : message,
+        };
+        if (typeof detail === 'string') rebuilt.detail = cut(detail, limits.detailLength);
+        return done(rebuilt, limits.errorLength + limits.detailLength);
+      }
+      case 'dropped':
+        return done({ kind });
+      default:
+        return { ok: false, reason: 'kind' };
     }
   }
 
@@ -229,6 +317,7 @@ export function createScriptSanitizer(
 
   return {
     sanitizeUpdate,
+    rebuildMessage,
     sanitizeMaterial,
     copyJsonData,
     ownValue: own,

@@ -90,6 +90,8 @@ export interface ScriptHost {
   /** Duplicates the selected object; returns the copy's id (later calls of the run act on the copy). */
   duplicate(objectId: string, run: ScriptRunInfo): string | undefined;
   delete(objectId: string, run: ScriptRunInfo): void;
+  /** Objects in the world now; a run makes no copy once it reaches the object budget. */
+  objectCount?(): number;
   toast(text: string): void;
   /** A console line of a run; the text has no prefix yet. Defaults to the page console. */
   log?(level: ScriptLogLevel, text: string): void;

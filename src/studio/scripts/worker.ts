@@ -13,6 +13,7 @@ export type ScriptBody = (object: unknown, api: unknown, console: unknown) => Pr
 interface WorkerScope {
   postMessage(message: unknown): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  fetch?: (url: string) => Promise<unknown>;
 }
 
 interface PendingCall {
@@ -25,8 +26,16 @@ export function workerMain(
   createSanitizer: typeof createScriptSanitizer,
   createCore: typeof createScriptCore,
   body: ScriptBody,
+  unreachable: readonly string[],
+  limits: { maxStructuralCalls: number; maxMessages: number },
+  global: object = globalThis,
 ): void {
-  const scope = globalThis as unknown as WorkerScope;
+  const scope = global as unknown as WorkerScope;
+  // Taken before the global scope loses its names.
+  const postToFrame = scope.postMessage.bind(scope);
+  const listen = scope.addEventListener.bind(scope);
+  const probeFetch = typeof scope.fetch === 'function' ? scope.fetch.bind(scope) : undefined;
+  const clone = structuredClone;
   let core: ScriptCore;
   // The worker's view of the object: the page's last word plus the calls it has not yet answered.
   let mirror: WorldObject | null = null;
@@ -35,8 +44,50 @@ export function workerMain(
   let pending: PendingCall[] = [];
   let started = false;
   let texture: string | undefined;
+  let messages = 0;
+  let structural = 0;
+  const limitNoted = new Set<string>();
 
-  const post = (message: Record<string, unknown>): void => scope.postMessage(message);
+  // Past its budget the worker stops posting: a runaway loop then costs the frame nothing.
+  const post = (message: Record<string, unknown>): void => {
+    messages += 1;
+    if (messages <= limits.maxMessages || message.kind === 'done' || message.kind === 'error')
+      postToFrame(message);
+  };
+
+  /**
+   * Whether the sandbox's policy is in force here: a request that it must refuse. A worker where
+   * the request goes through would let the script reach the network, so no script runs in it.
+   */
+  const policyInForce = async (): Promise<boolean> => {
+    if (!probeFetch) return false;
+    try {
+      await probeFetch('data:text/plain,sandbox-probe');
+      return false;
+    } catch {
+      return true;
+    }
+  };
+
+  /** Takes the names away from the global scope; a name that cannot be deleted is set to nothing. */
+  const unbindGlobals = (): boolean => {
+    const names = global as unknown as Record<string, unknown>;
+    for (const name of unreachable) {
+      try {
+        delete names[name];
+      } catch {
+        // not configurable: defined away below
+      }
+      if (names[name] !== undefined) {
+        try {
+          Object.defineProperty(names, name, { value: undefined, configurable: false, writable: false });
+        } catch {
+          return false;
+        }
+      }
+    }
+    return unreachable.every((name) => names[name] === undefined);
+  };
 
   const applyLocally = (member: ScriptChangeMember, wire: unknown[]): void => {
     if (!selected || mirror === null) return;
@@ -53,6 +104,15 @@ export function workerMain(
     (member: ScriptChangeMember) =>
     (...args: unknown[]): void => {
       if (core.needsCurrent(member) && mirror === null) throw new Error('No selected object');
+      if (member === 'duplicate' || member === 'delete') {
+        structural += 1;
+        if (structural > limits.maxStructuralCalls) {
+          const line = `api.${member}: limit reached`;
+          if (!limitNoted.has(line)) post({ kind: 'log', level: 'warn', line });
+          limitNoted.add(line);
+          return;
+        }
+      }
       const wire = core.wireArgs(member, args);
       if (wire === undefined) return;
       seq += 1;
@@ -70,7 +130,7 @@ export function workerMain(
     const api: Record<string, unknown> = {
       getObject: () => {
         if (mirror === null) throw new Error('No selected object');
-        return structuredClone(mirror);
+        return clone(mirror);
       },
     };
     for (const member of Object.keys(core.members) as ScriptChangeMember[]) api[member] = change(member);
@@ -96,11 +156,15 @@ export function workerMain(
     return { message: 'Script error' };
   };
 
-  const start = (object: WorldObject, vocabulary: ScriptCoreVocabulary): void => {
+  const start = async (object: WorldObject, vocabulary: ScriptCoreVocabulary): Promise<void> => {
+    if (!(await policyInForce()) || !unbindGlobals()) {
+      post({ kind: 'error', message: 'sandbox unavailable' });
+      return;
+    }
     core = createCore(createSanitizer(vocabulary));
-    mirror = structuredClone(object);
+    mirror = clone(object);
     texture = object.material?.textureDataUrl;
-    const snapshot = structuredClone(object);
+    const snapshot = clone(object);
     const api = createScriptApi();
     const consoleRecord = createScriptConsole();
     Promise.resolve()
@@ -114,12 +178,12 @@ export function workerMain(
       );
   };
 
-  scope.addEventListener('message', (event: MessageEvent) => {
+  listen('message', (event: MessageEvent) => {
     const message = event.data as Record<string, unknown>;
     if (message?.kind === 'start' && !started) {
       started = true;
-      start(message.object as WorldObject, message.vocabulary as ScriptCoreVocabulary);
-    } else if (message?.kind === 'state' && started) {
+      void start(message.object as WorldObject, message.vocabulary as ScriptCoreVocabulary);
+    } else if (message?.kind === 'state' && started && core) {
       const answered = typeof message.seq === 'number' ? message.seq : 0;
       pending = pending.filter((call) => call.seq > answered);
       const object = (message.object as (WorldObject & { textureOmitted?: boolean }) | null) ?? null;

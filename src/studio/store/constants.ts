@@ -6,7 +6,12 @@ export const WORLD_DATABASE_VERSION = 2;
 export const WORLDS_STORE = 'worlds';
 export const SUMMARIES_STORE = 'world-summaries';
 export const DRAFTS_STORE = 'drafts';
+/** Drafts are kept under their tab's id; older versions kept one under "recovery". */
 export const RECOVERY_DRAFT_KEY = 'recovery';
+/** Drafts older than this are dropped at start-up. */
+export const DRAFT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+/** Prefix of the lock each open tab holds for its life, so others know it is still open. */
+export const TAB_LOCK_PREFIX = 'tindrel-studio.tab.';
 
 /** Key-value entry naming the world saved last. */
 export const CURRENT_WORLD_KEY = 'tindrel-studio.currentWorldId';

@@ -64,6 +64,16 @@ describe('texture media files', () => {
     });
   });
 
+  test.each([
+    { case: 'a GIF of 30,000 × 30,000', width: 30_000, height: 30_000, ok: false },
+    { case: 'a GIF of 8192 × 8192 (scaled when drawn)', width: 8192, height: 8192, ok: true },
+  ])('$case: accepted $ok', async ({ width, height, ok }) => {
+    const header = [...Buffer.from('GIF89a'), width & 255, width >> 8, height & 255, height >> 8, 0, 0, 0];
+    const result = await readTextureFile(new File([new Uint8Array([...header, 0x3b])], 'huge.gif'));
+    expect(result.ok).toBe(ok);
+    if (!result.ok) expect(result.message).toBe('Texture failed');
+  });
+
   test("the page's FileReader is used, and the type it declares is replaced", async () => {
     class StubReader {
       result: string | null = null;

@@ -16,7 +16,14 @@ export {
   WORLD_DATABASE_VERSION,
   WORLDS_STORE,
 } from './constants';
-export { createWorldStore, type WorldStore, type WorldStoreOptions } from './worldStore';
+export {
+  createWorldStore,
+  type OtherPageChange,
+  type SaveOptions,
+  type WorldStore,
+  type WorldStoreOptions,
+} from './worldStore';
+export { isStoredNewer } from './records';
 export {
   defaultWorldStore,
   saveWorldRecord,
@@ -50,6 +57,8 @@ export {
   parseWorldFileText,
   readWorldFile,
   IMPORT_FAILED_TEXT,
+  NOT_A_WORLD_TEXT,
+  importFailureText,
   OBJECT_BUDGET,
   WORLD_FILE_MAX_BYTES,
   type WorldImportResult,

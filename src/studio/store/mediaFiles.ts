@@ -1,5 +1,6 @@
 // Texture media files: which are accepted, their media type, and reading one as a data URL.
 
+import { cappedTextureSize, claimedPictureSize } from '../../world/pictureSize';
 import {
   MAX_MEDIA_DATA_URL_LENGTH,
   parseMediaType,
@@ -93,6 +94,10 @@ export async function readTextureFile(file: Blob & NamedFile): Promise<TextureFi
   });
   if (file.size === 0) return failed(new Error('The file is empty'));
   try {
+    // A picture whose header claims more than can be decoded is refused before it is read whole.
+    const claimed = claimedPictureSize(new Uint8Array(await file.slice(0, 32).arrayBuffer()));
+    if (claimed && !cappedTextureSize(claimed.width, claimed.height))
+      return failed(new Error(`The picture is too large (${claimed.width} × ${claimed.height})`));
     const read = await readAsDataUrl(file);
     const marker = read.indexOf(';base64,');
     if (!read.startsWith('data:') || marker < 0) return failed(new Error('Not a base64 data URL'));

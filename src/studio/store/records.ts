@@ -56,6 +56,17 @@ export function unreadableSummary(id: string): WorldSummary {
   return { id, name: 'Unreadable world', createdAt: '', updatedAt: '', unreadable: true };
 }
 
+/**
+ * Whether a stored record's time is newer than the one a tab knew. Equal or older times are not;
+ * a time that cannot be read counts as newer unless it is the very text the tab knew.
+ */
+export function isStoredNewer(stored: string, known: string): boolean {
+  const storedTime = Date.parse(stored);
+  const knownTime = Date.parse(known);
+  if (Number.isNaN(storedTime) || Number.isNaN(knownTime)) return stored !== known;
+  return storedTime > knownTime;
+}
+
 function timeOf(summary: WorldSummary): number {
   const time = Date.parse(summary.updatedAt);
   return Number.isNaN(time) ? -Infinity : time;

@@ -27,7 +27,7 @@ export interface StorageFigures {
 }
 
 /** Why a store operation failed: the store cannot be opened, the device is full, or anything else. */
-export type StoreFailureKind = 'unavailable' | 'quota' | 'other';
+export type StoreFailureKind = 'unavailable' | 'quota' | 'conflict' | 'other';
 
 export interface StoreFailure {
   ok: false;
@@ -35,6 +35,8 @@ export interface StoreFailure {
   error: unknown;
   /** With a quota failure: the space used and offered, to tell the person. */
   storage?: StorageFigures;
+  /** With a conflict: the stored record that is newer than the one this tab knew. */
+  stored?: WorldSummary;
 }
 
 export type StoreResult<T> = { ok: true; value: T } | StoreFailure;
@@ -45,13 +47,19 @@ export interface PendingSave {
   result: Promise<StoreResult<WorldRecord>>;
 }
 
-/** The open world kept aside for recovery; not one of the listed worlds. */
+/** The open world of one tab, kept aside for recovery; not one of the listed worlds. */
 export interface RecoveryDraft {
+  /** Where the draft is stored (its tab's id). */
+  key: string;
+  /** The tab that wrote it. */
+  tabId: string;
   world: WorldDocument;
   /** The record the world was loaded from or saved to, empty for a world never saved. */
   worldId: string;
   /** When the draft was written (ISO 8601). */
   savedAt: string;
+  /** The stored record's time the tab's world was based on, when it had one. */
+  baseUpdatedAt?: string;
 }
 
 export type StoreStatus = 'unknown' | 'ready' | 'unavailable';

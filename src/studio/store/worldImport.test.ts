@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { OBJECT_BUDGET, parseWorldFileText, readWorldFile, WORLD_FILE_MAX_BYTES } from './worldImport';
+import {
+  importFailureText,
+  OBJECT_BUDGET,
+  parseWorldFileText,
+  readWorldFile,
+  WORLD_FILE_MAX_BYTES,
+  WORLD_FILE_PROGRESS_BYTES,
+  WORLD_FILE_WORKER_BYTES,
+} from './worldImport';
 
 const nested = (depth: number, inner = '0') => '['.repeat(depth) + inner + ']'.repeat(depth);
 const objects = (count: number) =>
@@ -17,15 +25,19 @@ const hostileFiles: { case: string; text: string; expected: Expectation }[] = [
     text: 'x'.repeat(50_000_000),
     expected: { ok: false, reason: 'not-json' },
   },
-  { case: 'a list at the top', text: '[1, 2, 3]', expected: { ok: true, name: 'Trip', objects: 0 } },
-  { case: 'a number at the top', text: '42', expected: { ok: true, name: 'Trip', objects: 0 } },
-  { case: 'a text at the top', text: '"world"', expected: { ok: true, name: 'Trip', objects: 0 } },
-  { case: 'null', text: 'null', expected: { ok: true, name: 'Trip', objects: 0 } },
+  { case: 'an empty list at the top', text: '[]', expected: { ok: false, reason: 'not-world' } },
+  { case: 'a list at the top', text: '[1, 2, 3]', expected: { ok: false, reason: 'not-world' } },
+  { case: 'a number at the top', text: '42', expected: { ok: false, reason: 'not-world' } },
+  { case: 'a text at the top', text: '"world"', expected: { ok: false, reason: 'not-world' } },
+  { case: 'null', text: 'null', expected: { ok: false, reason: 'not-world' } },
+  { case: 'true', text: 'true', expected: { ok: false, reason: 'not-world' } },
+  { case: 'a list of worlds', text: '[{"name": "A"}]', expected: { ok: false, reason: 'not-world' } },
   {
     case: 'a list nested 100,000 deep',
     text: nested(100_000),
-    expected: { ok: true, name: 'Trip', objects: 0 },
+    expected: { ok: false, reason: 'not-world' },
   },
+  { case: 'an empty record is a world', text: '{}', expected: { ok: true, name: 'Trip', objects: 0 } },
   {
     case: 'metadata nested 10,000 deep',
     text: `{"objects": [{"type": "cube", "metadata": {"a": ${nested(10_000)}}}]}`,
@@ -138,5 +150,81 @@ describe('importing a world file', () => {
     expect(await readWorldFile(broken as unknown as File)).toMatchObject({ ok: false, reason: 'read' });
     const good = new File(['{"name": "From file"}'], 'good.json', { type: 'application/json' });
     expect(await readWorldFile(good)).toMatchObject({ ok: true, world: { name: 'From file' } });
+  });
+
+  test('the toast names a file that is not a world', () => {
+    expect(importFailureText('not-world')).toBe('Import failed: not a world file');
+    expect(importFailureText('not-json')).toBe('Import failed');
+  });
+
+  /** A file of `size` bytes: a world whose name pads it out. */
+  const sized = (size: number) => {
+    const head = '{"name": "Big", "settings": {"sky": "night"}, "pad": "';
+    return new File([head + 'x'.repeat(size - head.length - 2) + '"}'], 'big.json');
+  };
+
+  test.each([
+    { case: 'just under the worker size', size: WORLD_FILE_WORKER_BYTES, worker: false, progress: false },
+    { case: 'just over it', size: WORLD_FILE_WORKER_BYTES + 1, worker: true, progress: false },
+    { case: 'at the progress size', size: WORLD_FILE_PROGRESS_BYTES, worker: true, progress: false },
+    { case: 'just over it', size: WORLD_FILE_PROGRESS_BYTES + 1, worker: true, progress: true },
+  ])('a file $case ($size bytes) is parsed in a worker: $worker, tells progress: $progress', async (row) => {
+    const asked: number[] = [];
+    const progress: number[] = [];
+    // No worker can be made here: the page parses instead, with the same result.
+    const result = await readWorldFile(sized(row.size), {
+      worker: () => {
+        asked.push(row.size);
+        return undefined;
+      },
+      onProgress: (fraction) => progress.push(fraction),
+    });
+    expect(result).toMatchObject({ ok: true, world: { name: 'Big', settings: { sky: 'night' } } });
+    expect(asked.length > 0).toBe(row.worker);
+    expect(progress.length > 0).toBe(row.progress);
+    if (row.progress) expect(progress.at(-1)).toBeCloseTo(1, 5);
+  });
+
+  /** A stand-in worker that answers a request with the given messages, or fails after them. */
+  function fakeWorker(messages: unknown[], fail: boolean): () => Worker {
+    return () => {
+      const worker = {
+        onmessage: null as ((event: MessageEvent) => void) | null,
+        onerror: null as ((event: { preventDefault(): void }) => void) | null,
+        onmessageerror: null,
+        terminate: () => undefined,
+        postMessage: () =>
+          queueMicrotask(() => {
+            for (const data of messages) worker.onmessage?.({ data } as MessageEvent);
+            if (fail) worker.onerror?.({ preventDefault: () => undefined });
+          }),
+      };
+      return worker as unknown as Worker;
+    };
+  }
+
+  test.each([
+    {
+      case: 'answers with the result',
+      messages: [{ kind: 'started' }],
+      fail: false,
+      answer: true,
+      want: 'Told',
+    },
+    { case: 'cannot start (the page parses)', messages: [], fail: true, answer: false, want: 'Big' },
+    {
+      case: 'fails once it has the file',
+      messages: [{ kind: 'started' }],
+      fail: true,
+      answer: false,
+      want: 'read',
+    },
+  ])('a worker that $case', async ({ messages, fail, answer, want }) => {
+    const told = { kind: 'result', result: { ok: true, world: { name: 'Told' }, droppedObjects: 0 } };
+    const result = await readWorldFile(sized(WORLD_FILE_WORKER_BYTES + 1), {
+      worker: fakeWorker(answer ? [...messages, told] : messages, fail),
+    });
+    if (want === 'read') expect(result).toEqual({ ok: false, reason: 'read' });
+    else expect(result.ok && result.world.name).toBe(want);
   });
 });

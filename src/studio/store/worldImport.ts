@@ -1,6 +1,8 @@
 // Reading a world file. Any content either gives a repaired document or a failure: text that is
-// not JSON, nesting too deep to save again, or a file too large to read. A file with more objects
-// than the object budget keeps the first ones, and says how many were left out.
+// not JSON, JSON that is not a world record (a list, a number, a text), nesting too deep to save
+// again, or a file too large to read. A file with more objects than the object budget keeps the
+// first ones, and says how many were left out. Large files are read and parsed in a worker, so the
+// page keeps drawing meanwhile.
 
 import { isRecord, normalizeWorld, type WorldDocument } from '../../world';
 import { importFallbackName } from './fileNames';
@@ -12,11 +14,24 @@ export const WORLD_FILE_MAX_BYTES = 500_000_000;
 export const WORLD_FILE_MAX_DEPTH = 100;
 const WORLD_NAME_MAX_LENGTH = 200;
 
+/** Files larger than this are parsed in a worker. */
+export const WORLD_FILE_WORKER_BYTES = 5_000_000;
+/** Files larger than this show their reading progress. */
+export const WORLD_FILE_PROGRESS_BYTES = 20_000_000;
+
 export const IMPORT_FAILED_TEXT = 'Import failed';
+export const NOT_A_WORLD_TEXT = 'Import failed: not a world file';
+
+export type WorldImportFailure = 'too-large' | 'read' | 'not-json' | 'not-world' | 'too-deep';
 
 export type WorldImportResult =
   | { ok: true; world: WorldDocument; droppedObjects: number }
-  | { ok: false; reason: 'too-large' | 'read' | 'not-json' | 'too-deep'; error?: unknown };
+  | { ok: false; reason: WorldImportFailure; error?: unknown };
+
+/** The toast line for a failed import. */
+export function importFailureText(reason: WorldImportFailure): string {
+  return reason === 'not-world' ? NOT_A_WORLD_TEXT : IMPORT_FAILED_TEXT;
+}
 
 /** The first `budget` object records; entries that are not records are dropped by the repair anyway. */
 function cutObjects(list: unknown[], budget: number): { kept: unknown[]; dropped: number } {
@@ -64,15 +79,15 @@ export function parseWorldFileText(text: string, fileName: string): WorldImportR
   } catch (error) {
     return { ok: false, reason: 'not-json', error };
   }
+  // A list, a number or a text at the top is not a world: it must not replace the open one.
+  if (!isRecord(value)) return { ok: false, reason: 'not-world' };
   let droppedObjects = 0;
-  if (isRecord(value)) {
-    if (Array.isArray(value.objects)) {
-      const { kept, dropped } = cutObjects(value.objects, OBJECT_BUDGET);
-      value.objects = kept;
-      droppedObjects = dropped;
-    }
-    if (!sanitize(value)) return { ok: false, reason: 'too-deep' };
+  if (Array.isArray(value.objects)) {
+    const { kept, dropped } = cutObjects(value.objects, OBJECT_BUDGET);
+    value.objects = kept;
+    droppedObjects = dropped;
   }
+  if (!sanitize(value)) return { ok: false, reason: 'too-deep' };
   const world = normalizeWorld(value, importFallbackName(fileName));
   // An id inside a file never names a stored record.
   delete world.id;
@@ -80,11 +95,91 @@ export function parseWorldFileText(text: string, fileName: string): WorldImportR
   return { ok: true, world, droppedObjects };
 }
 
-export async function readWorldFile(file: Blob & { name: string }): Promise<WorldImportResult> {
+export interface ReadWorldFileOptions {
+  /** Told the fraction of the file read so far, for files over the progress size. */
+  onProgress?: (fraction: number) => void;
+  /** A worker for large files; none parses on the page. */
+  worker?: () => Worker | undefined;
+}
+
+/** The page's parse worker: a module of the app's own origin. */
+export function createWorldFileWorker(): Worker | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  try {
+    return new Worker(new URL('./worldFile.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return undefined;
+  }
+}
+
+export type WorldFileWorkerMessage =
+  { kind: 'started' } | { kind: 'progress'; loaded: number } | { kind: 'result'; result: WorldImportResult };
+
+/**
+ * Reads and parses in the worker. Undefined when the worker could not start at all (the page parses
+ * then); a worker that fails once it has the file (out of memory, say) fails the import, since the
+ * page would fail the same way.
+ */
+function readInWorker(
+  worker: Worker,
+  file: Blob & { name: string },
+  onProgress?: (fraction: number) => void,
+): Promise<WorldImportResult | undefined> {
+  return new Promise((resolve) => {
+    const end = (result: WorldImportResult | undefined): void => {
+      worker.terminate();
+      resolve(result);
+    };
+    let started = false;
+    const failed = (): void => end(started ? { ok: false, reason: 'read' } : undefined);
+    worker.onmessage = (event: MessageEvent<WorldFileWorkerMessage>) => {
+      const message = event.data;
+      if (message?.kind === 'started') started = true;
+      else if (message?.kind === 'progress')
+        onProgress?.(Math.min(1, message.loaded / Math.max(1, file.size)));
+      else if (message?.kind === 'result') end(message.result);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      failed();
+    };
+    worker.onmessageerror = failed;
+    worker.postMessage({ file, progress: Boolean(onProgress) });
+  });
+}
+
+/** Reads a file as text; with `onProgress`, in chunks that report how far it got. */
+export async function readFileText(file: Blob, onProgress?: (loaded: number) => void): Promise<string> {
+  if (!onProgress || typeof file.stream !== 'function') return file.text();
+  const reader = file.stream().pipeThrough(new TextDecoderStream()).getReader();
+  const parts: string[] = [];
+  let loaded = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    loaded += value.length;
+    onProgress(loaded);
+  }
+  return parts.join('');
+}
+
+export async function readWorldFile(
+  file: Blob & { name: string },
+  options: ReadWorldFileOptions = {},
+): Promise<WorldImportResult> {
   if (file.size > WORLD_FILE_MAX_BYTES) return { ok: false, reason: 'too-large' };
+  const onProgress = file.size > WORLD_FILE_PROGRESS_BYTES ? options.onProgress : undefined;
+  if (file.size > WORLD_FILE_WORKER_BYTES) {
+    const worker = (options.worker ?? createWorldFileWorker)();
+    if (worker) {
+      const result = await readInWorker(worker, file, onProgress);
+      if (result) return result;
+    }
+  }
   let text: string;
   try {
-    text = await file.text();
+    text = await readFileText(file, onProgress && ((loaded) => onProgress(loaded / file.size)));
   } catch (error) {
     return { ok: false, reason: 'read', error };
   }

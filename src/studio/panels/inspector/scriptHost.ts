@@ -24,6 +24,8 @@ import type {
 /** The engine operations a run's edits use. */
 export interface ScriptEditEngine extends EditTarget {
   duplicateSelected(): WorldObject | null;
+  /** The placed objects (only their number is read). */
+  readonly objects?: { readonly size: number };
 }
 
 export interface ScriptHostServices {
@@ -164,6 +166,10 @@ export class StudioScriptHost implements ScriptHost {
     if (!command) return;
     command.do();
     this.parts(run).push({ kind: 'command', command });
+  }
+
+  objectCount(): number {
+    return this.engine.objects?.size ?? 0;
   }
 
   toast(text: string): void {

@@ -74,6 +74,11 @@ export function WorldManager({ app }: { app: StudioApp }) {
         onType={(text) => renameWorld(app, text)}
         onCommit={(text) => renameWorld(app, text)}
       />
+      {app.model.worldBehind.value && (
+        <p class="world-list-note world-behind" role="status" data-testid="world-behind">
+          Another tab has saved this world since you opened it. Save asks before replacing that version.
+        </p>
+      )}
       <div class="tool-grid">
         <ToolButton testId="manager-save" class="primary" onClick={() => void app.saveCurrentWorld()}>
           Save
