@@ -4,5 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     environment: 'node',
+    // The model families, as the app has them once the studio is in.
+    setupFiles: ['src/objects/models.ts'],
   },
 });

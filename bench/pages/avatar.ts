@@ -1,3 +1,4 @@
+import '../../src/objects/models';
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import { objectTypeIds } from '../../src/world/catalog';
 import type { WorldDocument, WorldObject } from '../../src/world/types';

@@ -1,3 +1,4 @@
+import '../../src/objects/models';
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import type { FrameUpdate } from '../../src/engine/frameLoop';
 import { mixedWorld } from './avatar';

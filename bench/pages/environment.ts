@@ -1,3 +1,4 @@
+import '../../src/objects/models';
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import { applyBrushToHeights, brushFromSettings, gridCoordinate, regionScale } from '../../src/environment';
 import { createDefaultWorld } from '../../src/world';

@@ -1,3 +1,4 @@
+import '../../src/objects/models';
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import { normalizeWorld } from '../../src/world/document';
 import { medianMs, syncGpu, texturedWorld } from './timing';

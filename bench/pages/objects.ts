@@ -1,3 +1,4 @@
+import '../../src/objects/models';
 import * as THREE from 'three';
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import { BASIC_SHAPE_TYPES } from '../../src/world/catalog';

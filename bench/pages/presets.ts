@@ -1,6 +1,7 @@
+import '../../src/objects/models';
 import type * as THREE from 'three';
 import { WorldEngine } from '../../src/engine/WorldEngine';
-import { buildEnvironmentPreset, environmentPresetIds } from '../../src/environment';
+import { buildEnvironmentPreset, environmentPresetIds, loadEnvironmentPresets } from '../../src/environment';
 import { medianMs, syncGpu } from './timing';
 
 export interface PresetFigures {
@@ -44,6 +45,7 @@ const median = (values: number[]): number => [...values].sort((a, b) => a - b)[M
 
 /** Every preset applied in turn to one engine, measured at its viewpoint. */
 export async function presetFigures(): Promise<PresetFigures[]> {
+  await loadEnvironmentPresets();
   const engine = new WorldEngine(document.getElementById('viewport')!);
   engine.loop.stop();
   const { renderer, scene, camera } = engine;

@@ -1,3 +1,4 @@
+import '../../src/objects/models';
 import { render } from 'preact';
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import { HudView } from '../../src/studio/panels/Hud';

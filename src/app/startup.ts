@@ -1,9 +1,8 @@
 import { WorldEngine } from '../engine/WorldEngine';
-import { HudView } from '../studio/panels/Hud';
-import { SelectionDockView } from '../studio/panels/SelectionDock';
-import { StudioApp } from '../studio/StudioApp';
+import type { StudioApp } from '../studio/StudioApp';
 
 export const ROOT_ERROR = 'Tindrel Studio could not find its root elements.';
+export const STUDIO_LOAD_ERROR = 'Tindrel Studio could not load its studio. Check the connection and reload.';
 export const REGION_IDS = ['viewport', 'left-panel', 'right-panel', 'toast'] as const;
 
 export interface PageRegions {
@@ -19,13 +18,13 @@ export function findRegions(doc: Document): PageRegions | null {
   return { viewport, leftPanel, rightPanel, toast };
 }
 
-function showStartupError(doc: Document, message: string): void {
+function showStartupError(doc: Document, message: string, error?: unknown): void {
   const box = doc.createElement('div');
   box.className = 'startup-error';
   box.setAttribute('role', 'alert');
   box.textContent = message;
   doc.body.appendChild(box);
-  console.error(`[Hobbelin] ${message}`);
+  console.error(`[Hobbelin] ${message}`, ...(error === undefined ? [] : [error]));
 }
 
 export interface StartedApp {
@@ -34,17 +33,26 @@ export interface StartedApp {
   regions: PageRegions;
 }
 
-/** Finds the page regions and starts the engine on the viewport; shows the start-up error otherwise. */
-export function startApp(doc: Document = document): StartedApp | null {
+/** The studio's code: the panels, the store and the world operations, loaded after the first frame. */
+const loadStudio = () => import('./startStudio');
+
+/**
+ * Finds the page regions and starts the engine on the viewport; shows the start-up error otherwise.
+ * The engine draws its first frame as it starts, before the studio's code has even loaded, so the
+ * page shows its world as early as the renderer can; the studio follows and opens the start-up world.
+ */
+export async function startApp(doc: Document = document): Promise<StartedApp | null> {
   const regions = findRegions(doc);
   if (!regions) {
     showStartupError(doc, ROOT_ERROR);
     return null;
   }
   const engine = new WorldEngine(regions.viewport);
-  const studio = new StudioApp(engine, regions.leftPanel, regions.rightPanel, regions.toast, {
-    views: { left: HudView, right: SelectionDockView },
-  });
-  void studio.loadInitialWorld();
-  return { engine, studio, regions };
+  try {
+    const { startStudio } = await loadStudio();
+    return { engine, studio: startStudio(engine, regions), regions };
+  } catch (error) {
+    showStartupError(doc, STUDIO_LOAD_ERROR, error);
+    return null;
+  }
 }

@@ -32,7 +32,6 @@ import { SceneTools } from '../tools/SceneTools';
 import { createDefaultWorld } from '../world/document';
 import type { TerrainBrushId, Vec3, WorldObject, WorldSettings } from '../world/types';
 import { CallbackSet, type EngineCallbacks } from './callbacks';
-import { captureHighResolutionView } from './capture';
 import { EngineClock } from './clock';
 import { cloneObject } from './clone';
 import { FrameLoop, type FrameUpdate } from './frameLoop';
@@ -87,7 +86,7 @@ export class WorldEngine {
 
   constructor(readonly container: HTMLElement) {
     const view = (this.view = createView(container));
-    this.textureCache = new TextureCache(view.renderer.capabilities.getMaxAnisotropy());
+    this.textureCache = new TextureCache(() => view.renderer.capabilities.getMaxAnisotropy());
     this.lightPool = new LightPool(this.scene, this.modelLights);
     const resources = { textures: this.textureCache, lights: this.modelLights };
     this.fixtures = createSceneFixtures(
@@ -282,8 +281,9 @@ export class WorldEngine {
   readonly disposeObjectMaterials = (node: THREE.Object3D) =>
     disposeObjectRoot(node, { lights: this.modelLights });
   readonly resize = () => fitViewToContainer(this.view);
-  readonly captureHighResolutionView = (scale = 3) =>
-    captureHighResolutionView(
+  /** The capture code loads when first used. */
+  readonly captureHighResolutionView = async (scale = 3) =>
+    (await import('./capture')).captureHighResolutionView(
       {
         ...this.view,
         hiddenDuringCapture: () => {

@@ -25,7 +25,8 @@ export function createView(container: HTMLElement): EngineView {
   const renderer = new THREE.WebGLRenderer({ antialias: true });
   renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2));
   renderer.shadowMap.enabled = true;
-  renderer.shadowMap.type = THREE.PCFSoftShadowMap;
+  // PCF filtering (three no longer offers the soft variant; asking for it only logs a warning).
+  renderer.shadowMap.type = THREE.PCFShadowMap;
   const canvas = renderer.domElement;
   canvas.classList.add('world-canvas');
   canvas.tabIndex = 0;

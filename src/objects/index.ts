@@ -29,6 +29,7 @@ export {
   disposeObjectRoot,
   registerBuilders,
   findBuilder,
+  modelFamiliesRegistered,
   applyTransform,
   displayScale,
   MIN_SCALE,

@@ -15,7 +15,6 @@ import {
   setBuildId,
   setBuildIdDeep,
 } from './annotations';
-import { modelFamilies } from './builderTable';
 import { buildOptionsOf, type BuilderTable, type BuildOptions, type ObjectBuilder } from './builderTypes';
 import { addFallbackBox } from './builders/basic';
 import { BuildKit, type ObjectResources } from './kit';
@@ -26,14 +25,25 @@ import { retireTexture } from './textures/retire';
 
 export const MIN_SCALE = 0.05;
 
+// The model families are registered by importing `./models` (the app does so with the studio, after its
+// first frame); until then every type builds as the fallback box.
 const builders = new Map<string, ObjectBuilder>();
-for (const family of modelFamilies) registerBuilders(family);
+let familiesRegistered = false;
 
 /** Adds or replaces builders by type id. */
 export function registerBuilders(...tables: BuilderTable[]): void {
   for (const table of tables) {
     for (const [type, builder] of Object.entries(table)) builders.set(type, builder);
   }
+}
+
+/** Called once by `./models` when the model families are in. */
+export function markModelFamiliesRegistered(): void {
+  familiesRegistered = true;
+}
+
+export function modelFamiliesRegistered(): boolean {
+  return familiesRegistered;
 }
 
 export function findBuilder(type: string): ObjectBuilder | undefined {
@@ -91,6 +101,9 @@ export function createObjectRoot(
   setBuildId(root, record.id);
   applyTransform(root, record);
   const builder = builders.get(record.type) ?? addFallbackBox;
+  if (import.meta.env?.DEV && !familiesRegistered) {
+    console.warn(`[Hobbelin] "${record.type}" built before the model families: import objects/models first`);
+  }
   try {
     buildInto(root, record, builder, resources, override);
   } catch (error) {

@@ -5,6 +5,7 @@
  */
 import { h, render, type ComponentType } from 'preact';
 import './styles/base.css';
+import { loadEnvironmentPresets } from '../environment';
 import type { WorldEngine } from '../engine/WorldEngine';
 import type { WorldObject } from '../world/types';
 import { ConfirmQuestions } from './app/Confirm';
@@ -288,9 +289,22 @@ export class StudioApp extends Studio implements StudioServices {
   captureHighResolutionView = () => this.files.captureHighResolutionView();
   populateWorldList = () => this.files.populateWorldList();
 
+  /** The preset layouts load on the first build; a load that fails (offline, not cached) is told. */
+  private async presetLayoutsLoaded(): Promise<boolean> {
+    try {
+      await loadEnvironmentPresets();
+      return true;
+    } catch (error) {
+      console.error('[Hobbelin] build presets could not be loaded', error);
+      this.toast('Build preset could not be loaded');
+      return false;
+    }
+  }
+
   /** Replaces the open world with a build preset, after asking when it has unsaved changes. */
   async applyEnvironmentBuildPreset(id: string): Promise<boolean> {
     if (!(await this.files.mayReplace())) return false;
+    if (!(await this.presetLayoutsLoaded())) return false;
     if (!this.engine.applyEnvironmentBuildPreset(id)) return false;
     // A preset is a new world: the next Save makes a new record instead of overwriting the old one.
     this.session.opened({ type: 'new' });

@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createDefaultWorld, normalizeWorld } from '../../world';
 import type { AvatarData, WorldDocument, WorldObject, WorldSettings } from '../../world/types';
 import { applyEnvironmentBuildPreset, type PresetHost } from './apply';
 import type { PresetView } from './build';
+import { loadEnvironmentPresets } from './presetTable';
+
+beforeAll(async () => {
+  await loadEnvironmentPresets();
+});
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 

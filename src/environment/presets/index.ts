@@ -6,7 +6,13 @@ export type {
   PresetPlacement,
   PresetSpawn,
 } from './types';
-export { environmentPresets, environmentPresetIds, findEnvironmentPreset } from './presetTable';
+export {
+  environmentPresetChoices,
+  environmentPresetIds,
+  findEnvironmentPreset,
+  loadEnvironmentPresets,
+  type EnvironmentPresetChoice,
+} from './presetTable';
 export {
   addPresetObject,
   createPresetObject,

@@ -1,10 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createDefaultWorld, findCatalogEntry, hashUnit, seededRandom } from '../../world';
 import type { WorldDocument, WorldObject } from '../../world/types';
 import { buildEnvironmentPreset, createEnvironmentPresetBuild } from './build';
 import { groundProbe } from './groundProbe';
 import { restingHeight } from './placement';
-import { environmentPresetIds, findEnvironmentPreset } from './presetTable';
+import { environmentPresets } from './layouts';
+import {
+  environmentPresetChoices,
+  environmentPresetIds,
+  findEnvironmentPreset,
+  loadEnvironmentPresets,
+} from './presetTable';
 import { createPresetTerrainHeights } from './terrainSampling';
 
 /** FNV-1a of every placement's type, position, turn and scale, in order: any change of draw order shows. */
@@ -12,6 +18,10 @@ function layoutChecksum(objects: readonly WorldObject[]): string {
   const text = objects.map((o) => [o.type, ...o.position, ...o.rotation, ...o.scale].join(',')).join(';');
   return Math.round(hashUnit(text) * 4294967295).toString(16);
 }
+
+beforeAll(async () => {
+  await loadEnvironmentPresets();
+});
 
 const built = (id: string): WorldDocument => buildEnvironmentPreset(id, createDefaultWorld())!.world;
 
@@ -178,5 +188,11 @@ describe('preset viewpoints', () => {
     expect(world.avatar.position).toEqual(spawn);
     expect(world.settings.spawnPoint).toEqual(spawn);
     expect(world.settings.region.spawnPoint).toEqual(spawn);
+  });
+});
+
+describe('preset choices', () => {
+  it('name every layout in its order, so the panel lists what loads', () => {
+    expect(environmentPresetChoices).toEqual(environmentPresets.map(({ id, name }) => ({ id, name })));
   });
 });

@@ -6,7 +6,10 @@
  * Frames are decoded on demand, one ahead of display, so a long GIF never holds all its frames in memory.
  */
 import * as THREE from 'three';
-import { decompressFrame, parseGIF, type ParsedFrame, type ParsedGif } from 'gifuct-js';
+import type { ParsedFrame, ParsedGif } from 'gifuct-js';
+
+/** The library decoder loads with the first GIF that needs it (most pages never show one). */
+const loadGifuct = () => import('gifuct-js');
 import { cappedTextureSize, gifScreenSize, TEXTURE_MAX_SIDE } from '../../world/pictureSize';
 
 /** The library decoder holds a frame patch in plain arrays: its patches stay within one full texture. */
@@ -66,7 +69,7 @@ async function imageDecoderSource(bytes: ArrayBuffer): Promise<FrameSource | und
   };
 }
 
-type GifuctFrame = Parameters<typeof decompressFrame>[0] & {
+type GifuctFrame = Parameters<typeof import('gifuct-js').decompressFrame>[0] & {
   image?: { descriptor?: { width?: number; height?: number } };
 };
 
@@ -74,7 +77,8 @@ type GifuctFrame = Parameters<typeof decompressFrame>[0] & {
  * gifuct-js gives raw patches; composing them (with the frame disposal rules) is ours. The picture is
  * composed at its capped size: every drawing step is scaled, so no full-size canvas is ever made.
  */
-function gifuctSource(bytes: ArrayBuffer): FrameSource {
+async function gifuctSource(bytes: ArrayBuffer): Promise<FrameSource> {
+  const { decompressFrame, parseGIF } = await loadGifuct();
   const gif: ParsedGif = parseGIF(bytes);
   const frames = gif.frames.filter((frame) => 'image' in frame) as GifuctFrame[];
   const capped = cappedTextureSize(gif.lsd.width, gif.lsd.height);
@@ -155,7 +159,7 @@ export class GifAnimation {
     } catch {
       source = undefined; // fall back to the library decoder
     }
-    source ??= gifuctSource(bytes);
+    source ??= await gifuctSource(bytes);
     if (this.disposed) {
       source.close();
       return;

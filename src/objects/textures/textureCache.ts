@@ -61,10 +61,12 @@ export function textureSubKey(repeat: readonly number[] | undefined, mediaType?:
 export class TextureCache {
   private readonly entries = new Map<string, Map<string, CacheEntry>>();
   private readonly animated = new Set<CacheEntry>();
-  private anisotropy: number;
+  /** A number, or how to read it: asking the GPU costs a round trip the first frame need not wait for. */
+  private anisotropy: number | (() => number);
 
-  constructor(maxAnisotropy = 1) {
-    this.anisotropy = Math.max(1, Math.min(8, maxAnisotropy));
+  constructor(maxAnisotropy: number | (() => number) = 1) {
+    this.anisotropy =
+      typeof maxAnisotropy === 'function' ? maxAnisotropy : Math.max(1, Math.min(8, maxAnisotropy));
   }
 
   /** Anisotropic filtering at the renderer's maximum, at most 8. */
@@ -173,6 +175,7 @@ export class TextureCache {
     texture.wrapS = THREE.RepeatWrapping;
     texture.wrapT = THREE.RepeatWrapping;
     texture.repeat.set(rx, ry);
+    if (typeof this.anisotropy === 'function') this.anisotropy = Math.max(1, Math.min(8, this.anisotropy()));
     texture.anisotropy = this.anisotropy;
     return entry;
   }

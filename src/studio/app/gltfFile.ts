@@ -2,12 +2,14 @@
  * "Export glTF": the open world as one .glb file named by the world-file rule, for other 3D tools.
  * A failure is logged and told in one toast line.
  */
-import { exportWorldGlb } from '../../engine/gltfExport';
 import { worldFileSlug } from '../store';
 import type { StudioApp } from '../StudioApp';
 import { downloadBlob } from './download';
 
 export const GLB_TYPE = 'model/gltf-binary';
+
+/** The exporter (and three's glTF writer) load when first used. */
+const loadGltfExport = () => import('../../engine/gltfExport');
 
 export function gltfFileName(worldName: string): string {
   return `${worldFileSlug(worldName)}.glb`;
@@ -19,6 +21,7 @@ export async function exportWorldGltfFile(
 ): Promise<boolean> {
   try {
     const name = app.engine.getWorldName();
+    const { exportWorldGlb } = await loadGltfExport();
     const bytes = await exportWorldGlb(app.engine);
     downloadBlob(new Blob([bytes], { type: GLB_TYPE }), gltfFileName(name), app.doc);
     app.toast('Exported glTF');

@@ -12,6 +12,7 @@
  *   ?fit=family                                           one scale per family, so sizes compare
  *   ?merge=0                                              models as their builders lay them out, unmerged
  */
+import '../../../src/objects/models';
 import * as THREE from 'three';
 import {
   createMaterial,

@@ -3,9 +3,14 @@
  * loop stopped so that frames are drawn only when asked, and measures of every placed object against the
  * ground as drawn. The tests import this module again by `import()`, which gives this same instance.
  */
+import '../../../src/objects/models';
 import * as THREE from 'three';
 import { WorldEngine } from '../../../src/engine/WorldEngine';
-import { createEnvironmentPresetBuild, restingHeight } from '../../../src/environment';
+import {
+  createEnvironmentPresetBuild,
+  loadEnvironmentPresets,
+  restingHeight,
+} from '../../../src/environment';
 import { createWorldStore } from '../../../src/studio/store';
 import { createDefaultWorld, findCatalogEntry } from '../../../src/world';
 import type { WorldDocument, WorldObject } from '../../../src/world/types';
@@ -13,6 +18,8 @@ import type { WorldDocument, WorldObject } from '../../../src/world/types';
 const engine = new WorldEngine(document.getElementById('viewport')!);
 engine.loop.stop();
 let clock = performance.now();
+// The layouts load on first use in the app; the lab has them before it says it is ready.
+await loadEnvironmentPresets();
 (window as unknown as { __presetLab: boolean }).__presetLab = true;
 
 /** Steps `count` engine frames 16 ms apart and waits for the GPU, so the canvas shows the last one. */

@@ -1,11 +1,11 @@
 /** The choices of the Environment panel, as the selects show them. */
-import { environmentPresets } from '../../../environment';
+import { environmentPresetChoices } from '../../../environment';
 import { materialPresets, skyPresets, type TerrainBrushId } from '../../../world';
 import type { SelectOption } from '../settings/choiceFields';
 
 export const prebuildOptions: readonly SelectOption[] = [
   { value: '', text: 'Choose build' },
-  ...environmentPresets.map((preset) => ({ value: preset.id, text: preset.name })),
+  ...environmentPresetChoices.map((preset) => ({ value: preset.id, text: preset.name })),
 ];
 
 export const skyOptions: readonly SelectOption[] = skyPresets.map((sky) => ({
@@ -38,5 +38,5 @@ export function groundCoverMixName(id: string): string {
 }
 
 export function prebuildName(id: string): string | undefined {
-  return environmentPresets.find((preset) => preset.id === id)?.name;
+  return environmentPresetChoices.find((preset) => preset.id === id)?.name;
 }

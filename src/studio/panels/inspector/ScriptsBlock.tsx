@@ -7,7 +7,7 @@ import type { JSX } from 'preact';
 import { useId } from 'preact/hooks';
 import { liveEffectPresets } from '../../../effects';
 import type { ObjectScript, WorldObject } from '../../../world';
-import { isLiveEffectScript, objectScripts } from '../../scripts';
+import { isLiveEffectScript, objectScripts } from '../../scripts/scriptList';
 import type { StudioApp } from '../../StudioApp';
 import { ToolButton } from '../settings/fields';
 import '../../styles/scripts-block.css';

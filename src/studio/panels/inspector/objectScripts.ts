@@ -10,6 +10,7 @@ import type { WorldEngine } from '../../../engine/WorldEngine';
 import type { StudioModel } from '../../app/model';
 import { SetObjectFields, type Command } from '../../history/commands';
 import type { History } from '../../history/History';
+import { ScriptDraftStore } from '../../scripts/drafts';
 import {
   createFreeScript,
   createPresetScript,
@@ -18,15 +19,16 @@ import {
   objectScripts,
   removeScript,
   replaceWithPreset,
-  runObjectScript,
   saveScript,
-  ScriptDraftStore,
   scriptToasts,
-  ScriptSandbox,
   shownScript,
-  type ScriptRunStatus,
-} from '../../scripts';
+} from '../../scripts/scriptList';
+import type { ScriptRunStatus } from '../../scripts/types';
+import type { ScriptSandbox } from '../../scripts/runner';
 import { StudioScriptHost } from './scriptHost';
+
+/** The sandbox (its frame document, worker runtime and sanitiser) loads with the first Run. */
+const loadSandbox = () => import('../../scripts/runner');
 
 export interface RunReport {
   objectId: string;
@@ -163,6 +165,15 @@ export class ObjectScripts {
     const script = this.drafts.has(objectId, shown.id) ? editedScript(shown, fields) : shown;
     if (script !== shown) this.save(objectId, script, true);
     this.drafts.clear(objectId, shown.id);
+    let sandbox: Awaited<ReturnType<typeof loadSandbox>>;
+    try {
+      sandbox = await loadSandbox();
+    } catch (error) {
+      console.error('[Object Script] the sandbox could not be loaded', error);
+      this.app.toast('Script error: the script sandbox could not be loaded');
+      return;
+    }
+    const { ScriptSandbox, runObjectScript } = sandbox;
     this.sandbox ??= new ScriptSandbox(this.host);
     const key = `${objectId} script ${script.id}`;
     this.setRunning(key, true);
