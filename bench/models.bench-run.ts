@@ -4,7 +4,7 @@ import { ratio, report, useBenchBrowser } from './harness';
 const bench = useBenchBrowser();
 
 describe('models', () => {
-  it('draw calls, triangles and load time of 700 static models, parts merged and not', async () => {
+  it('draw calls, triangles and load time of 700 static models, parts merged and not, by part and batched', async () => {
     const page = await bench.page('/bench/pages/bench.html');
     await page.waitForFunction(() => (window as any).__benchReady);
     const { unmerged, merged } = await page.evaluate(async () =>
@@ -17,6 +17,8 @@ describe('models', () => {
     ] as const) {
       rows[`${label}: draw calls per frame (shadow passes included)`] = figures.calls;
       rows[`${label}: triangles per frame (shadow passes included)`] = figures.triangles;
+      rows[`${label}: through the batches, draw calls`] = figures.batchedCalls;
+      rows[`${label}: through the batches, triangles`] = figures.batchedTriangles;
       rows[`${label}: object meshes`] = figures.meshes;
       rows[`${label}: frame ms`] = figures.frameMs.toFixed(2);
       rows[`${label}: loadWorld ms per object`] = figures.loadMsPerObject.toFixed(3);

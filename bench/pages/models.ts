@@ -48,9 +48,12 @@ function mergeStaticModels(merge: boolean): void {
 }
 
 export interface DrawFigures {
-  /** Draw calls and triangles of one frame, shadow passes included. */
+  /** Draw calls and triangles of one frame, shadow passes included, every part drawn by itself. */
   calls: number;
   triangles: number;
+  /** The same frame through the render layer's batches (shadow maps drawn again). */
+  batchedCalls: number;
+  batchedTriangles: number;
   /** Meshes the objects hang in the scene. */
   meshes: number;
   frameMs: number;
@@ -79,16 +82,26 @@ export async function unmergedAgainstMerged(): Promise<{ unmerged: DrawFigures; 
       loads.push(performance.now() - start);
     }
     loads.sort((a, b) => a - b);
-    for (let i = 0; i < 3; i += 1) step();
     // Every render of the frame counts: the shadow maps and the main pass.
-    info.autoReset = false;
-    info.reset();
-    step();
-    const { calls, triangles } = info.render;
-    info.autoReset = true;
+    const count = (): { calls: number; triangles: number } => {
+      for (let i = 0; i < 3; i += 1) step();
+      engine.render.invalidateShadows();
+      info.autoReset = false;
+      info.reset();
+      step();
+      const { calls, triangles } = info.render;
+      info.autoReset = true;
+      return { calls, triangles };
+    };
+    engine.render.setEnabled(false);
+    const { calls, triangles } = count();
+    engine.render.setEnabled(true);
+    const batched = count();
     return {
       calls,
       triangles,
+      batchedCalls: batched.calls,
+      batchedTriangles: batched.triangles,
       meshes: objectMeshes(engine),
       frameMs: medianMs(step, 5, 1),
       loadMsPerObject: loads[Math.floor(loads.length / 2)] / world.objects.length,

@@ -50,13 +50,17 @@ function makeEngine(): WorldEngine {
   return engine;
 }
 
-/** Every drawn node of the engine's scene, flattened into a plain scene with the same lights. */
+/**
+ * Every node of the engine's scene, part by part as without the render layer (its batches left out),
+ * flattened into a plain scene with the same lights.
+ */
 function bareCopy(engine: WorldEngine): THREE.Scene {
   const bare = new THREE.Scene();
   bare.background = engine.scene.background;
   bare.fog = engine.scene.fog;
   engine.scene.updateMatrixWorld(true);
   engine.scene.traverseVisible((node) => {
+    if (node === engine.render.group || node.parent === engine.render.group) return;
     const drawn = node as THREE.Mesh;
     if ((drawn.isMesh || (node as THREE.Points).isPoints || (node as THREE.Line).isLine) && node.parent) {
       const copy = drawn.clone(false) as THREE.Mesh;

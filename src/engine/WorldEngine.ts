@@ -41,6 +41,8 @@ import { SceneObjects } from './objects/SceneObjects';
 import { OpenWorld } from './openWorld';
 import { EngineState } from './state/EngineState';
 import { createView, fitViewToContainer, type EngineView } from './view';
+import { drawObjectsThrough, RenderLayer } from './render';
+import { peekLiveCache } from '../effects/liveCache';
 import { landscapeHost, presetHost } from './presetPorts';
 import {
   effectsHost,
@@ -66,6 +68,8 @@ export class WorldEngine {
   readonly modelLights = new ModelLightRegistry();
   readonly lightPool: LightPool;
   readonly sceneObjects: SceneObjects;
+  /** Draws every object's parts (and attached scene effects) in a few batched calls. */
+  readonly render: RenderLayer;
   readonly world: OpenWorld;
   readonly interactive: InteractiveObjects;
   readonly atmosphere: Atmosphere;
@@ -95,6 +99,13 @@ export class WorldEngine {
       createMaterial({ color: '#3b8fc6', preset: 'water', opacity: 0.58 }, this.textureCache),
     );
     this.scene.add(view.transformHelper);
+    this.render = new RenderLayer({
+      scene: this.scene,
+      renderer: view.renderer,
+      shadowLights: () => [this.fixtures.sunLight, ...this.lightPool.lights.filter((l) => l.castShadow)],
+      isLive: (root) => peekLiveCache(root)?.dirty === true,
+    });
+    drawObjectsThrough(this.render, this.state.objects, this.signals);
     this.tools = new SceneTools({
       scene: this.scene,
       lights: this.modelLights,

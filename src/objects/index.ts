@@ -35,6 +35,7 @@ export {
   MIN_SCALE,
 } from './objectRoot';
 export { ModelLight, ModelLightRegistry, isModelLight } from './lights';
+export type { NodeDrawing } from './drawing';
 export { LightPool, type LightPoolOptions } from './lightPool';
 export { hollowFrameSegments, hollowOpening, type FrameSegment } from './hollow';
 export { addFallbackBox, waterMaterial } from './builders/basic';

@@ -211,26 +211,32 @@ describe('objects in the browser', () => {
     },
   );
 
-  it('renders 60 lamps without a shader error, at about the frame cost of 6', async () => {
+  it('renders 60 lamps without a shader error, at the frame cost of 6', async () => {
     const { page, errors, consoleErrors } = await openApp({ width: 480, height: 300 });
     const result = await inLab(page, async (lab) => {
       const e = lab.engine();
       lab.registerTestLamp();
-      // The same 60 lamp models both times; only the number of lit ones differs.
-      e.loadWorld(lab.nightWorld());
-      lab.placeLamps(6);
-      lab.look([0, 9, 16], [0, 0, 0]);
-      lab.frame();
-      const six = lab.frameCost(24);
-      const programsAtSix = e.renderer.info.programs?.length ?? 0;
-      e.loadWorld(lab.nightWorld());
-      lab.placeLamps(60);
-      lab.look([0, 9, 16], [0, 0, 0]);
-      lab.frame();
-      const sixty = lab.frameCost(24);
+      // The same 60 lamp models each time; only the number of lit ones differs. Rounds alternate, so both
+      // sides see the same machine.
+      const cost = (lamps: number): number => {
+        e.loadWorld(lab.nightWorld());
+        lab.placeLamps(lamps);
+        lab.look([0, 9, 16], [0, 0, 0]);
+        lab.frame();
+        return lab.frameCost(12);
+      };
+      const six: number[] = [];
+      const sixty: number[] = [];
+      let programsAtSix = 0;
+      for (let round = 0; round < 3; round += 1) {
+        six.push(cost(6));
+        if (round === 0) programsAtSix = e.renderer.info.programs?.length ?? 0;
+        sixty.push(cost(60));
+      }
+      const median = (values: number[]) => [...values].sort((a, b) => a - b)[1];
       return {
-        six,
-        sixty,
+        six: median(six),
+        sixty: median(sixty),
         shown: e.lightPool.shownLights.length,
         shadowCasters: e.lightPool.lights.filter((light) => light.castShadow).length,
         programsAtSix,
@@ -238,13 +244,14 @@ describe('objects in the browser', () => {
         lamps: e.countObjectsOfType(lab.TEST_LAMP),
       };
     });
+    console.log(`frame: 6 lamps ${result.six.toFixed(1)} ms, 60 lamps ${result.sixty.toFixed(1)} ms`);
     await page.screenshot({ path: artifactPath('objects-60-lamps.png') });
     expect(result.lamps).toBe(60);
     expect(result.shown).toBe(8);
     expect(result.shadowCasters).toBe(2);
     // No new light setup: the programs compiled for 6 lamps serve 60.
     expect(result.programsAtSixty).toBe(result.programsAtSix);
-    expect(result.sixty / result.six).toBeLessThan(1.3);
+    expect(result.sixty / result.six).toBeLessThanOrEqual(1.1);
     expect(shaderOrScriptErrors(consoleErrors)).toEqual([]);
     expect(errors).toEqual([]);
   });
