@@ -30,6 +30,16 @@ describe('games', () => {
     expect(draw.alive).toBe(4200);
   });
 
+  it('draw calls of a Blocks game with a half-full board', async () => {
+    const c = await games('', 'blocksCalls');
+    report('Blocks game draw calls', {
+      'calls a Blocks game adds to a frame (camera pass)': c.mainWith - c.mainWithout,
+      '  with every shadow map drawn': c.with - c.without,
+      '  frame without the game (camera pass, all passes)': `${c.mainWithout}, ${c.without}`,
+    });
+    expect(c.mainWith - c.mainWithout).toBeLessThan(40);
+  });
+
   it.each(['preset', 'empty'])(
     'the frame with a running life simulator against the same %s scene',
     async (scene) => {

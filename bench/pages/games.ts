@@ -129,3 +129,35 @@ export async function sheetAgainstFrame(sceneName: 'preset' | 'empty'): Promise<
     calls,
   };
 }
+
+/** Draw calls of one frame (shadow passes included) with and without a Blocks game whose board is half full. */
+export async function blocksCalls(): Promise<{
+  without: number;
+  with: number;
+  mainWith: number;
+  mainWithout: number;
+}> {
+  const { engine, step } = await overviewEngine({ name: 'Bench', settings: {}, objects: [] } as never);
+  const info = engine.renderer.info;
+  const count = (shadows: boolean): number => {
+    engine.renderer.shadowMap.autoUpdate = shadows;
+    engine.renderer.shadowMap.needsUpdate = shadows;
+    info.autoReset = false;
+    info.reset();
+    step();
+    info.autoReset = true;
+    engine.renderer.shadowMap.autoUpdate = true;
+    return info.render.calls;
+  };
+  for (let i = 0; i < 4; i += 1) step();
+  const without = count(true);
+  const mainWithout = count(false);
+  const effect = engine.games.blocks.startTetris3D(null);
+  const { game } = effect.tetris as any;
+  const colours = ['#35d7ff', '#ffe55c', '#b16dff', '#ff9b34', '#4f8cff', '#55f27a', '#ff4f6d'];
+  for (let y = 0; y < 9; y += 1)
+    for (let x = 0; x < 9; x += 1) game.board[y][(x + y) % 10] = colours[(x + y) % 7];
+  game.dirty.board = true;
+  for (let i = 0; i < 4; i += 1) step();
+  return { without, with: count(true), mainWithout, mainWith: count(false) };
+}

@@ -173,6 +173,7 @@ export class WorldEngine {
       input: () => this.input,
       terrainHeightAt: (x, z) => this.terrain.getTerrainHeightAt(x, z),
       emitWorldChange: () => this.world.emitWorldChange(),
+      drawing: this.render,
     });
     this.input = new InputSystem(
       inputPorts(parts, {

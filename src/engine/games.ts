@@ -6,6 +6,7 @@
 import * as THREE from 'three';
 import { markRuntimeChanged } from '../effects';
 import { registerBuilders } from '../objects';
+import type { NodeDrawing } from '../objects/drawing';
 import { BLOCKS_KIND, BlocksGames, type BlocksGameHit } from '../tools/blocks/BlocksGames';
 import { LIFE_SIMULATOR_TOOL, LifeSimulators } from '../tools/life/LifeSimulators';
 import { lifeSimulatorBuilders } from '../tools/life/sheet';
@@ -24,6 +25,7 @@ export interface GameParts {
   input(): InputSystem;
   terrainHeightAt(x: number, z: number): number;
   emitWorldChange(): void;
+  readonly drawing?: NodeDrawing;
 }
 
 export interface Games {
@@ -65,6 +67,7 @@ export function installGames(g: GameParts): Games {
     terrainHeightAt: g.terrainHeightAt,
     clearActiveTool,
     random: () => Math.random(),
+    drawing: g.drawing,
   });
   tools.effects.setKindUpdate(BLOCKS_KIND, blocks.update);
   tools.setToolAction(BLOCKS_KIND, (pointer) => blocks.useTetris3D(pointer));

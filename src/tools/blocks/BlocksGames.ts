@@ -3,6 +3,7 @@
  * pointer, its buttons and keys, its frame update and its sounds. At most one game exists at a time.
  */
 import * as THREE from 'three';
+import type { NodeDrawing } from '../../objects/drawing';
 import type { SceneEffect, SceneEffectGameState, SceneEffectPort } from '../sceneEffect';
 import { createSceneEffect } from '../sceneEffect';
 import {
@@ -48,6 +49,8 @@ export interface BlocksHost {
   popBurst?(position: THREE.Vector3): void;
   clearActiveTool(): void;
   random(): number;
+  /** Draws the game's plain meshes through the engine's batches (cells are instanced and draw themselves). */
+  readonly drawing?: NodeDrawing;
 }
 
 /** What a Blocks effect carries in its `tetris` field. */
@@ -186,13 +189,15 @@ export class BlocksGames {
     drawBlocksGame(view, game);
     animateBlocksGame(view, game, 0);
     const state: BlocksEffectState = { game, view };
-    return host.effects.addSceneEffect(
+    const effect = host.effects.addSceneEffect(
       createSceneEffect({
         root: view.root,
         kind: BLOCKS_KIND,
         tetris: state as unknown as SceneEffectGameState,
       }),
     );
+    host.drawing?.attach(view.root);
+    return effect;
   }
 
   /** The kind's frame update: the game runs and is drawn; a game is kept until it is removed. */
