@@ -87,6 +87,24 @@ function canvas2d(size: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderi
   return ctx ? { canvas, ctx } : null;
 }
 
+/** A filled square with a frame of `width` px whose outer edge is 8 px inside; text centred after it. */
+function framedPlate(
+  ctx: CanvasRenderingContext2D,
+  size: number,
+  fill: string,
+  frame: string,
+  width: number,
+) {
+  ctx.fillStyle = fill;
+  ctx.fillRect(0, 0, size, size);
+  ctx.strokeStyle = frame;
+  ctx.lineWidth = width;
+  const inset = 8 + width / 2;
+  ctx.strokeRect(inset, inset, size - 2 * inset, size - 2 * inset);
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+}
+
 const glyphTextures = new Map<string, THREE.Texture | null>();
 
 /** The face of a button: a dark plate with a light frame and the glyph, one texture per glyph. */
@@ -96,14 +114,8 @@ export function buttonFaceTexture(glyph: string, rotate: boolean): THREE.Texture
   let texture: THREE.Texture | null = null;
   if (surface) {
     const { canvas, ctx } = surface;
-    ctx.fillStyle = 'rgba(8, 14, 18, 0.84)';
-    ctx.fillRect(0, 0, 192, 192);
-    ctx.strokeStyle = '#73eaff';
-    ctx.lineWidth = 12;
-    ctx.strokeRect(8 + 6, 8 + 6, 192 - 2 * (8 + 6), 192 - 2 * (8 + 6));
+    framedPlate(ctx, 192, 'rgba(8, 14, 18, 0.84)', '#73eaff', 12);
     ctx.fillStyle = '#f7fbff';
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
     ctx.font = rotate ? `700 96px ${FONT}` : `800 112px ${FONT}`;
     ctx.fillText(glyph, 96, 96 - (rotate ? 3 : 6));
     texture = new THREE.CanvasTexture(canvas);
@@ -165,13 +177,7 @@ export interface ScoreBoardText {
 /** Draws the score board: title, score, the next piece, level and lines. */
 export function drawScoreBoard(ctx: CanvasRenderingContext2D, text: ScoreBoardText): void {
   ctx.clearRect(0, 0, 512, 512);
-  ctx.fillStyle = 'rgba(7, 12, 18, 0.72)';
-  ctx.fillRect(0, 0, 512, 512);
-  ctx.strokeStyle = 'rgba(130, 245, 255, 0.96)';
-  ctx.lineWidth = 10;
-  ctx.strokeRect(8 + 5, 8 + 5, 512 - 2 * (8 + 5), 512 - 2 * (8 + 5));
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
+  framedPlate(ctx, 512, 'rgba(7, 12, 18, 0.72)', 'rgba(130, 245, 255, 0.96)', 10);
   const line = (words: string, color: string, font: string, y: number) => {
     ctx.fillStyle = color;
     ctx.font = `${font} ${FONT}`;
