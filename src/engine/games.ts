@@ -3,10 +3,8 @@
  * simulator (a placed object that runs every frame). Each gets a narrow port made here; the tools layer
  * runs their frame steps and tool presses.
  */
-import * as THREE from 'three';
 import { markRuntimeChanged } from '../effects';
 import { registerBuilders } from '../objects';
-import type { NodeDrawing } from '../objects/drawing';
 import { BLOCKS_KIND, BlocksGames, type BlocksGameHit } from '../tools/blocks/BlocksGames';
 import { LIFE_SIMULATOR_TOOL, LifeSimulators } from '../tools/life/LifeSimulators';
 import { lifeSimulatorBuilders } from '../tools/life/sheet';
@@ -25,7 +23,6 @@ export interface GameParts {
   input(): InputSystem;
   terrainHeightAt(x: number, z: number): number;
   emitWorldChange(): void;
-  readonly drawing?: NodeDrawing;
 }
 
 export interface Games {
@@ -35,27 +32,13 @@ export interface Games {
   readonly blocksPort: BlocksPort;
 }
 
-const groundPlane = new THREE.Plane(new THREE.Vector3(0, 1, 0), 0);
-
-/** A point `reach` ahead of the view: where the view meets the ground if that is near, else straight ahead. */
-function aheadOfView(camera: THREE.Camera, reach: number, heightAt: (x: number, z: number) => number) {
-  camera.updateMatrixWorld();
-  const origin = camera.getWorldPosition(new THREE.Vector3());
-  const forward = camera.getWorldDirection(new THREE.Vector3());
-  const ground = new THREE.Ray(origin, forward).intersectPlane(groundPlane, new THREE.Vector3());
-  const point =
-    ground && ground.distanceTo(origin) <= reach + 4 ? ground : origin.addScaledVector(forward, reach);
-  point.y = heightAt(point.x, point.z) + 0.24;
-  return point;
-}
-
 export function installGames(g: GameParts): Games {
   const { parts, tools } = g;
   const { state, audio, view } = parts;
   registerBuilders(lifeSimulatorBuilders);
   const picker = () => g.input().picker;
   const clearActiveTool = () => g.input().modes.setActiveSceneTool(null);
-  const targetPoint = (reach: number) => aheadOfView(view.camera, reach, g.terrainHeightAt);
+  const targetPoint = (reach: number) => tools.getSceneToolTargetPoint(reach);
 
   const blocks = new BlocksGames({
     effects: tools.port,
@@ -67,7 +50,7 @@ export function installGames(g: GameParts): Games {
     terrainHeightAt: g.terrainHeightAt,
     clearActiveTool,
     random: () => Math.random(),
-    drawing: g.drawing,
+    popBurst: (position) => tools.createPopBurst(position),
   });
   tools.effects.setKindUpdate(BLOCKS_KIND, blocks.update);
   tools.setToolAction(BLOCKS_KIND, (pointer) => blocks.useTetris3D(pointer));

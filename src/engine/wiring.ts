@@ -10,6 +10,7 @@ import { resetBaseLook, type EffectsHost } from '../effects';
 import type { SceneFixtures } from '../environment/sceneFixtures';
 import type { Atmosphere, RandomSource, TerrainHost, TerrainTools } from '../environment';
 import type { ObjectResources } from '../objects';
+import type { ToolWorldHost } from '../tools/host';
 import type { SceneEffectPort } from '../tools/sceneEffect';
 import type * as THREE from 'three';
 import type { EngineClock } from './clock';
@@ -102,10 +103,12 @@ export function effectsHost(
   parts: EngineParts,
   objects: SceneObjects,
   sceneEffects: SceneEffectPort,
+  terrain: () => TerrainTools,
 ): EffectsHost {
   const { state } = parts;
   return {
     sceneEffects,
+    terrainHeightAt: (x, z) => terrain().getTerrainHeightAt(x, z),
     objects: state.objects,
     simulation: state.simulation,
     get mode() {
@@ -196,6 +199,34 @@ export function modeSteps(input: () => InputSystem): () => ModeSteps {
   };
 }
 
+/** What the scene tools act on: the camera, the avatar, the objects, rays, sounds. */
+export function toolWorldHost(
+  parts: EngineParts,
+  objects: SceneObjects,
+  open: () => OpenWorld,
+  input: () => InputSystem,
+  terrain: () => TerrainTools,
+): ToolWorldHost {
+  const { state, audio } = parts;
+  return {
+    camera: parts.view.camera,
+    avatar: parts.avatar,
+    objects: state.objects,
+    sounds: {
+      playTool: (id) => audio.playTool(id),
+      playImpact: (kind, strength) => audio.playImpact(kind, strength),
+    },
+    leftHanded: () => state.world.settings.leftHandedTools === true,
+    terrainHeightAt: (x, z) => terrain().getTerrainHeightAt(x, z),
+    rayTargets: (origin, direction, far, out) => input().index.rayTargets(origin, direction, far, out),
+    groundPoint: (pointer) => input().picker.getGroundPoint(pointer),
+    pointerSurfaceHit: (x, y) => input().picker.findPointerSurfaceHit(x, y),
+    removeObject: (id, notify) => objects.removeObjectById(id, notify),
+    emitWorldChange: () => open().emitWorldChange(),
+    random: () => parts.random(),
+  };
+}
+
 /** The other subsystems input reaches through its ports. */
 export interface InputNeighbours {
   readonly objects: SceneObjects;
@@ -204,7 +235,7 @@ export interface InputNeighbours {
   readonly world: OpenWorld;
   readonly interactive: InteractiveObjects;
   readonly blocks?: BlocksPort;
-  readonly sceneTools?: SceneToolPort;
+  readonly sceneTools: SceneToolPort;
 }
 
 export function inputPorts(parts: EngineParts, n: InputNeighbours): InputPorts {

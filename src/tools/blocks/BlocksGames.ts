@@ -3,7 +3,6 @@
  * pointer, its buttons and keys, its frame update and its sounds. At most one game exists at a time.
  */
 import * as THREE from 'three';
-import type { NodeDrawing } from '../../objects/drawing';
 import type { SceneEffect, SceneEffectGameState, SceneEffectPort } from '../sceneEffect';
 import { createSceneEffect } from '../sceneEffect';
 import {
@@ -49,8 +48,6 @@ export interface BlocksHost {
   popBurst?(position: THREE.Vector3): void;
   clearActiveTool(): void;
   random(): number;
-  /** Draws the game's plain meshes through the engine's batches (cells are instanced and draw themselves). */
-  readonly drawing?: NodeDrawing;
 }
 
 /** What a Blocks effect carries in its `tetris` field. */
@@ -189,15 +186,14 @@ export class BlocksGames {
     drawBlocksGame(view, game);
     animateBlocksGame(view, game, 0);
     const state: BlocksEffectState = { game, view };
-    const effect = host.effects.addSceneEffect(
+    // The list hands the node to the render layer: its plain meshes are batched, the cells draw themselves.
+    return host.effects.addSceneEffect(
       createSceneEffect({
         root: view.root,
         kind: BLOCKS_KIND,
         tetris: state as unknown as SceneEffectGameState,
       }),
     );
-    host.drawing?.attach(view.root);
-    return effect;
   }
 
   /** The kind's frame update: the game runs and is drawn; a game is kept until it is removed. */
