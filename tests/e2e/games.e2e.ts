@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { frames } from './drive';
 import { artifactPath, useBrowser, waitForSimulatedTime } from './harness';
 import { Finger, openStudio } from './hudDrive';
+import { byId, openPanel } from './panelsDrive';
 
 const browser = useBrowser();
 
@@ -89,10 +90,24 @@ async function almostFullRow(page: Page): Promise<void> {
 
 const click = (page: Page, at: Point) => page.mouse.click(at.x, at.y);
 
+/** Picks a tool from its row of the Scene Tools panel, as a person does. */
+async function pickTool(page: Page, testId: string, finger?: Finger): Promise<void> {
+  await openPanel(page, 'interactions');
+  const row = byId(page, testId);
+  if (finger) {
+    const box = (await row.boundingBox())!;
+    await finger.down(box.x + box.width / 2, box.y + box.height / 2);
+    await finger.up();
+  } else {
+    await row.click();
+  }
+  await page.waitForFunction(() => (window as any).__tindrel.engine.getActiveSceneTool() !== null);
+}
+
 describe('the Blocks game', () => {
   it('starts from its tool; its buttons and the arrow keys move and turn the piece; a full row clears', async () => {
     const { page, errors } = await openStudio(browser, { width: 1280, height: 800 });
-    await page.evaluate(() => (window as any).__tindrel.engine.useSceneTool('tetris-3d'));
+    await pickTool(page, 'tool-tetris-3d');
     await click(page, await screenOf(page, [0, 0, -16]));
     await page.waitForFunction(() => (window as any).__tindrel.engine.sceneEffects.length > 0);
     expect(await page.evaluate(() => (window as any).__tindrel.engine.getActiveSceneTool())).toBe(null);
@@ -142,7 +157,7 @@ describe('the Blocks game', () => {
       button: 'right',
     });
     expect(await blocks(page)).toBe(null);
-    await page.evaluate(() => (window as any).__tindrel.engine.useSceneTool('tetris-3d'));
+    await pickTool(page, 'tool-tetris-3d');
     await click(page, await screenOf(page, [0, 0, -16]));
     expect(await blocks(page)).toMatchObject({ score: 0, lines: 0, settled: 0 });
     expect(errors).toEqual([]);
@@ -155,7 +170,9 @@ describe('the Blocks game', () => {
       await finger.down(at.x, at.y);
       await finger.up();
     };
-    await page.evaluate(() => (window as any).__tindrel.engine.useSceneTool('tetris-3d'));
+    await pickTool(page, 'tool-tetris-3d', finger);
+    // On a phone the panel closes as the tool is picked.
+    await page.waitForFunction(() => (window as any).__tindrel.studio.model.activePanel.value === null);
     await tap(await screenOf(page, [0, 0, -18]));
     await page.waitForFunction(() => (window as any).__tindrel.engine.sceneEffects.length > 0);
     await page.evaluate(() => (window as any).__tindrel.engine.setCameraAngle(6));
@@ -192,7 +209,7 @@ function lifeSheet(page: Page) {
 describe('the life simulator', () => {
   it('placed from its tool, saved and reloaded, runs again from a fresh seed', async () => {
     const { page, errors } = await openStudio(browser, { width: 1280, height: 800 });
-    await page.evaluate(() => (window as any).__tindrel.engine.useSceneTool('life-simulator'));
+    await pickTool(page, 'tool-life-simulator');
     await click(page, await screenOf(page, [0, 0, -9]));
     const placed = await lifeSheet(page);
     expect(placed).not.toBe(null);
