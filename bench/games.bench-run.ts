@@ -51,7 +51,10 @@ describe('games', () => {
         '  live cells at the end': f.population,
         '  draw calls of a frame with the sheet': f.calls,
       });
-      if (scene === 'preset') expect(f.withMs / f.withoutMs).toBeLessThan(1.3);
+      if (scene === 'preset') {
+        expect(f.objects).toBeGreaterThan(50);
+        expect(f.withMs / f.withoutMs).toBeLessThan(1.3);
+      }
     },
   );
 });

@@ -1,5 +1,6 @@
+import '../../src/objects/models';
 import { makeCatalogRecord } from '../../src/engine/objects/records';
-import { environmentPresetIds } from '../../src/environment';
+import { environmentPresetIds, loadEnvironmentPresets } from '../../src/environment';
 import { cellKey, createLifeGrid, stepLife } from '../../src/tools/life/rule';
 import { createObjectRoot, ModelLightRegistry, registerBuilders, TextureCache } from '../../src/objects';
 import { lifeSimulatorBuilders, renderLifeSimulator, updateLifeSimulator } from '../../src/tools/life/sheet';
@@ -77,6 +78,7 @@ export interface SheetFrames {
  */
 export async function sheetAgainstFrame(sceneName: 'preset' | 'empty'): Promise<SheetFrames> {
   const { engine, step } = await overviewEngine({ name: 'Bench', settings: {}, objects: [] } as never);
+  await loadEnvironmentPresets();
   const preset = environmentPresetIds.find((id) => id === 'forest-lake-camp') ?? environmentPresetIds[0]!;
   if (sceneName === 'preset') engine.applyEnvironmentBuildPreset(preset);
   engine.setMode('build');
