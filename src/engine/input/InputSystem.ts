@@ -220,6 +220,9 @@ export class InputSystem {
       get sceneTools() {
         return ports.sceneTools;
       },
+      get blocks() {
+        return ports.blocks;
+      },
       groundBrush: ports.groundBrush,
     };
   }
@@ -298,6 +301,9 @@ export class InputSystem {
       setCameraAngle: (degrees) => avatar.setCameraAngle(degrees),
       setCameraDistance: (distance) => avatar.setCameraDistance(distance),
       setCameraMode: (mode) => avatar.setCameraMode(mode),
+      get blocks() {
+        return ports.blocks;
+      },
     };
   }
 }
