@@ -36,6 +36,7 @@ import { CallbackSet, type EngineCallbacks } from './callbacks';
 import { EngineClock } from './clock';
 import { cloneObject } from './clone';
 import { FrameLoop, type FrameUpdate } from './frameLoop';
+import { installGames, type Games } from './games';
 import { InputSystem } from './input/InputSystem';
 import { SceneObjects } from './objects/SceneObjects';
 import { OpenWorld } from './openWorld';
@@ -77,6 +78,8 @@ export class WorldEngine {
   readonly terrain: TerrainTools;
   /** Scene tools and their effects. */
   readonly tools: SceneTools;
+  /** The Blocks game and the life simulator. */
+  readonly games: Games;
   readonly input: InputSystem;
   readonly callbacks: CallbackSet;
   /** What the live effects see of the engine. */
@@ -168,12 +171,21 @@ export class WorldEngine {
       applyTerrain: (settings) => this.terrain.applySettings(settings),
       random: () => this.random(),
     });
+    this.games = installGames({
+      parts,
+      tools: this.tools,
+      objects: this.sceneObjects,
+      input: () => this.input,
+      terrainHeightAt: (x, z) => this.terrain.getTerrainHeightAt(x, z),
+      emitWorldChange: () => this.world.emitWorldChange(),
+    });
     this.input = new InputSystem(
       inputPorts(parts, {
         objects: this.sceneObjects,
         terrain: this.terrain,
         sceneTools: this.tools,
         ...this.subsystems(),
+        blocks: this.games.blocksPort,
       }),
     );
     this.tools.attachWorld(

@@ -254,6 +254,9 @@ export class InputSystem {
       get sceneTools() {
         return ports.sceneTools;
       },
+      get blocks() {
+        return ports.blocks;
+      },
       groundBrush: ports.groundBrush,
     };
   }
@@ -337,6 +340,9 @@ export class InputSystem {
       setCameraAngle: (degrees) => avatar.setCameraAngle(degrees),
       setCameraDistance: (distance) => avatar.setCameraDistance(distance),
       setCameraMode: (mode) => avatar.setCameraMode(mode),
+      get blocks() {
+        return ports.blocks;
+      },
     };
   }
 }
