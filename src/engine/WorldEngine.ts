@@ -36,6 +36,7 @@ import { CallbackSet, type EngineCallbacks } from './callbacks';
 import { EngineClock } from './clock';
 import { cloneObject } from './clone';
 import { FrameLoop, type FrameUpdate } from './frameLoop';
+import { installGames, type Games } from './games';
 import { InputSystem } from './input/InputSystem';
 import { SceneObjects } from './objects/SceneObjects';
 import { OpenWorld } from './openWorld';
@@ -77,6 +78,8 @@ export class WorldEngine {
   readonly terrain: TerrainTools;
   /** Scene tools and their effects. */
   readonly tools: SceneTools;
+  /** The Blocks game and the life simulator. */
+  readonly games: Games;
   readonly input: InputSystem;
   readonly callbacks: CallbackSet;
   /** What the live effects see of the engine. */
@@ -169,12 +172,21 @@ export class WorldEngine {
       applyTerrain: (settings) => this.terrain.applySettings(settings),
       random: () => this.random(),
     });
+    this.games = installGames({
+      parts,
+      tools: this.tools,
+      objects: this.sceneObjects,
+      input: () => this.input,
+      terrainHeightAt: (x, z) => this.terrain.getTerrainHeightAt(x, z),
+      emitWorldChange: () => this.world.emitWorldChange(),
+    });
     this.input = new InputSystem(
       inputPorts(parts, {
         objects: this.sceneObjects,
         terrain: this.terrain,
         sceneTools: this.tools,
         ...this.subsystems(),
+        blocks: this.games.blocksPort,
       }),
     );
     this.tools.attachWorld(
@@ -230,10 +242,12 @@ export class WorldEngine {
   private frameUpdates(): FrameUpdate[] {
     const effects = this.effects;
     const selectionBox = (): void => {
-      const id = this.state.selectedId;
-      const entry = id ? this.state.objects.get(id) : undefined;
-      if (id && !entry) this.selectObject(null);
-      else if (entry) this.fixtures.selectionHelper.setFromObject(entry.node);
+      const { state, sceneObjects } = this;
+      const ids = state.selectedIds;
+      const present = ids.filter((id) => state.objects.has(id));
+      // A selected object that is gone (an animal died, a script removed it) leaves the selection.
+      if (present.length < ids.length) sceneObjects.selectObjects(present);
+      else if (ids.length > 0) sceneObjects.refreshSelectionBox();
     };
     return [
       { name: 'scene-index', run: () => this.input.index.invalidate() },
@@ -319,7 +333,13 @@ export class WorldEngine {
         hiddenDuringCapture: () => {
           const f = this.fixtures;
           const brush = [f.terrainBrushRing, f.terrainBrushArrow, f.terrainBrushStem];
-          return [this.view.transformHelper, f.selectionHelper, f.grid, ...brush];
+          return [
+            this.view.transformHelper,
+            f.selectionHelper,
+            this.sceneObjects.outlines.lines,
+            f.grid,
+            ...brush,
+          ];
         },
         render: () => this.view.renderer.render(this.scene, this.view.camera),
       },
@@ -348,6 +368,17 @@ export class WorldEngine {
   readonly setBuildPlacementType = (type: string | null) =>
     this.sceneObjects.placement.setBuildPlacementType(type);
   readonly selectObject = (id: string | null) => this.sceneObjects.selectObject(id);
+  /** Several objects at once, the last one the primary; one id is a plain selection. */
+  readonly selectObjects = (ids: readonly string[]) => this.sceneObjects.selectObjects(ids);
+  readonly toggleObjectSelected = (id: string) => this.sceneObjects.toggleSelected(id);
+  readonly getSelectedIds = () => [...this.state.selectedIds];
+  readonly getSelectedObjects = () =>
+    this.sceneObjects.selectedEntries().map((entry) => cloneObject(entry.record));
+  readonly getObjectCount = () => this.state.objects.size;
+  readonly getObjectIds = () => [...this.state.objects.keys()];
+  readonly makeObjectRecord = (type: string, point: Vec3) => this.sceneObjects.makeObjectRecord(type, point);
+  readonly makeDuplicateRecord = (id: string, offset = true) =>
+    this.sceneObjects.makeDuplicateRecord(id, offset);
   readonly updateSelectedObject = (changes: Partial<WorldObject>) =>
     this.sceneObjects.updateSelectedObject(changes);
   readonly updateObject = (id: string, changes: Partial<WorldObject>) =>
@@ -398,10 +429,14 @@ export class WorldEngine {
   readonly poisonAnimals = () => this.tools.poisonAnimals();
   readonly setMobileMove = (code: string, pressed: boolean) => this.input.modes.setMobileMove(code, pressed);
   readonly finishGizmoDrag = () => this.input.finishGizmoDrag();
+  readonly isGizmoDragging = () => this.view.transformControls.dragging;
+  readonly hasSceneTools = () => this.input.hasSceneTools();
   readonly pickObject = (event: { clientX: number; clientY: number }) => this.input.picker.pickObject(event);
   readonly pickObjectHit = (event: { clientX: number; clientY: number }) =>
     this.input.picker.pickObjectHit(event);
   readonly findPointerSurfaceHit = (x: number, y: number) => this.input.picker.findPointerSurfaceHit(x, y);
+  /** Where pasted objects land (under the pointer, else where the view meets the ground). */
+  readonly getPastePoint = () => this.input.pastePoint();
   readonly getGroundPoint = (event: { clientX: number; clientY: number }) =>
     this.input.picker.getGroundPoint(event);
   readonly handleExploreTap = (event: PointerEvent | MouseEvent) =>

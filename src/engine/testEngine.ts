@@ -103,6 +103,24 @@ export function headlessEngine(world?: unknown, options: HeadlessOptions = {}) {
       updateObject: (id: string, changes: Partial<WorldObject>) => objects.updateObject(id, changes),
       updateWorldSettings: (partial: Partial<WorldSettings>) => world$.updateWorldSettings(partial),
       selectObject: (id: string | null) => objects.selectObject(id),
+      selectObjects: (ids: readonly string[]) => objects.selectObjects(ids),
+      getSelectedIds: () => [...state.selectedIds],
+      getSelectedObjects: () =>
+        objects.selectedEntries().map((entry) => world$.getObjectById(entry.record.id)!),
+      makeDuplicateRecord: (id: string, offset = true) => objects.makeDuplicateRecord(id, offset),
+      makeObjectRecord: (type: string, point: [number, number, number]) =>
+        objects.makeObjectRecord(type, point),
+      getObjectIds: () => [...state.objects.keys()],
+      getObjectCount: () => state.objects.size,
+      getWorld: () => world$.getWorld(),
+      loadWorld: (document: WorldDocument) => world$.loadWorld(document),
+      getWorldSettings: () => world$.getWorldSettings(),
+      getWorldName: () => state.world.name,
+      setWorldName: (name: string) => world$.setWorldName(name),
+      getTerrainHeightAt: () => 0,
+      setMode: (mode: 'explore' | 'build') => state.setMode(mode),
+      isGizmoDragging: () => false,
+      finishGizmoDrag: () => undefined,
       get selectedId() {
         return state.selectedId;
       },

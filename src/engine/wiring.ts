@@ -12,10 +12,10 @@ import type { Atmosphere, RandomSource, TerrainHost, TerrainTools } from '../env
 import type { ObjectResources } from '../objects';
 import type { ToolWorldHost } from '../tools/host';
 import type { SceneEffectPort } from '../tools/sceneEffect';
-import type { SceneToolPort } from './input/state';
 import type * as THREE from 'three';
 import type { EngineClock } from './clock';
 import type { InputPorts, InputSystem } from './input/InputSystem';
+import type { BlocksPort, SceneToolPort } from './input/state';
 import type { ObjectsHost, SceneObjects } from './objects/SceneObjects';
 import type { OpenWorld } from './openWorld';
 import type { EngineState } from './state/EngineState';
@@ -253,6 +253,7 @@ export interface InputNeighbours {
   readonly atmosphere: Atmosphere;
   readonly world: OpenWorld;
   readonly interactive: InteractiveObjects;
+  readonly blocks?: BlocksPort;
   readonly sceneTools: SceneToolPort;
 }
 
@@ -280,6 +281,7 @@ export function inputPorts(parts: EngineParts, n: InputNeighbours): InputPorts {
     getTerrainHeightAt: (x, z) => n.terrain.getTerrainHeightAt(x, z),
     checkAvatarPortalTeleport: () => n.interactive.checkAvatarPortalTeleport(),
     toggleInteractiveOpenObject: (id, node) => n.interactive.toggleInteractiveOpenObject(id, node),
+    blocks: n.blocks,
     sceneTools: n.sceneTools,
   };
 }

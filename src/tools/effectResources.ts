@@ -135,6 +135,8 @@ export function releaseEffectNode(root: THREE.Object3D, lights?: ModelLightRegis
     }
     const texture = getDisposableTexture(node);
     if (texture) textures.add(texture);
+    // Instance buffers belong to their mesh alone; the renderer frees them on this event.
+    if ((node as THREE.InstancedMesh).isInstancedMesh) (node as THREE.InstancedMesh).dispose();
     for (const material of materialsOf(node)) if (!sharedMaterials.has(material)) owned.add(material);
     releaseGeometry(node);
   });
