@@ -49,7 +49,6 @@ export function openWorld(
   settings: Record<string, unknown> = {},
 ): void {
   const e = engine();
-  const studio = (window as unknown as { __tindrel: { studio?: { refreshWorld(): void } } }).__tindrel.studio;
   e.loadWorld({
     version: 1,
     name: 'Animals',
@@ -57,7 +56,6 @@ export function openWorld(
     avatar: {},
     objects: items.map(record),
   } as unknown as WorldDocument);
-  studio?.refreshWorld();
   document.querySelector('[data-testid="startup-key-hint"]')?.remove();
   look(view.from, view.at);
 }
