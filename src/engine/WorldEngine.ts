@@ -325,9 +325,10 @@ export class WorldEngine {
   readonly disposeObjectMaterials = (node: THREE.Object3D) =>
     disposeObjectRoot(node, { lights: this.modelLights });
   readonly resize = () => fitViewToContainer(this.view);
-  /** The capture code loads when first used. */
+  /** The capture code loads when first used; later captures render without waiting for a frame. */
+  private captureCode?: Promise<typeof import('./capture')>;
   readonly captureHighResolutionView = async (scale = 3) =>
-    (await import('./capture')).captureHighResolutionView(
+    (await (this.captureCode ??= import('./capture'))).captureHighResolutionView(
       {
         ...this.view,
         hiddenDuringCapture: () => {
