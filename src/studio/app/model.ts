@@ -4,7 +4,7 @@
  * studio's own view state. The engine's values are written only by the listeners of `modelSync.ts`; a
  * panel that reads a value redraws when it changes, and nothing else redraws.
  */
-import { signal } from '@preact/signals';
+import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type {
   AvatarData,
   EngineMode,
@@ -19,7 +19,17 @@ import type { WorldSummary } from '../store';
 export type PanelId = 'objects' | 'world' | 'environment' | 'interactions' | 'history';
 
 export class StudioModel {
-  readonly world = signal<WorldDocument>(undefined as unknown as WorldDocument);
+  /** Counts the open world's changes: every one, cheaply (a breeding nest changes it most frames). */
+  readonly worldRevision = signal(0);
+  private readWorld: () => WorldDocument = () => undefined as unknown as WorldDocument;
+  /**
+   * A copy of the open world, taken only when something reads it after a change: a copy of 700 objects
+   * each frame of births and deaths would cost more than the animals themselves.
+   */
+  readonly world: ReadonlySignal<WorldDocument> = computed(() => {
+    void this.worldRevision.value;
+    return this.readWorld();
+  });
   /** The open world's settings (a new copy only when they change). */
   readonly settings = signal<WorldSettings>(undefined as unknown as WorldSettings);
   readonly worldName = signal('');
@@ -60,4 +70,10 @@ export class StudioModel {
   readonly cameraControlsVisible = signal(true);
   readonly coarse = signal(false);
   readonly desktop = signal(false);
+
+  /** Where `world` copies from (the engine's `getWorld`); read again at once. */
+  copyWorldFrom(read: () => WorldDocument): void {
+    this.readWorld = read;
+    this.worldRevision.value += 1;
+  }
 }

@@ -55,7 +55,6 @@ export function syncModel({ engine, model: m, history, session, view }: SyncSour
         takeSelection(next);
       });
     },
-    onWorldChange: (world) => (m.world.value = world),
     onModeChange: (mode) => (m.mode.value = mode),
     onAvatarChange: (avatar) => (m.avatar.value = avatar),
     onSceneToolChange: (tool) => (m.activeSceneTool.value = tool),
@@ -66,7 +65,11 @@ export function syncModel({ engine, model: m, history, session, view }: SyncSour
   signals.snapChanged.add((on) => (m.snap.value = on));
   signals.cameraAngleChanged.add((angle) => (m.cameraAngle.value = angle));
   signals.settingsChanged.add(() => (m.settings.value = engine.getWorldSettings()));
-  signals.worldChanged.add(() => (m.worldName.value = engine.getWorldName()));
+  signals.worldChanged.add(() => {
+    // No copy here: `world` takes one when a reader asks for it.
+    m.worldRevision.value += 1;
+    m.worldName.value = engine.getWorldName();
+  });
   engine.state.tools.signals.sprayPaintColorChanged.add((colour) => (m.sprayColor.value = colour));
   history.changed.add(() => {
     m.canUndo.value = history.canUndo;
@@ -79,7 +82,7 @@ export function syncModel({ engine, model: m, history, session, view }: SyncSour
     m.worldBehind.value = session.behind;
   });
   // What the engine holds already.
-  m.world.value = engine.getWorld();
+  m.copyWorldFrom(() => engine.getWorld());
   m.settings.value = engine.getWorldSettings();
   m.worldName.value = engine.getWorldName();
   m.mode.value = engine.getMode();

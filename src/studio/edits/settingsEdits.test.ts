@@ -24,7 +24,7 @@ function setup() {
   let now = 0;
   const history = new History(() => now);
   const model = new StudioModel();
-  model.world.value = engine.world.getWorld();
+  model.copyWorldFrom(() => engine.world.getWorld());
   const facade = {
     ...engine.target,
     getWorldSettings: () => engine.world.getWorldSettings(),
