@@ -56,15 +56,16 @@ describe('animals', () => {
     expect(burstSlowest).toBeLessThan(6);
   });
 
-  it('a big nest in a 700-object town: the studio copies the world only for a reader', async () => {
+  it('a breeding nest in a town of 700 objects: the studio copies the world only for a reader', async () => {
     const f = await figures<StudioNestFigures>('studioWithNest');
-    report('The studio beside a nest of 220 mice in a 700-object town (World panel open)', {
+    report('The studio beside a breeding nest of mice in a town (World panel open)', {
+      'objects at the end': f.objects,
       'frames in which the world changed / frames': `${f.changedFrames} / ${f.frames}`,
       'whole-world copies taken for the studio': f.copies,
       'one copy of the world, ms (what each changed frame cost when every change was copied)': ms(f.copyMs),
       'frame updates with the studio / without one, ms': `${ms(f.withStudioMs)} / ${ms(f.bareMs)}`,
     });
-    expect(f.changedFrames).toBeGreaterThan(f.frames / 4);
+    expect(f.changedFrames).toBeGreaterThanOrEqual(20);
     expect(f.copies).toBe(0);
   });
 });

@@ -324,12 +324,16 @@ export interface StudioNestFigures {
 }
 
 /**
- * A 700-object town with a big nest of mice (deaths and culls change the world most frames) in an engine
- * with the studio and its panels on it (the World panel open), against the same world in an engine
- * without a studio.
+ * A town of 700 objects at the end with a breeding nest of mice (litters change the world most frames)
+ * in an engine with the studio and its panels on it (the World panel open), against the same world in
+ * an engine without a studio.
  */
 export async function studioWithNest(frames = 200): Promise<StudioNestFigures> {
-  const objects = [...town(400), ...animals(220)].slice(0, 700);
+  const objects = [
+    ...town(560),
+    ...herd('mouse', 48, 14),
+    ...herd('chicken', 36, 14, (i) => ({ chickenVariant: i % 6 === 0 ? 'rooster' : 'hen' })),
+  ];
   const studied = engineRun();
   const app = new StudioApp(
     studied.engine,
@@ -362,7 +366,15 @@ export async function studioWithNest(frames = 200): Promise<StudioNestFigures> {
     const b = step(bare);
     // The panels' redraws of the frame run before the next one, as in the app.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    if (i === 19) counted = copies;
+    if (i === 19) {
+      counted = copies;
+      // Old enough for litters from now on, in both engines alike.
+      for (const run of [studied, bare]) {
+        for (const { node, record } of run.engine.objects.values()) {
+          if (record.type === 'mouse') node.userData['runtime-start-mouse-life'] = run.clock / 1000 - 8;
+        }
+      }
+    }
     if (i < 20) continue;
     if (changes > before) changedFrames += 1;
     times.with.push(a.update);

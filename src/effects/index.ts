@@ -4,7 +4,13 @@ import { creatureEffects } from './creatures';
 
 registerCreatureEffects(creatureEffects);
 
-export { updateLiveScriptEffects, applyLiveScriptPreset, resetObjectToBase, resetBaseLook } from './pass';
+export {
+  updateLiveScriptEffects,
+  applyLiveScriptPreset,
+  resetObjectToBase,
+  resetBaseLook,
+  mayFadeOut,
+} from './pass';
 export { listObjectLivePresets, objectPresets, presetPhase, type ObjectPreset } from './presetList';
 export {
   livePresetRows,

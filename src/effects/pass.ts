@@ -7,7 +7,7 @@ import { applyTransform } from '../objects';
 import type { ObjectEntry } from '../objects/entry';
 import { RUNTIME_SPAWN_BUDGET } from '../world/budgets';
 import { applyBaseRuntimeAppearance, resetRuntimeParts } from './appearance';
-import { mayBePoisoned, runCreaturesBeforeObjects, runPoisonStep } from './creatureSlot';
+import { mayBePoisoned, POISONABLE_TYPES, runCreaturesBeforeObjects, runPoisonStep } from './creatureSlot';
 import { applyBasketballHoopScoreFlash, applyTrampolineBounceFlash } from './flashes';
 import type { EffectsHost, PresetFrame } from './host';
 import { adoptTransparency, liveCacheOf, type LiveCache } from './liveCache';
@@ -16,6 +16,11 @@ import { livePresetEffects } from './presetTable';
 
 /** Types whose whole model fades out some day; their materials are transparent from the start. */
 const FADING_TYPES: ReadonlySet<string> = new Set(['hot-air-balloon', 'japanese-lantern', 'lightning-bug']);
+/** Objects of this type may fade out whole some day: of age, drifting away or poisoned. */
+export function mayFadeOut(type: string | undefined): boolean {
+  return type !== undefined && (FADING_TYPES.has(type) || POISONABLE_TYPES.has(type));
+}
+
 const WHOLE_FADE_PRESETS: ReadonlySet<string> = new Set(['live-breathing-opacity']);
 /** Parts that are always drawn see-through at a changing opacity. */
 const FADING_PARTS = [

@@ -5,7 +5,12 @@
  */
 import * as THREE from 'three';
 import { SoundEngine } from '../audio/SoundEngine';
-import { registerPoisonedAnimalEffect, updateLiveScriptEffects, type EffectsHost } from '../effects';
+import {
+  mayFadeOut,
+  registerPoisonedAnimalEffect,
+  updateLiveScriptEffects,
+  type EffectsHost,
+} from '../effects';
 import { poisonedAnimalEffect } from '../tools/poison';
 import {
   applyEnvironmentBuildPreset,
@@ -107,6 +112,7 @@ export class WorldEngine {
       renderer: view.renderer,
       shadowLights: () => [this.fixtures.sunLight, ...this.lightPool.lights.filter((l) => l.castShadow)],
       isLive: (root) => peekLiveCache(root)?.dirty === true,
+      fadesLater: (_root, id) => mayFadeOut(this.state.objects.get(id)?.record.type),
     });
     drawObjectsThrough(this.render, this.state.objects, this.signals);
     this.tools = new SceneTools({
@@ -199,6 +205,7 @@ export class WorldEngine {
       ),
       {
         simulation: this.state.simulation,
+        now: () => this.clock.frameNow(),
         clearToolsForPoison: () => {
           this.input.modes.endSceneTool();
           this.sceneObjects.placement.setBuildPlacementType(null);

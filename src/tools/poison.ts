@@ -127,6 +127,11 @@ export function takePoisonRemovals(simulation: SimulationState): number {
 /** What the poison command needs besides the tools' context. */
 export interface PoisonHost {
   readonly simulation: SimulationState;
+  /**
+   * The simulation's clock (ms): the live-effect pass compares the cloud and the poisoned times with its
+   * frames' times, so the command reads the same clock, also when the simulation runs ahead of the page.
+   */
+  now(): number;
   /** Ends the scene tool and the placement, and terrain editing. */
   clearToolsForPoison(): void;
 }
@@ -134,7 +139,7 @@ export interface PoisonHost {
 /** The poison command: every chicken, rabbit and mouse is caught; returns how many. */
 export function poisonAnimals(ctx: ToolContext, host: PoisonHost): number {
   host.clearToolsForPoison();
-  const t = ctx.now() / 1000;
+  const t = host.now() / 1000;
   const victims = [...ctx.world.objects.values()].filter((entry) => POISONABLE_TYPES.has(entry.record.type));
   host.simulation.poisonCloudUntil = t + POISON_CLOUD_SECONDS;
   for (const entry of victims) poisonSceneObject(null, entry, t);

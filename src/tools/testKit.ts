@@ -79,6 +79,7 @@ export function toolKit(seed = 7) {
   });
   const ctx = tools.attachWorld(world, {
     simulation,
+    now: () => now,
     clearToolsForPoison: () => (tool = null),
   });
 

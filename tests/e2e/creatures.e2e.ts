@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { hashUnit } from '../../src/world/random';
 import { artifactPath, labCaller, useBrowser, waitForEngine } from './harness';
 import type { Placed } from './pages/creatures-lab';
-import { byId, openPanel } from './panelsDrive';
+import { byId, openPanel, toast } from './panelsDrive';
 
 const browser = useBrowser();
 const inLab = labCaller<typeof import('./pages/creatures-lab')>('/tests/e2e/pages/creatures-lab.ts');
@@ -161,6 +161,94 @@ describe('lightning bugs', () => {
       return lab.brightPixels();
     });
     expect(glow).toBeGreaterThan(dark + 40);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('poison over a live farm', () => {
+  it('leaves no chicken, rabbit or mouse after 4 s, with one world change for the removals, and the fading compiles no shader', async () => {
+    const { page, errors } = await browser.open('/', { width: 640, height: 420 });
+    await waitForEngine(page);
+    await inLab(page, (lab) => {
+      // Each kind in its own patch, spread around the middle.
+      const patch = (group: Placed[], dx: number, dz: number): Placed[] =>
+        group.map((item) => ({
+          ...item,
+          id: `${item.id}-${dx}-${dz}`,
+          at: [item.at[0] + dx, item.at[1], item.at[2] + dz],
+        }));
+      const items: Placed[] = [
+        ...patch(
+          lab.herd('chicken', 7, 4, (i) => ({ chickenVariant: i === 0 ? 'rooster' : 'hen' })),
+          -3,
+          0,
+        ),
+        ...patch(
+          lab.herd('chicken', 2, 1, (i) => ({ chickenStage: i === 0 ? 'egg' : 'chick' })),
+          0,
+          2,
+        ),
+        ...patch(
+          lab.herd('rabbit', 6, 3, (i) => ({ rabbitStage: i < 2 ? 'kit' : 'adult' })),
+          3,
+          0,
+        ),
+        ...patch(
+          lab.herd('mouse', 12, 2, (i) => ({ mouseStage: i < 3 ? 'pup' : 'adult' })),
+          0,
+          -2,
+        ),
+        { type: 'crate', id: 'crate', at: [4.5, 0.5, -3] },
+      ];
+      lab.openWorld(items, { from: [0, 6, 8], at: [0, 0, 0] });
+    });
+    // Twenty seconds of their lives first: they wander, and some lay, hatch or give birth.
+    const live = await inLab(page, async (lab) => {
+      await lab.fastForward(20, 1);
+      const moved = [...lab.engine().objects.values()].filter(
+        ({ node, record }) =>
+          node.position.distanceTo({
+            x: record.position[0],
+            y: node.position.y,
+            z: record.position[2],
+          } as any) > 0.05,
+      ).length;
+      return { ...lab.census(), moved };
+    });
+    const victims = (live.counts.chicken ?? 0) + (live.counts.rabbit ?? 0) + (live.counts.mouse ?? 0);
+    expect(victims).toBeGreaterThanOrEqual(27);
+    expect(live.moved).toBeGreaterThan(10);
+    await openPanel(page, 'interactions');
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__worldChanges = 0;
+      w.__tindrel.engine.signals.worldChanged.add(() => (w.__worldChanges += 1));
+    });
+    await byId(page, 'tool-poison-animals').click();
+    await toast(page, `Poison fog released: ${victims} animals`);
+    expect(await page.evaluate(() => (window as any).__worldChanges)).toBe(1);
+    // Drawn every frame from here on. The fog is up and the animals keel over before any fades.
+    const programs = (): number[] =>
+      (window as any).__tindrel.engine.renderer.info.programs.map((p: { id: number }) => p.id);
+    await inLab(page, (lab) => lab.fastForward(0.5, 0.05));
+    const before = await page.evaluate(programs);
+    await inLab(page, (lab) => lab.fastForward(1.1, 0.05));
+    await page.screenshot({ path: artifactPath('creatures-poison-fading.png') });
+    const fading = await inLab(page, (lab) => lab.census());
+    const made = (now: number[]) => now.filter((id) => !before.includes(id));
+    expect(made(await page.evaluate(programs))).toEqual([]);
+    expect((fading.counts.chicken ?? 0) + (fading.counts.rabbit ?? 0) + (fading.counts.mouse ?? 0)).toBe(
+      victims,
+    );
+    await inLab(page, (lab) => lab.fastForward(2.4, 0.05));
+    const after = await inLab(page, (lab) => lab.census());
+    await page.screenshot({ path: artifactPath('creatures-poison-after.png') });
+    expect(after.counts.chicken ?? 0).toBe(0);
+    expect(after.counts.rabbit ?? 0).toBe(0);
+    expect(after.counts.mouse ?? 0).toBe(0);
+    expect(after.counts.crate).toBe(1);
+    expect(await page.evaluate(() => (window as any).__worldChanges)).toBe(2);
+    expect(made(await page.evaluate(programs))).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

@@ -11,7 +11,7 @@ function fakeRenderer() {
   return { shadowMap: { autoUpdate: true, needsUpdate: false } } as unknown as THREE.WebGLRenderer;
 }
 
-function setup(options: { live?: Set<THREE.Object3D>; lights?: ShadowLight[] } = {}) {
+function setup(options: { live?: Set<THREE.Object3D>; lights?: ShadowLight[]; fading?: Set<string> } = {}) {
   const scene = new THREE.Scene();
   const renderer = fakeRenderer();
   const live = options.live ?? new Set<THREE.Object3D>();
@@ -20,6 +20,7 @@ function setup(options: { live?: Set<THREE.Object3D>; lights?: ShadowLight[] } =
     renderer,
     shadowLights: () => options.lights ?? [],
     isLive: (root) => live.has(root),
+    fadesLater: (_root, label) => options.fading?.has(label) === true,
   });
   const sync = () => {
     scene.updateMatrixWorld();
@@ -149,6 +150,52 @@ describe('render layer', () => {
     material.color.set('#123456');
     sync();
     expect(layer.counts.lookWrites).toBe(writes);
+  });
+
+  it('keeps the see-through batch of an object that may fade ready, its program made after a render', () => {
+    const live = new Set<THREE.Object3D>();
+    const { scene, renderer, layer, sync } = setup({ live, fading: new Set(['hen']) });
+    const compiled: THREE.Object3D[] = [];
+    (renderer as unknown as { compile: (o: THREE.Object3D) => void }).compile = (o) => void compiled.push(o);
+    const hen = crate();
+    const box = hen.children[0] as THREE.Mesh;
+    const other = crate(4);
+    scene.add(hen, other);
+    layer.track(hen, 'hen');
+    layer.track(other, 'crate');
+    sync();
+    const batches = () => layer.group.children.map((b) => [b.name.replace('Batch ', ''), b.visible]);
+    // The hen's casting boxes and its detail each have a see-through batch standing by, empty and hidden.
+    expect(batches()).toEqual([
+      ['standard front casts-receives', true],
+      ['standard double casts-receives clear', false],
+      ['standard front nocast-receives', true],
+      ['standard double nocast-receives clear', false],
+    ]);
+    render(scene, 'before');
+    render(scene, 'after');
+    expect(compiled.map((o) => o.name)).toEqual([
+      'Batch standard double casts-receives clear',
+      'Batch standard double nocast-receives clear',
+    ]);
+    render(scene, 'before');
+    render(scene, 'after');
+    expect(compiled).toHaveLength(2);
+    // It fades into the batch kept for it.
+    live.add(hen);
+    const material = box.material as THREE.MeshStandardMaterial;
+    material.transparent = true;
+    material.opacity = 0.5;
+    const ready = layer.group.children[1];
+    sync();
+    expect((layer.drawnAs(box) as { batch: string }).batch).toBe('standard double casts-receives clear');
+    expect(layer.group.children[1]).toBe(ready);
+    expect(ready.visible).toBe(true);
+    layer.untrack(hen);
+    expect(batches()).toEqual([
+      ['standard front casts-receives', true],
+      ['standard front nocast-receives', true],
+    ]);
   });
 
   it.each([

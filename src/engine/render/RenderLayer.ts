@@ -37,6 +37,8 @@ export interface RenderLayerHost {
   shadowLights(): readonly ShadowLight[];
   /** Whether effects changed the object under this root this frame (its parts are checked in full). */
   isLive(root: THREE.Object3D): boolean;
+  /** Whether the object under this root may fade out some day (an animal, a balloon). */
+  fadesLater?(root: THREE.Object3D, label: string): boolean;
 }
 
 /** Parts smaller than this (largest world extent) cast no shadow: details, animals, small props. */
@@ -50,6 +52,8 @@ interface Part {
   /** Below a named node or posed: its matrix is compared every frame. */
   readonly animated: boolean;
   batch: Batch | null;
+  /** The see-through batch it would fade into, kept ready (its program made) while the part is opaque. */
+  twin: Batch | null;
   id: number;
   geometry: THREE.BufferGeometry | null;
   material: THREE.Material | THREE.Material[] | null;
@@ -146,6 +150,8 @@ export class RenderLayer implements NodeDrawing {
   readonly placements = new Map<string, number>();
   private readonly tracked = new Map<THREE.Object3D, Tracked>();
   private readonly batches = new Map<string, Batch>();
+  /** Batches made ready for parts that may fade, whose shader programs are made after the next render. */
+  private readonly unprepared = new Set<Batch>();
   private on = true;
   private drawing = false;
 
@@ -162,7 +168,7 @@ export class RenderLayer implements NodeDrawing {
       this.beforeRender();
     };
     scene.onAfterRender = (...args) => {
-      this.afterRender();
+      this.afterRender(args[2]);
       after.apply(scene, args);
     };
   }
@@ -317,6 +323,7 @@ export class RenderLayer implements NodeDrawing {
       mesh,
       animated: tracked.attached || isAnimatedPath(mesh, tracked.root),
       batch: null,
+      twin: null,
       id: -1,
       geometry: mesh.geometry,
       material: mesh.material,
@@ -373,15 +380,16 @@ export class RenderLayer implements NodeDrawing {
       castShadow: part.casts,
       receiveShadow: mesh.receiveShadow,
     };
-    const key = batchKey(wanted);
-    let batch = this.batches.get(key);
-    if (!batch) {
-      batch = new Batch(key, wanted);
-      this.batches.set(key, batch);
-      this.group.add(batch.mesh);
+    const batch = this.batchFor(wanted);
+    if (!traits.transparent && this.fadesLater(tracked, material as THREE.Material)) {
+      // A see-through shape keeps its inner faces, as it will when it fades.
+      const twin = this.batchFor({ ...wanted, side: traits.side, transparent: true });
+      twin.standby += 1;
+      twin.reserve(shape);
+      part.twin = twin;
     }
     part.batch = batch;
-    part.key = key;
+    part.key = batch.key;
     part.own = null;
     part.id = batch.add(shape, mesh.matrixWorld, part.look);
     if (!part.shown) batch.setVisible(part.id, false);
@@ -389,7 +397,34 @@ export class RenderLayer implements NodeDrawing {
     if (part.casts && part.shown) this.noteShadow(mesh, null);
   }
 
+  /** The batch of these options, made now if there is none. */
+  private batchFor(options: BatchOptions): Batch {
+    const key = batchKey(options);
+    let batch = this.batches.get(key);
+    if (!batch) {
+      batch = new Batch(key, { ...options });
+      this.batches.set(key, batch);
+      this.group.add(batch.mesh);
+      this.unprepared.add(batch);
+    }
+    return batch;
+  }
+
+  /**
+   * Whether the part may fade later: its object says so, or its material is see-through already at full
+   * opacity (it fades by its opacity alone). Its see-through batch is then made ready beforehand, as a
+   * program made at the moment the fade starts stalls that frame.
+   */
+  private fadesLater(tracked: Tracked, material: THREE.Material): boolean {
+    if (material.transparent) return true;
+    return !tracked.attached && this.host.fadesLater?.(tracked.root, tracked.label) === true;
+  }
+
   private takeOut(part: Part): void {
+    if (part.twin) {
+      part.twin.standby -= 1;
+      part.twin = null;
+    }
     const batch = part.batch;
     if (part.casts && part.shown) this.noteShadow(part.mesh, batch ? part : null);
     if (!batch) return;
@@ -407,9 +442,12 @@ export class RenderLayer implements NodeDrawing {
 
   private disposeEmptyBatches(): void {
     for (const [key, batch] of this.batches) {
-      if (batch.instanceCount > 0) continue;
+      // A batch kept ready draws nothing while empty.
+      batch.mesh.visible = batch.instanceCount > 0;
+      if (batch.instanceCount > 0 || batch.standby > 0) continue;
       batch.dispose();
       this.batches.delete(key);
+      this.unprepared.delete(batch);
     }
   }
 
@@ -572,12 +610,19 @@ export class RenderLayer implements NodeDrawing {
     }
   }
 
-  private afterRender(): void {
+  private afterRender(camera: THREE.Camera): void {
     if (!this.drawing) return;
     this.drawing = false;
     for (const tracked of this.tracked.values()) {
       for (const part of tracked.parts) if (part.batch) part.mesh.layers.mask = part.mask;
     }
+    // New batches that drew nothing yet get their programs now, with the scene's lights and fog: a
+    // batch kept ready for a fade never makes one while the fade runs.
+    for (const batch of this.unprepared) {
+      if (batch.instanceCount === 0 && batch.standby > 0)
+        this.host.renderer.compile(batch.mesh, camera, this.host.scene);
+    }
+    this.unprepared.clear();
   }
 
   dispose(): void {

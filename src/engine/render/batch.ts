@@ -77,6 +77,8 @@ export class Batch {
   private matrices: Float32Array;
   /** Times this batch was packed or grown (tests read it: edits must not repack the world). */
   repacks = 0;
+  /** Parts that may fade into this batch some day: while there are any, it is kept, empty or not. */
+  standby = 0;
 
   constructor(
     readonly key: string,
@@ -96,6 +98,8 @@ export class Batch {
     // Picking and collision read the objects' own nodes, never the batch.
     this.mesh.raycast = () => undefined;
     this.matrices = this.matrixData();
+    // Its colours from the start: the shader program does not change when the first instance comes.
+    (this.mesh as unknown as { _initColorsTexture(): void })._initColorsTexture();
   }
 
   get instanceCount(): number {
@@ -113,6 +117,14 @@ export class Batch {
     mesh.setMatrixAt(id, matrix);
     this.setLook(id, look);
     return id;
+  }
+
+  /**
+   * Copies the shape in without an instance of it: the batch then has the attributes its instances will
+   * have, so its shader program can be made before any is drawn.
+   */
+  reserve(shape: THREE.BufferGeometry): void {
+    if (!this.shapes.has(shape)) this.addShape(shape);
   }
 
   remove(id: number): void {
