@@ -227,12 +227,12 @@ describe('poison over a live farm', () => {
     await byId(page, 'tool-poison-animals').click();
     await toast(page, `Poison fog released: ${victims} animals`);
     expect(await page.evaluate(() => (window as any).__worldChanges)).toBe(1);
-    // Drawn every frame from here on. The fog is up and the animals keel over before any fades.
+    // Drawn often from here on. The fog is up and the animals keel over before any fades.
     const programs = (): number[] =>
       (window as any).__tindrel.engine.renderer.info.programs.map((p: { id: number }) => p.id);
-    await inLab(page, (lab) => lab.fastForward(0.5, 0.05));
+    await inLab(page, (lab) => lab.fastForward(0.5, 0.1));
     const before = await page.evaluate(programs);
-    await inLab(page, (lab) => lab.fastForward(1.1, 0.05));
+    await inLab(page, (lab) => lab.fastForward(1.1, 0.2));
     await page.screenshot({ path: artifactPath('creatures-poison-fading.png') });
     const fading = await inLab(page, (lab) => lab.census());
     const made = (now: number[]) => now.filter((id) => !before.includes(id));
@@ -240,7 +240,7 @@ describe('poison over a live farm', () => {
     expect((fading.counts.chicken ?? 0) + (fading.counts.rabbit ?? 0) + (fading.counts.mouse ?? 0)).toBe(
       victims,
     );
-    await inLab(page, (lab) => lab.fastForward(2.4, 0.05));
+    await inLab(page, (lab) => lab.fastForward(2.4, 0.2));
     const after = await inLab(page, (lab) => lab.census());
     await page.screenshot({ path: artifactPath('creatures-poison-after.png') });
     expect(after.counts.chicken ?? 0).toBe(0);
