@@ -112,6 +112,8 @@ export class WorldEngine {
       renderer: view.renderer,
       shadowLights: () => [this.fixtures.sunLight, ...this.lightPool.lights.filter((l) => l.castShadow)],
       isLive: (root) => peekLiveCache(root)?.dirty === true,
+      // Every look an effect writes goes through the live cache's written slots.
+      looksChanged: (root) => (peekLiveCache(root)?.touched.length ?? 0) > 0,
       fadesLater: (_root, id) => mayFadeOut(this.state.objects.get(id)?.record.type),
     });
     drawObjectsThrough(this.render, this.state.objects, this.signals);

@@ -21,6 +21,7 @@ function setup(options: { live?: Set<THREE.Object3D>; lights?: ShadowLight[]; fa
     shadowLights: () => options.lights ?? [],
     isLive: (root) => live.has(root),
     fadesLater: (_root, label) => options.fading?.has(label) === true,
+    looksChanged: options.looks ? (root) => options.looks!.has(root) : undefined,
   });
   const sync = () => {
     scene.updateMatrixWorld();
@@ -150,6 +151,36 @@ describe('render layer', () => {
     material.color.set('#123456');
     sync();
     expect(layer.counts.lookWrites).toBe(writes);
+  });
+
+  it('reads the looks of a live object only in frames its looks were written, and in the frame after', () => {
+    const live = new Set<THREE.Object3D>();
+    const looks = new Set<THREE.Object3D>();
+    const { scene, layer, sync } = setup({ live, looks });
+    const root = crate();
+    const material = (root.children[0] as THREE.Mesh).material as THREE.MeshStandardMaterial;
+    scene.add(root);
+    layer.track(root);
+    sync();
+    live.add(root);
+    // Walking, it is not looked at for its looks (a write nobody announced stays unread).
+    const steps: [string, () => void, number, number][] = [
+      ['walks', () => ((root.position.x += 1), material.color.set('#00ff00')), 0, 3],
+      ['glows', () => (looks.add(root), material.emissive.set('#00ff00')), 1, 0],
+      ['is put back', () => (looks.delete(root), material.emissive.set('#000000')), 2, 0],
+      ['walks on', () => (root.position.x += 1), 2, 3],
+      ['stands still', () => undefined, 2, 0],
+    ];
+    for (const [what, change, lookWrites, matrixWrites] of steps) {
+      const before = layer.counts.matrixWrites;
+      change();
+      sync();
+      expect([what, layer.counts.lookWrites, layer.counts.matrixWrites - before]).toEqual([
+        what,
+        lookWrites,
+        matrixWrites,
+      ]);
+    }
   });
 
   it('keeps the see-through batch of an object that may fade ready, its program made after a render', () => {

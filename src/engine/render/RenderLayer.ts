@@ -39,6 +39,12 @@ export interface RenderLayerHost {
   isLive(root: THREE.Object3D): boolean;
   /** Whether the object under this root may fade out some day (an animal, a balloon). */
   fadesLater?(root: THREE.Object3D, label: string): boolean;
+  /**
+   * Whether effects wrote the looks of the live object under this root this frame. A live object whose
+   * looks nobody wrote (an animal on its way) has only its parts' visibility and matrices checked; without
+   * this, every part of a live object is checked in full.
+   */
+  looksChanged?(root: THREE.Object3D): boolean;
 }
 
 /** Parts smaller than this (largest world extent) cast no shadow: details, animals, small props. */
@@ -78,7 +84,8 @@ interface Tracked {
   placed: boolean;
   readonly matrix: Float64Array;
   shown: boolean;
-  liveLast: boolean;
+  /** Its looks were written last frame (this frame's restore puts them back, which must be read). */
+  looksLast: boolean;
   /** The lowest point of the object as placed (world y), for the ground-cover rule. */
   foot: number;
 }
@@ -276,7 +283,7 @@ export class RenderLayer implements NodeDrawing {
       placed: false,
       matrix: new Float64Array(16),
       shown: true,
-      liveLast: false,
+      looksLast: false,
       foot: 0,
     });
   }
@@ -461,13 +468,16 @@ export class RenderLayer implements NodeDrawing {
     const shownChanged = shown !== tracked.shown;
     tracked.shown = shown;
     const liveNow = tracked.attached || this.host.isLive(root);
-    const full = liveNow || tracked.liveLast || shownChanged;
-    tracked.liveLast = liveNow;
+    const looksNow =
+      liveNow && (tracked.attached || this.host.looksChanged === undefined || this.host.looksChanged(root));
+    const full = looksNow || tracked.looksLast || shownChanged;
+    tracked.looksLast = looksNow;
     if (tracked.attached) this.reconcile(tracked);
     for (const part of tracked.parts) {
-      if (full) this.review(tracked, part);
-      else if (part.animated) this.reviewShown(tracked, part);
-      if (moved || full || part.animated) this.writeMatrix(tracked, part);
+      // A part drawing itself may be drawable again (it was mirrored): that is found by a full review.
+      if (full || (liveNow && !part.batch)) this.review(tracked, part);
+      else if (liveNow || part.animated) this.reviewShown(tracked, part);
+      if (moved || liveNow || full || part.animated) this.writeMatrix(tracked, part);
     }
   }
 
