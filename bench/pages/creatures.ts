@@ -15,6 +15,7 @@ import { SelectionDockView } from '../../src/studio/panels/SelectionDock';
 import { StudioApp } from '../../src/studio/StudioApp';
 import type { ObjectMetadata, WorldDocument, WorldObject } from '../../src/world/types';
 import * as lab from '../../tests/e2e/pages/creatures-lab';
+import { region } from './studio';
 
 /** The same town and herds the browser tests soak in. */
 function town(count = 400): WorldObject[] {
@@ -299,14 +300,6 @@ export async function breedingBurst(
     update: spread(quiet, 'update', windows),
     prep: spread(quiet, 'prep', windows),
   };
-}
-
-function region(id: string, tag = 'aside'): HTMLElement {
-  const element = document.createElement(tag);
-  element.id = id;
-  element.style.position = 'absolute';
-  document.body.append(element);
-  return element;
 }
 
 export interface StudioNestFigures {

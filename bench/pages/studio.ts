@@ -8,7 +8,7 @@ import { StudioApp } from '../../src/studio/StudioApp';
 import { mixedWorld } from './avatar';
 import { medianMs, syncGpu } from './timing';
 
-function region(id: string, tag = 'aside'): HTMLElement {
+export function region(id: string, tag = 'aside'): HTMLElement {
   const element = document.createElement(tag);
   element.id = id;
   element.style.position = 'absolute';

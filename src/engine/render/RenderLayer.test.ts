@@ -11,7 +11,14 @@ function fakeRenderer() {
   return { shadowMap: { autoUpdate: true, needsUpdate: false } } as unknown as THREE.WebGLRenderer;
 }
 
-function setup(options: { live?: Set<THREE.Object3D>; lights?: ShadowLight[]; fading?: Set<string> } = {}) {
+function setup(
+  options: {
+    live?: Set<THREE.Object3D>;
+    lights?: ShadowLight[];
+    fading?: Set<string>;
+    looks?: Set<THREE.Object3D>;
+  } = {},
+) {
   const scene = new THREE.Scene();
   const renderer = fakeRenderer();
   const live = options.live ?? new Set<THREE.Object3D>();
