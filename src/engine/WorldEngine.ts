@@ -34,6 +34,7 @@ import type { TerrainBrushId, Vec3, WorldObject, WorldSettings } from '../world/
 import { CallbackSet, type EngineCallbacks } from './callbacks';
 import { EngineClock } from './clock';
 import { cloneObject } from './clone';
+import { FirstFrames } from './firstFrames';
 import { FrameLoop, type FrameUpdate } from './frameLoop';
 import { InputSystem } from './input/InputSystem';
 import { SceneObjects } from './objects/SceneObjects';
@@ -81,12 +82,14 @@ export class WorldEngine {
   readonly effects: EffectsHost;
   private readonly presets: { preset: PresetHost; landscape: LandscapeHost };
   readonly loop: FrameLoop;
+  /** Draws the first frame with as few shader programs as it can, and the rest once they have compiled. */
+  readonly firstFrames: FirstFrames;
   /** Random source of the storm and the ground cover scatter; tests put a seeded one in. */
   random: () => number = Math.random;
   readonly resizeObserver: ResizeObserver | null;
 
   constructor(readonly container: HTMLElement) {
-    const view = (this.view = createView(container));
+    const view = (this.view = createView(container, this.scene));
     this.textureCache = new TextureCache(() => view.renderer.capabilities.getMaxAnisotropy());
     this.lightPool = new LightPool(this.scene, this.modelLights);
     const resources = { textures: this.textureCache, lights: this.modelLights };
@@ -95,11 +98,11 @@ export class WorldEngine {
       createMaterial({ color: '#6f7770', preset: 'grass' }, this.textureCache),
       createMaterial({ color: '#3b8fc6', preset: 'water', opacity: 0.58 }, this.textureCache),
     );
-    this.scene.add(view.transformHelper);
+    const shadowLights = () => [this.fixtures.sunLight, ...this.lightPool.lights.filter((l) => l.castShadow)];
     this.render = new RenderLayer({
       scene: this.scene,
       renderer: view.renderer,
-      shadowLights: () => [this.fixtures.sunLight, ...this.lightPool.lights.filter((l) => l.castShadow)],
+      shadowLights,
       isLive: (root) => peekLiveCache(root)?.dirty === true,
     });
     drawObjectsThrough(this.render, this.state.objects, this.signals);
@@ -146,7 +149,7 @@ export class WorldEngine {
       callbacks: this.callbacks,
       applyWorldSettings: (settings) => this.atmosphere.applyWorldSettings(settings),
       setSoundSettings: (settings, start) => this.audio.setSettings(settings, start),
-      detachGizmo: () => view.transformControls.detach(),
+      detachGizmo: () => view.gizmo.detach(),
       setMode: (mode) => modes().setMode(mode),
       clearSceneEffects: () => this.tools.clearSceneEffects(),
     });
@@ -179,7 +182,15 @@ export class WorldEngine {
       setSoundSettings: (settings: WorldSettings) => this.audio.setSettings(settings),
     };
     this.presets = { preset: presetHost(presetParts), landscape: landscapeHost(presetParts) };
-    this.loop = new FrameLoop(this.frameUpdates(), () => view.renderer.render(this.scene, view.camera));
+    const { starField, sunDisk, moonDisk } = this.fixtures;
+    this.firstFrames = new FirstFrames({
+      renderer: view.renderer,
+      scene: this.scene,
+      camera: view.camera,
+      deferredNodes: () => [starField, sunDisk, moonDisk],
+      shadowLights,
+    });
+    this.loop = new FrameLoop(this.frameUpdates(), () => this.firstFrames.render());
     this.clock.attach(this.loop);
     this.world.loadWorld(createDefaultWorld());
     this.resize();
@@ -228,8 +239,9 @@ export class WorldEngine {
   get orbitControls() {
     return this.view.orbitControls;
   }
+  /** The gizmo's controls (made on first use). */
   get transformControls() {
-    return this.view.transformControls;
+    return this.view.gizmo.controls;
   }
   get objects() {
     return this.state.objects;
@@ -283,7 +295,8 @@ export class WorldEngine {
         hiddenDuringCapture: () => {
           const f = this.fixtures;
           const brush = [f.terrainBrushRing, f.terrainBrushArrow, f.terrainBrushStem];
-          return [this.view.transformHelper, f.selectionHelper, f.grid, ...brush];
+          const gizmo = this.view.gizmo.helperNode;
+          return [...(gizmo ? [gizmo] : []), f.selectionHelper, f.grid, ...brush];
         },
         render: () => this.view.renderer.render(this.scene, this.view.camera),
       },
@@ -306,6 +319,8 @@ export class WorldEngine {
   readonly indexOfObject = (id: string) => this.sceneObjects.indexOf(id);
   readonly importObjModel = (fileName: string, objText: string) =>
     this.sceneObjects.importObjModel(fileName, objText);
+  /** Loads the OBJ loader (with the first model) and builds the models that waited for it; resolves then. */
+  readonly loadObjModels = () => this.sceneObjects.objModels.load();
   readonly createPendingObjModelAt = (point: Vec3) =>
     this.sceneObjects.placement.createPendingObjModelAt(point);
   readonly useBuildPlacementTool = (type: string) => this.sceneObjects.placement.useBuildPlacementTool(type);

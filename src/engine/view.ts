@@ -1,10 +1,11 @@
 /**
  * The engine's view: renderer and canvas in the viewport element, the camera with its two controllers
- * (orbit for build mode, the transform gizmo), and the spear meter overlay, made in that order.
+ * (orbit for build mode, the transform gizmo, whose handles are built when first attached), and the
+ * spear meter overlay, made in that order.
  */
 import * as THREE from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
-import { TransformControls } from 'three/examples/jsm/controls/TransformControls.js';
+import { LazyGizmo } from './gizmo';
 import { createSpearMeter, type SpearMeter } from './spearMeter';
 
 export interface EngineView {
@@ -16,12 +17,11 @@ export interface EngineView {
   readonly mouse: THREE.Vector2;
   readonly groundPlane: THREE.Plane;
   readonly orbitControls: OrbitControls;
-  readonly transformControls: TransformControls;
-  readonly transformHelper: THREE.Object3D;
+  readonly gizmo: LazyGizmo;
   readonly spearMeter: SpearMeter;
 }
 
-export function createView(container: HTMLElement): EngineView {
+export function createView(container: HTMLElement, scene: THREE.Object3D): EngineView {
   const renderer = new THREE.WebGLRenderer({ antialias: true });
   renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2));
   renderer.shadowMap.enabled = true;
@@ -45,7 +45,7 @@ export function createView(container: HTMLElement): EngineView {
   orbitControls.mouseButtons = { LEFT: null, MIDDLE: THREE.MOUSE.ROTATE, RIGHT: null };
   orbitControls.enabled = false;
 
-  const transformControls = new TransformControls(camera, canvas);
+  const gizmo = new LazyGizmo(camera, canvas, scene);
   return {
     container,
     renderer,
@@ -55,8 +55,7 @@ export function createView(container: HTMLElement): EngineView {
     mouse: new THREE.Vector2(),
     groundPlane: new THREE.Plane(new THREE.Vector3(0, 1, 0), 0),
     orbitControls,
-    transformControls,
-    transformHelper: transformControls.getHelper(),
+    gizmo,
     spearMeter,
   };
 }

@@ -46,20 +46,20 @@ export interface ModeSteps {
 
 export function objectsHost(parts: EngineParts, open: () => OpenWorld, modes: () => ModeSteps): ObjectsHost {
   const { state, view } = parts;
-  const controls = view.transformControls;
+  const gizmo = view.gizmo;
   return {
     state,
     scene: parts.scene,
     resources: parts.resources,
     gizmo: {
-      attach: (node) => controls.attach(node),
-      detach: () => controls.detach(),
-      setMode: (mode) => controls.setMode(mode),
+      attach: (node) => gizmo.attach(node),
+      detach: () => gizmo.detach(),
+      setMode: (mode) => gizmo.setMode(mode),
       setVisible: (visible) => {
-        view.transformHelper.visible = visible;
+        gizmo.helper.visible = visible;
       },
       get axis() {
-        return controls.axis;
+        return gizmo.axis;
       },
     },
     setMode: (mode) => modes().setMode(mode),
@@ -214,8 +214,8 @@ export function inputPorts(parts: EngineParts, n: InputNeighbours): InputPorts {
     grid: fixtures.grid,
     brushMarker: fixtures.terrainBrushPreview,
     orbit: view.orbitControls,
-    gizmo: view.transformControls,
-    gizmoHelper: view.transformHelper,
+    gizmo: view.gizmo,
+    gizmoHelper: view.gizmo.helper,
     avatarState: parts.avatar,
     objects: n.objects,
     groundBrush: n.terrain.groundBrushPort(),
