@@ -62,7 +62,9 @@ export class FirstFrames {
     const done = (): void => {
       this.phase = 'whole';
     };
-    const shown = scene.children.filter((node) => node.visible || deferred.includes(node));
+    const shown = scene.children.filter(
+      (node) => !(node as THREE.Light).isLight && (node.visible || deferred.includes(node)),
+    );
     try {
       void Promise.all(shown.map((node) => renderer.compileAsync(node, camera, scene))).then(done, done);
     } catch {
