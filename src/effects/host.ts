@@ -15,6 +15,8 @@ export interface EffectsHost {
   readonly currentWorld: OpenDocument;
   enforceRuntimeObjectBudget(notify?: boolean): boolean;
   removeObjectById(id: string, notify?: boolean): boolean;
+  /** The terrain's height at (x, z) (nearest grid vertex); absent in tests on flat ground. */
+  terrainHeightAt?(x: number, z: number): number;
   /** The scene effect list (burrow holes, dirt clods); absent in tests that need none. */
   readonly sceneEffects?: SceneEffectPort;
 }

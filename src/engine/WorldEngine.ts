@@ -5,7 +5,8 @@
  */
 import * as THREE from 'three';
 import { SoundEngine } from '../audio/SoundEngine';
-import { updateLiveScriptEffects, type EffectsHost } from '../effects';
+import { registerPoisonedAnimalEffect, updateLiveScriptEffects, type EffectsHost } from '../effects';
+import { poisonedAnimalEffect } from '../tools/poison';
 import {
   applyEnvironmentBuildPreset,
   applyRandomLandscape,
@@ -36,6 +37,7 @@ import { EngineClock } from './clock';
 import { cloneObject } from './clone';
 import { FirstFrames } from './firstFrames';
 import { FrameLoop, type FrameUpdate } from './frameLoop';
+import { installGames, type Games } from './games';
 import { InputSystem } from './input/InputSystem';
 import { SceneObjects } from './objects/SceneObjects';
 import { OpenWorld } from './openWorld';
@@ -51,6 +53,7 @@ import {
   modeSteps,
   objectsHost,
   terrainHost,
+  toolWorldHost,
   type EngineParts,
 } from './wiring';
 
@@ -76,6 +79,8 @@ export class WorldEngine {
   readonly terrain: TerrainTools;
   /** Scene tools and their effects. */
   readonly tools: SceneTools;
+  /** The Blocks game and the life simulator. */
+  readonly games: Games;
   readonly input: InputSystem;
   readonly callbacks: CallbackSet;
   /** What the live effects see of the engine. */
@@ -98,6 +103,7 @@ export class WorldEngine {
       createMaterial({ color: '#6f7770', preset: 'grass' }, this.textureCache),
       createMaterial({ color: '#3b8fc6', preset: 'water', opacity: 0.58 }, this.textureCache),
     );
+    registerPoisonedAnimalEffect(poisonedAnimalEffect);
     const shadowLights = () => [this.fixtures.sunLight, ...this.lightPool.lights.filter((l) => l.castShadow)];
     this.render = new RenderLayer({
       scene: this.scene,
@@ -109,6 +115,8 @@ export class WorldEngine {
     this.tools = new SceneTools({
       scene: this.scene,
       lights: this.modelLights,
+      // Effects draw through the same batches as the objects.
+      attach: (root) => this.render.attach(root),
       tools: this.state.tools,
       held: () => this.input.input,
       meter: view.spearMeter,
@@ -166,15 +174,46 @@ export class WorldEngine {
       applyTerrain: (settings) => this.terrain.applySettings(settings),
       random: () => this.random(),
     });
+    this.games = installGames({
+      parts,
+      tools: this.tools,
+      objects: this.sceneObjects,
+      input: () => this.input,
+      terrainHeightAt: (x, z) => this.terrain.getTerrainHeightAt(x, z),
+      emitWorldChange: () => this.world.emitWorldChange(),
+    });
     this.input = new InputSystem(
-      inputPorts(parts, { objects: this.sceneObjects, terrain: this.terrain, ...this.subsystems() }),
+      inputPorts(parts, {
+        objects: this.sceneObjects,
+        terrain: this.terrain,
+        sceneTools: this.tools,
+        ...this.subsystems(),
+        blocks: this.games.blocksPort,
+      }),
+    );
+    this.tools.attachWorld(
+      toolWorldHost(
+        parts,
+        this.sceneObjects,
+        () => this.world,
+        () => this.input,
+        () => this.terrain,
+      ),
+      {
+        simulation: this.state.simulation,
+        clearToolsForPoison: () => {
+          this.input.modes.endSceneTool();
+          this.sceneObjects.placement.setBuildPlacementType(null);
+          this.input.modes.setTerrainEditEnabled(false);
+        },
+      },
     );
     this.input.modes.setSnapEnabled(this.state.snapEnabled);
     this.input.install();
     this.resizeObserver =
       typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.resize()) : null;
     this.resizeObserver?.observe(container);
-    this.effects = effectsHost(parts, this.sceneObjects, this.tools.port);
+    this.effects = effectsHost(parts, this.sceneObjects, this.tools.port, () => this.terrain);
     const presetParts = {
       ...{ state: this.state, objects: this.sceneObjects, world: this.world },
       ...{ input: this.input, avatar: this.avatar },
@@ -368,6 +407,13 @@ export class WorldEngine {
   readonly useGroundCoverBrushTool = (brush: string) => this.input.modes.useGroundCoverBrushTool(brush);
   readonly disableGroundCoverBrushTool = () => this.input.modes.disableGroundCoverBrushTool();
   readonly clearActiveTools = () => this.input.modes.clearActiveTools();
+  readonly canUseSceneTool = (tool: string) => this.tools.canUseSceneTool(tool);
+  readonly fireActiveSceneTool = (pointer: { clientX: number; clientY: number } | null = null) =>
+    this.tools.fireActiveSceneTool(pointer);
+  readonly getSprayPaintColor = () => this.state.tools.sprayPaintColor;
+  readonly setSprayPaintColor = (colour: string) => void this.state.tools.setSprayPaintColor(colour);
+  /** Poison fog over every chicken, rabbit and mouse; the number caught. */
+  readonly poisonAnimals = () => this.tools.poisonAnimals();
   readonly setMobileMove = (code: string, pressed: boolean) => this.input.modes.setMobileMove(code, pressed);
   readonly finishGizmoDrag = () => this.input.finishGizmoDrag();
   readonly pickObject = (event: { clientX: number; clientY: number }) => this.input.picker.pickObject(event);

@@ -11,6 +11,7 @@ import { SceneObjects } from './objects/SceneObjects';
 import { OpenWorld } from './openWorld';
 import { EngineState } from './state/EngineState';
 import { SceneTools } from '../tools/SceneTools';
+import { idleHeldToolInput } from '../tools/toolState';
 
 export function headlessEngine(world?: unknown) {
   const state = new EngineState();
@@ -19,11 +20,11 @@ export function headlessEngine(world?: unknown) {
   const setMode = (mode: 'explore' | 'build'): void => state.setMode(mode);
   const late: { open?: OpenWorld } = {};
   const scene = new THREE.Scene();
-  const held = { paintballHeld: false, sprayPaintHeld: false, nextPaintballShotAt: 0, nextSprayPaintAt: 0 };
+  const held = idleHeldToolInput();
   const tools = new SceneTools({
     scene,
     tools: state.tools,
-    held: () => ({ ...held, sceneToolPointer: null }),
+    held: () => held,
     mode: () => state.mode,
     activeSceneTool: () => state.activeSceneTool,
     now: () => clock,
@@ -66,6 +67,7 @@ export function headlessEngine(world?: unknown) {
     scene,
     objects,
     tools,
+    held,
     world: world$,
     callbacks,
     tick: (ms: number) => (clock += ms),

@@ -10,10 +10,12 @@ import { resetBaseLook, type EffectsHost } from '../effects';
 import type { SceneFixtures } from '../environment/sceneFixtures';
 import type { Atmosphere, RandomSource, TerrainHost, TerrainTools } from '../environment';
 import type { ObjectResources } from '../objects';
+import type { ToolWorldHost } from '../tools/host';
 import type { SceneEffectPort } from '../tools/sceneEffect';
 import type * as THREE from 'three';
 import type { EngineClock } from './clock';
 import type { InputPorts, InputSystem } from './input/InputSystem';
+import type { BlocksPort, SceneToolPort } from './input/state';
 import type { ObjectsHost, SceneObjects } from './objects/SceneObjects';
 import type { OpenWorld } from './openWorld';
 import type { EngineState } from './state/EngineState';
@@ -101,10 +103,12 @@ export function effectsHost(
   parts: EngineParts,
   objects: SceneObjects,
   sceneEffects: SceneEffectPort,
+  terrain: () => TerrainTools,
 ): EffectsHost {
   const { state } = parts;
   return {
     sceneEffects,
+    terrainHeightAt: (x, z) => terrain().getTerrainHeightAt(x, z),
     objects: state.objects,
     simulation: state.simulation,
     get mode() {
@@ -195,6 +199,34 @@ export function modeSteps(input: () => InputSystem): () => ModeSteps {
   };
 }
 
+/** What the scene tools act on: the camera, the avatar, the objects, rays, sounds. */
+export function toolWorldHost(
+  parts: EngineParts,
+  objects: SceneObjects,
+  open: () => OpenWorld,
+  input: () => InputSystem,
+  terrain: () => TerrainTools,
+): ToolWorldHost {
+  const { state, audio } = parts;
+  return {
+    camera: parts.view.camera,
+    avatar: parts.avatar,
+    objects: state.objects,
+    sounds: {
+      playTool: (id) => audio.playTool(id),
+      playImpact: (kind, strength) => audio.playImpact(kind, strength),
+    },
+    leftHanded: () => state.world.settings.leftHandedTools === true,
+    terrainHeightAt: (x, z) => terrain().getTerrainHeightAt(x, z),
+    rayTargets: (origin, direction, far, out) => input().index.rayTargets(origin, direction, far, out),
+    groundPoint: (pointer) => input().picker.getGroundPoint(pointer),
+    pointerSurfaceHit: (x, y) => input().picker.findPointerSurfaceHit(x, y),
+    removeObject: (id, notify) => objects.removeObjectById(id, notify),
+    emitWorldChange: () => open().emitWorldChange(),
+    random: () => parts.random(),
+  };
+}
+
 /** The other subsystems input reaches through its ports. */
 export interface InputNeighbours {
   readonly objects: SceneObjects;
@@ -202,6 +234,8 @@ export interface InputNeighbours {
   readonly atmosphere: Atmosphere;
   readonly world: OpenWorld;
   readonly interactive: InteractiveObjects;
+  readonly blocks?: BlocksPort;
+  readonly sceneTools: SceneToolPort;
 }
 
 export function inputPorts(parts: EngineParts, n: InputNeighbours): InputPorts {
@@ -228,5 +262,7 @@ export function inputPorts(parts: EngineParts, n: InputNeighbours): InputPorts {
     getTerrainHeightAt: (x, z) => n.terrain.getTerrainHeightAt(x, z),
     checkAvatarPortalTeleport: () => n.interactive.checkAvatarPortalTeleport(),
     toggleInteractiveOpenObject: (id, node) => n.interactive.toggleInteractiveOpenObject(id, node),
+    blocks: n.blocks,
+    sceneTools: n.sceneTools,
   };
 }

@@ -219,6 +219,9 @@ export class InputSystem {
       get sceneTools() {
         return ports.sceneTools;
       },
+      get blocks() {
+        return ports.blocks;
+      },
       groundBrush: ports.groundBrush,
     };
   }
@@ -297,6 +300,9 @@ export class InputSystem {
       setCameraAngle: (degrees) => avatar.setCameraAngle(degrees),
       setCameraDistance: (distance) => avatar.setCameraDistance(distance),
       setCameraMode: (mode) => avatar.setCameraMode(mode),
+      get blocks() {
+        return ports.blocks;
+      },
     };
   }
 }

@@ -6,7 +6,7 @@ import * as THREE from 'three';
 import type { EngineMode, TransformMode, WorldSettings } from '../../world/types';
 import type { EngineState } from '../state/EngineState';
 import { mobileMoveKeys } from './keySets';
-import type { GroundBrushPort, InputState, SceneToolPort } from './state';
+import type { BlocksPort, GroundBrushPort, InputState, SceneToolPort } from './state';
 
 export const SNAP = { translate: 0.5, rotate: Math.PI / 12, scale: 0.25 } as const;
 
@@ -44,6 +44,7 @@ export interface ModeHost {
   getMovementMode(): 'walk' | 'fly';
   readonly sceneTools?: SceneToolPort;
   readonly groundBrush?: GroundBrushPort;
+  readonly blocks?: Pick<BlocksPort, 'endAll'>;
 }
 
 export class ModeController {
@@ -171,6 +172,8 @@ export class ModeController {
     host.input.sceneToolPointer = null;
     this.cancelSpearCharge();
     this.hideBrushMarker();
+    // Everything stops: a Blocks game in play ends too.
+    host.blocks?.endAll();
   }
 
   // --- terrain editing and the ground-cover brush ------------------------------------------------

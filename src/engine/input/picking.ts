@@ -79,6 +79,11 @@ export class Picker {
     return hits;
   }
 
+  /** The camera ray through the pointer (a copy), or null when there is none. */
+  pointerRay(position: PointerPosition): THREE.Ray | null {
+    return this.aim(position) ? this.host.raycaster.ray.clone() : null;
+  }
+
   pickObjectHit(position: PointerPosition): ObjectHit | null {
     if (!this.aim(position)) return null;
     for (const hit of this.objectHits()) {

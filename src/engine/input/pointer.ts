@@ -4,6 +4,7 @@
  * picking.
  */
 import type * as THREE from 'three';
+import { CHARGED_TOOLS, PAINTBALL_REPEAT_MS, SPRAY_REPEAT_MS } from '../../tools/toolIds';
 import type { Vec3 } from '../../world/types';
 import type { EngineMode } from '../../world/types';
 import type { EngineState } from '../state/EngineState';
@@ -12,11 +13,8 @@ import type { BlocksPort, GroundBrushPort, InputState, SceneToolPort } from './s
 
 /** A touch that stays within this many pixels of its start is a tap. */
 export const TOUCH_TAP_RADIUS = 9;
-export const PAINTBALL_REPEAT_MS = 85;
-export const SPRAY_REPEAT_MS = 48;
 export const CREATE_MENU_EVENT = 'studio:create-menu';
 
-const CHARGE_TOOLS: ReadonlySet<string> = new Set(['throw-ball', 'throw-spear', 'soccer-ball']);
 const BLOCKS_TOOL = 'tetris-3d';
 
 export interface CreateMenuDetail {
@@ -122,7 +120,7 @@ export class PointerInput {
     if (tool) {
       event.preventDefault();
       state.sceneToolPointer = { x: event.clientX, y: event.clientY };
-      if (CHARGE_TOOLS.has(tool)) {
+      if (CHARGED_TOOLS.has(tool)) {
         host.sceneTools?.startSpearCharge(event);
         return;
       }

@@ -58,6 +58,10 @@ export interface BlocksPort {
   findHit(event: PointerEvent | MouseEvent): BlocksHit | null;
   applyControl(hit: BlocksHit): void;
   remove(hit: BlocksHit): void;
+  /** A key while a game is played (arrows); true when the game took it. */
+  handleKey(code: string, repeat: boolean): boolean;
+  /** Ends every game. */
+  endAll(): void;
 }
 
 /** Brush and terrain actions routed by the pointer in build mode (the terrain subsystem registers them). */

@@ -1,8 +1,8 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
-import { headlessEngine } from '../engine/testEngine';
+import { headlessEngine } from './testEngine';
 import { createDefaultWorld } from '../world/document';
-import { createSceneEffect } from './sceneEffect';
+import { createSceneEffect } from '../tools/sceneEffect';
 
 describe('scene effects and the open world', () => {
   it.each([
@@ -13,8 +13,7 @@ describe('scene effects and the open world', () => {
     const port = engine.tools.port;
     const game = port.addSceneEffect(createSceneEffect({ root: new THREE.Group(), kind: 'tetris-3d' }));
     port.addSceneEffect(createSceneEffect({ root: new THREE.Group(), kind: 'spray-mark' }));
-    engine.state.tools.spearChargeActive = true;
-    engine.state.tools.bouncyBallObjectChargeId = 'object-1';
+    engine.state.tools.startCharge(500, 'object-1');
     act(engine);
     expect(port.sceneEffectCount).toBe(0);
     expect(game.root.parent).toBeNull();
@@ -39,21 +38,5 @@ describe('scene effects and the open world', () => {
     engine.tools.updateSceneEffects(0.016);
     engine.tools.updateLifeSimulatorObjects(0.016);
     expect(order).toEqual(['effect', 'life']);
-  });
-});
-
-describe('the spray paint colour', () => {
-  it.each([
-    ['#00ff88', '#00ff88'],
-    ['#ABCDEF', '#abcdef'],
-    ['#abc', '#ff3b5f'],
-    ['00ff88', '#ff3b5f'],
-    ['#00ff8g', '#ff3b5f'],
-    ['#00ff881', '#ff3b5f'],
-    [42, '#ff3b5f'],
-  ])('setting %s leaves %s', (value, expected) => {
-    const engine = headlessEngine();
-    engine.state.tools.setSprayPaintColor(value);
-    expect(engine.state.tools.sprayPaintColor).toBe(expected);
   });
 });
