@@ -1,4 +1,5 @@
 import '../../src/objects/models';
+import '../../src/engine/later';
 import { render } from 'preact';
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import { HudView } from '../../src/studio/panels/Hud';

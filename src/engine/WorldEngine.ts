@@ -5,8 +5,7 @@
  */
 import * as THREE from 'three';
 import { SoundEngine } from '../audio/SoundEngine';
-import { registerPoisonedAnimalEffect, updateLiveScriptEffects, type EffectsHost } from '../effects';
-import { poisonedAnimalEffect } from '../tools/poison';
+import { updateLiveScriptEffects, type EffectsHost } from '../effects';
 import {
   applyEnvironmentBuildPreset,
   applyRandomLandscape,
@@ -37,7 +36,9 @@ import { EngineClock } from './clock';
 import { cloneObject } from './clone';
 import { FirstFrames } from './firstFrames';
 import { FrameLoop, type FrameUpdate } from './frameLoop';
-import { installGames, type Games } from './games';
+import type { Games } from './games';
+import type { LaterParts } from './later';
+import { blocksPortOf, whenLater } from './laterSlot';
 import { InputSystem } from './input/InputSystem';
 import { SceneObjects } from './objects/SceneObjects';
 import { OpenWorld } from './openWorld';
@@ -79,8 +80,12 @@ export class WorldEngine {
   readonly terrain: TerrainTools;
   /** Scene tools and their effects. */
   readonly tools: SceneTools;
-  /** The Blocks game and the life simulator. */
-  readonly games: Games;
+  private installedGames: Games | null = null;
+  /**
+   * Resolves once the engine's later part is in (the gizmo's controls, the tools' actions, the games):
+   * the app loads it with the studio, right after the first frame.
+   */
+  readonly ready: Promise<void>;
   readonly input: InputSystem;
   readonly callbacks: CallbackSet;
   /** What the live effects see of the engine. */
@@ -103,7 +108,6 @@ export class WorldEngine {
       createMaterial({ color: '#6f7770', preset: 'grass' }, this.textureCache),
       createMaterial({ color: '#3b8fc6', preset: 'water', opacity: 0.58 }, this.textureCache),
     );
-    registerPoisonedAnimalEffect(poisonedAnimalEffect);
     const shadowLights = () => [this.fixtures.sunLight, ...this.lightPool.lights.filter((l) => l.castShadow)];
     this.render = new RenderLayer({
       scene: this.scene,
@@ -174,39 +178,14 @@ export class WorldEngine {
       applyTerrain: (settings) => this.terrain.applySettings(settings),
       random: () => this.random(),
     });
-    this.games = installGames({
-      parts,
-      tools: this.tools,
-      objects: this.sceneObjects,
-      input: () => this.input,
-      terrainHeightAt: (x, z) => this.terrain.getTerrainHeightAt(x, z),
-      emitWorldChange: () => this.world.emitWorldChange(),
-    });
     this.input = new InputSystem(
       inputPorts(parts, {
         objects: this.sceneObjects,
         terrain: this.terrain,
         sceneTools: this.tools,
         ...this.subsystems(),
-        blocks: this.games.blocksPort,
+        blocks: blocksPortOf(() => this.installedGames?.blocksPort),
       }),
-    );
-    this.tools.attachWorld(
-      toolWorldHost(
-        parts,
-        this.sceneObjects,
-        () => this.world,
-        () => this.input,
-        () => this.terrain,
-      ),
-      {
-        simulation: this.state.simulation,
-        clearToolsForPoison: () => {
-          this.input.modes.endSceneTool();
-          this.sceneObjects.placement.setBuildPlacementType(null);
-          this.input.modes.setTerrainEditEnabled(false);
-        },
-      },
     );
     this.input.modes.setSnapEnabled(this.state.snapEnabled);
     this.input.install();
@@ -234,6 +213,42 @@ export class WorldEngine {
     this.world.loadWorld(createDefaultWorld());
     this.resize();
     this.loop.start();
+    this.ready = this.installLater(parts);
+  }
+
+  /** The gizmo's controls, the tools' actions and the games: at once when their module is in, else when it comes. */
+  private installLater(parts: EngineParts): Promise<void> {
+    const later: LaterParts = {
+      parts,
+      tools: this.tools,
+      objects: this.sceneObjects,
+      input: () => this.input,
+      terrainHeightAt: (x, z) => this.terrain.getTerrainHeightAt(x, z),
+      emitWorldChange: () => this.world.emitWorldChange(),
+      orbit: this.view.orbit,
+      gizmo: this.view.gizmo,
+      toolWorld: toolWorldHost(
+        parts,
+        this.sceneObjects,
+        () => this.world,
+        () => this.input,
+        () => this.terrain,
+      ),
+      poison: {
+        simulation: this.state.simulation,
+        clearToolsForPoison: () => {
+          this.input.modes.endSceneTool();
+          this.sceneObjects.placement.setBuildPlacementType(null);
+          this.input.modes.setTerrainEditEnabled(false);
+        },
+      },
+    };
+    return new Promise((resolve) =>
+      whenLater((install) => {
+        this.installedGames = install(later);
+        resolve();
+      }),
+    );
   }
 
   private subsystems() {
@@ -260,7 +275,7 @@ export class WorldEngine {
       { name: 'life-simulator', run: ({ dt }) => this.tools.updateLifeSimulatorObjects(dt) },
       { name: 'animated-textures', run: ({ now }) => this.textureCache.refreshAnimatedTextures(now) },
       { name: 'music', run: () => this.audio.update() },
-      { name: 'orbit', run: () => this.state.mode === 'build' && this.view.orbitControls.update() },
+      { name: 'orbit', run: () => this.state.mode === 'build' && this.view.orbit.update() },
       { name: 'selection', run: selectionBox },
       // Last before rendering: lights follow whatever moved or dimmed the model lights this frame.
       { name: 'model-lights', run: () => this.lightPool.update(this.view.camera) },
@@ -275,8 +290,15 @@ export class WorldEngine {
   get camera() {
     return this.view.camera;
   }
+  /** The orbit controller (in once `ready` has resolved). */
   get orbitControls() {
-    return this.view.orbitControls;
+    return this.view.orbit.controls;
+  }
+  /** The Blocks game and the life simulator (in once `ready` has resolved). */
+  get games(): Games {
+    if (!this.installedGames)
+      throw new Error('the games come right after the first frame: await engine.ready');
+    return this.installedGames;
   }
   /** The gizmo's controls (made on first use). */
   get transformControls() {

@@ -1,15 +1,16 @@
 /**
  * The transform gizmo, made the first time an object is attached to it: its handles are a few hundred
  * meshes and lines nobody sees before an object is selected in build mode, so start-up does not build
- * them. Until then it keeps the mode, the snapping steps, the helper's visibility and the listeners it
- * is given, and hands them to the controls when they are made.
+ * them, and its code comes with the engine's later part (`provide`). Until then it keeps the mode, the
+ * snapping steps, the helper's visibility, the listeners and the node it is given, and hands them to
+ * the controls when they are made.
  *
  * Its canvas listeners are installed at once, before the engine's own input listeners, exactly as the
  * controls would install them: a press on a handle must start the drag before the engine's pointer
  * handler asks whether a drag is going on.
  */
 import type * as THREE from 'three';
-import { TransformControls } from 'three/examples/jsm/controls/TransformControls.js';
+import type { TransformControls } from 'three/examples/jsm/controls/TransformControls.js';
 import type { TransformMode } from '../world/types';
 
 type Listener = (event: unknown) => void;
@@ -22,8 +23,13 @@ interface ControlHandlers {
   _onPointerUp(event: PointerEvent): void;
 }
 
+type Controls = typeof TransformControls;
+
 export class LazyGizmo {
+  private Controls: Controls | null = null;
   private made: TransformControls | null = null;
+  /** The node attached before the controls could be made. */
+  private waiting: THREE.Object3D | null = null;
   private mode: TransformMode = 'translate';
   private snaps: [number | null, number | null, number | null] = [null, null, null];
   private helperShown = true;
@@ -60,10 +66,19 @@ export class LazyGizmo {
     return this.made !== null;
   }
 
+  /** The controls' code is in: a node attached meanwhile gets its handles now. */
+  provide(Controls: Controls): void {
+    this.Controls = Controls;
+    const node = this.waiting;
+    this.waiting = null;
+    if (node) this.attach(node);
+  }
+
   /** The controls themselves, made now when they do not exist yet. */
   get controls(): TransformControls {
     if (this.made) return this.made;
-    const controls = new TransformControls(this.camera);
+    if (!this.Controls) throw new Error('the gizmo comes right after the first frame: await engine.ready');
+    const controls = new this.Controls(this.camera);
     // Connected by hand: the canvas listeners above already forward to it.
     controls.domElement = this.canvas;
     controls.setMode(this.mode);
@@ -92,10 +107,12 @@ export class LazyGizmo {
   }
 
   attach(node: THREE.Object3D): void {
-    this.controls.attach(node);
+    if (this.Controls) this.controls.attach(node);
+    else this.waiting = node;
   }
 
   detach(): void {
+    this.waiting = null;
     this.made?.detach();
   }
 

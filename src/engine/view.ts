@@ -1,11 +1,11 @@
 /**
  * The engine's view: renderer and canvas in the viewport element, the camera with its two controllers
- * (orbit for build mode, the transform gizmo, whose handles are built when first attached), and the
- * spear meter overlay, made in that order.
+ * (orbit for build mode, the transform gizmo; their code comes right after the first frame, and the
+ * gizmo's handles when first attached), and the spear meter overlay, made in that order.
  */
 import * as THREE from 'three';
-import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { LazyGizmo } from './gizmo';
+import { LazyOrbit } from './orbit';
 import { createSpearMeter, type SpearMeter } from './spearMeter';
 
 export interface EngineView {
@@ -16,7 +16,7 @@ export interface EngineView {
   readonly raycaster: THREE.Raycaster;
   readonly mouse: THREE.Vector2;
   readonly groundPlane: THREE.Plane;
-  readonly orbitControls: OrbitControls;
+  readonly orbit: LazyOrbit;
   readonly gizmo: LazyGizmo;
   readonly spearMeter: SpearMeter;
 }
@@ -39,12 +39,7 @@ export function createView(container: HTMLElement, scene: THREE.Object3D): Engin
   camera.position.set(8, 6, 9);
   camera.lookAt(0, 0.6, 0);
 
-  const orbitControls = new OrbitControls(camera, canvas);
-  orbitControls.enableDamping = true;
-  orbitControls.target.set(0, 0.6, 0);
-  orbitControls.mouseButtons = { LEFT: null, MIDDLE: THREE.MOUSE.ROTATE, RIGHT: null };
-  orbitControls.enabled = false;
-
+  const orbit = new LazyOrbit(camera, canvas);
   const gizmo = new LazyGizmo(camera, canvas, scene);
   return {
     container,
@@ -54,7 +49,7 @@ export function createView(container: HTMLElement, scene: THREE.Object3D): Engin
     raycaster: new THREE.Raycaster(),
     mouse: new THREE.Vector2(),
     groundPlane: new THREE.Plane(new THREE.Vector3(0, 1, 0), 0),
-    orbitControls,
+    orbit,
     gizmo,
     spearMeter,
   };

@@ -247,7 +247,7 @@ export function inputPorts(parts: EngineParts, n: InputNeighbours): InputPorts {
     ground: fixtures.ground,
     grid: fixtures.grid,
     brushMarker: fixtures.terrainBrushPreview,
-    orbit: view.orbitControls,
+    orbit: view.orbit,
     gizmo: view.gizmo,
     gizmoHelper: view.gizmo.helper,
     avatarState: parts.avatar,
