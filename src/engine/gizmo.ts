@@ -107,8 +107,15 @@ export class LazyGizmo {
   }
 
   attach(node: THREE.Object3D): void {
-    if (this.Controls) this.controls.attach(node);
-    else this.waiting = node;
+    if (!this.Controls) {
+      this.waiting = node;
+      return;
+    }
+    const controls = this.controls;
+    controls.attach(node);
+    // The handles go to the node now, not with the next frame: a press right after the selection
+    // (or on handles just made) finds them where they are drawn.
+    controls.getHelper().updateMatrixWorld();
   }
 
   detach(): void {
