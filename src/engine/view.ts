@@ -55,11 +55,15 @@ export function createView(container: HTMLElement, scene: THREE.Object3D): Engin
   };
 }
 
+const drawnSize = new THREE.Vector2();
+
 /** Camera aspect and drawing size follow the viewport (at least 1 × 1). */
 export function fitViewToContainer(view: EngineView): void {
   const width = Math.max(1, view.container.clientWidth);
   const height = Math.max(1, view.container.clientHeight);
   view.camera.aspect = width / height;
   view.camera.updateProjectionMatrix();
-  view.renderer.setSize(width, height, false);
+  // An unchanged size keeps the drawing buffer (setting it again would make a new one).
+  const size = view.renderer.getSize(drawnSize);
+  if (size.x !== width || size.y !== height) view.renderer.setSize(width, height, false);
 }
