@@ -145,6 +145,7 @@ export class WorldEngine {
         parts,
         () => this.world,
         modeSteps(() => this.input),
+        () => this.effects,
       ),
     );
     this.callbacks = new CallbackSet({
@@ -192,7 +193,15 @@ export class WorldEngine {
     this.resizeObserver =
       typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.resize()) : null;
     this.resizeObserver?.observe(container);
-    this.effects = effectsHost(parts, this.sceneObjects, this.tools.port, () => this.terrain);
+    this.effects = effectsHost({
+      state: this.state,
+      objects: this.sceneObjects,
+      sceneEffects: this.tools.port,
+      terrainHeightAt: (x, z) => this.terrain.getTerrainHeightAt(x, z),
+      solidBoxesNear: (x, z, reach, out) => this.input.index.solidBoxesNear(x, z, reach, out),
+      emitWorldChange: () => this.world.emitWorldChange(),
+      playCreature: (name) => this.audio.playCreature(name),
+    });
     const presetParts = {
       ...{ state: this.state, objects: this.sceneObjects, world: this.world },
       ...{ input: this.input, avatar: this.avatar },
@@ -259,10 +268,12 @@ export class WorldEngine {
   private frameUpdates(): FrameUpdate[] {
     const effects = this.effects;
     const selectionBox = (): void => {
-      const id = this.state.selectedId;
-      const entry = id ? this.state.objects.get(id) : undefined;
-      if (id && !entry) this.selectObject(null);
-      else if (entry) this.fixtures.selectionHelper.setFromObject(entry.node);
+      const { state, sceneObjects } = this;
+      const ids = state.selectedIds;
+      const present = ids.filter((id) => state.objects.has(id));
+      // A selected object that is gone (an animal died, a script removed it) leaves the selection.
+      if (present.length < ids.length) sceneObjects.selectObjects(present);
+      else if (ids.length > 0) sceneObjects.refreshSelectionBox();
     };
     return [
       { name: 'scene-index', run: () => this.input.index.invalidate() },
@@ -317,7 +328,7 @@ export class WorldEngine {
   get lastFrameTime() {
     return this.loop.lastFrameAt;
   }
-  readonly stepFrame = (now = this.clock.pageNow()) => void this.loop.step(now);
+  readonly stepFrame = (now = this.clock.pageNow(), draw = true) => void this.loop.step(now, draw);
 
   // --- the open world and its notifications ------------------------------------------------------
   readonly setCallbacks = (callbacks: EngineCallbacks) => this.callbacks.set(callbacks);
@@ -348,16 +359,23 @@ export class WorldEngine {
   readonly disposeObjectMaterials = (node: THREE.Object3D) =>
     disposeObjectRoot(node, { lights: this.modelLights });
   readonly resize = () => fitViewToContainer(this.view);
-  /** The capture code loads when first used. */
+  /** The capture code loads when first used; later captures render without waiting for a frame. */
+  private captureCode?: Promise<typeof import('./capture')>;
   readonly captureHighResolutionView = async (scale = 3) =>
-    (await import('./capture')).captureHighResolutionView(
+    (await (this.captureCode ??= import('./capture'))).captureHighResolutionView(
       {
         ...this.view,
         hiddenDuringCapture: () => {
           const f = this.fixtures;
           const brush = [f.terrainBrushRing, f.terrainBrushArrow, f.terrainBrushStem];
           const gizmo = this.view.gizmo.helperNode;
-          return [...(gizmo ? [gizmo] : []), f.selectionHelper, f.grid, ...brush];
+          return [
+            ...(gizmo ? [gizmo] : []),
+            f.selectionHelper,
+            this.sceneObjects.outlines.lines,
+            f.grid,
+            ...brush,
+          ];
         },
         render: () => this.view.renderer.render(this.scene, this.view.camera),
       },
@@ -388,6 +406,17 @@ export class WorldEngine {
   readonly setBuildPlacementType = (type: string | null) =>
     this.sceneObjects.placement.setBuildPlacementType(type);
   readonly selectObject = (id: string | null) => this.sceneObjects.selectObject(id);
+  /** Several objects at once, the last one the primary; one id is a plain selection. */
+  readonly selectObjects = (ids: readonly string[]) => this.sceneObjects.selectObjects(ids);
+  readonly toggleObjectSelected = (id: string) => this.sceneObjects.toggleSelected(id);
+  readonly getSelectedIds = () => [...this.state.selectedIds];
+  readonly getSelectedObjects = () =>
+    this.sceneObjects.selectedEntries().map((entry) => cloneObject(entry.record));
+  readonly getObjectCount = () => this.state.objects.size;
+  readonly getObjectIds = () => [...this.state.objects.keys()];
+  readonly makeObjectRecord = (type: string, point: Vec3) => this.sceneObjects.makeObjectRecord(type, point);
+  readonly makeDuplicateRecord = (id: string, offset = true) =>
+    this.sceneObjects.makeDuplicateRecord(id, offset);
   readonly updateSelectedObject = (changes: Partial<WorldObject>) =>
     this.sceneObjects.updateSelectedObject(changes);
   readonly updateObject = (id: string, changes: Partial<WorldObject>) =>
@@ -438,10 +467,14 @@ export class WorldEngine {
   readonly poisonAnimals = () => this.tools.poisonAnimals();
   readonly setMobileMove = (code: string, pressed: boolean) => this.input.modes.setMobileMove(code, pressed);
   readonly finishGizmoDrag = () => this.input.finishGizmoDrag();
+  readonly isGizmoDragging = () => this.view.gizmo.dragging;
+  readonly hasSceneTools = () => this.input.hasSceneTools();
   readonly pickObject = (event: { clientX: number; clientY: number }) => this.input.picker.pickObject(event);
   readonly pickObjectHit = (event: { clientX: number; clientY: number }) =>
     this.input.picker.pickObjectHit(event);
   readonly findPointerSurfaceHit = (x: number, y: number) => this.input.picker.findPointerSurfaceHit(x, y);
+  /** Where pasted objects land (under the pointer, else where the view meets the ground). */
+  readonly getPastePoint = () => this.input.pastePoint();
   readonly getGroundPoint = (event: { clientX: number; clientY: number }) =>
     this.input.picker.getGroundPoint(event);
   readonly handleExploreTap = (event: PointerEvent | MouseEvent) =>

@@ -6,7 +6,7 @@ import type { AvatarState } from '../avatar/avatarState';
 import { toggleInteractiveOpenObject, type InteractionHost } from '../avatar/interactions';
 import { checkAvatarPortalTeleport, updatePortalEffects, type PortalHost } from '../avatar/portals';
 import type { SoundEngine } from '../audio/SoundEngine';
-import { resetBaseLook, type EffectsHost } from '../effects';
+import { cullCreatures, resetBaseLook, type EffectsHost } from '../effects';
 import type { SceneFixtures } from '../environment/sceneFixtures';
 import type { Atmosphere, RandomSource, TerrainHost, TerrainTools } from '../environment';
 import type { ObjectResources } from '../objects';
@@ -46,7 +46,12 @@ export interface ModeSteps {
   focusCanvas(): void;
 }
 
-export function objectsHost(parts: EngineParts, open: () => OpenWorld, modes: () => ModeSteps): ObjectsHost {
+export function objectsHost(
+  parts: EngineParts,
+  open: () => OpenWorld,
+  modes: () => ModeSteps,
+  effects: () => EffectsHost,
+): ObjectsHost {
   const { state, view } = parts;
   const gizmo = view.gizmo;
   return {
@@ -79,6 +84,7 @@ export function objectsHost(parts: EngineParts, open: () => OpenWorld, modes: ()
     clearGroundCoverBrush: () => modes().clearGroundCoverBrush(),
     clearExploreCameraOffset: () => modes().clearExploreCameraOffset(),
     resetBaseLook: (entry) => resetBaseLook(entry),
+    cullCreatures: (type) => void cullCreatures(effects(), type, false),
     focusCanvas: () => modes().focusCanvas(),
   };
 }
@@ -99,16 +105,21 @@ export function terrainHost(parts: EngineParts, objects: SceneObjects, open: () 
   };
 }
 
-export function effectsHost(
-  parts: EngineParts,
-  objects: SceneObjects,
-  sceneEffects: SceneEffectPort,
-  terrain: () => TerrainTools,
-): EffectsHost {
-  const { state } = parts;
+/** What the live effects and the animals are given besides the state. */
+export interface EffectsParts {
+  readonly state: EngineState;
+  readonly objects: SceneObjects;
+  readonly sceneEffects?: SceneEffectPort;
+  terrainHeightAt(x: number, z: number): number;
+  solidBoxesNear?: EffectsHost['solidBoxesNear'];
+  emitWorldChange(): void;
+  playCreature(name: string): void;
+}
+
+export function effectsHost(parts: EffectsParts): EffectsHost {
+  const { state, objects, sceneEffects } = parts;
   return {
     sceneEffects,
-    terrainHeightAt: (x, z) => terrain().getTerrainHeightAt(x, z),
     objects: state.objects,
     simulation: state.simulation,
     get mode() {
@@ -122,6 +133,14 @@ export function effectsHost(
     },
     enforceRuntimeObjectBudget: (notify) => objects.enforceRuntimeObjectBudget(notify),
     removeObjectById: (id, notify) => objects.removeObjectById(id, notify),
+    terrainHeightAt: (x, z) => parts.terrainHeightAt(x, z),
+    solidBoxesNear: parts.solidBoxesNear,
+    canSpawnRuntimeObject: (type) => objects.canSpawnRuntimeObject(type),
+    addExistingObject: (record) => objects.addExistingObject(record),
+    rebuildObject: (record) => objects.rebuildObject(record),
+    updateObject: (id, changes) => objects.updateObject(id, changes),
+    emitWorldChange: () => parts.emitWorldChange(),
+    playCreature: (name) => parts.playCreature(name),
   };
 }
 

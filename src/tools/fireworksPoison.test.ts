@@ -140,6 +140,12 @@ describe('poison fog', () => {
       enforceRuntimeObjectBudget: () => false,
       removeObjectById: (id, notify) => kit.removeObject(id, notify),
       terrainHeightAt: () => 0,
+      canSpawnRuntimeObject: () => false,
+      addExistingObject: () => undefined,
+      rebuildObject: () => undefined,
+      updateObject: () => undefined,
+      emitWorldChange: () => undefined,
+      playCreature: () => undefined,
     };
   }
 

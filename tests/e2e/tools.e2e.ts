@@ -21,7 +21,7 @@ async function waitForKind(page: Page, kind: string, count = 1): Promise<void> {
 /** A flat world with a wall ahead of the spawn point, the camera looking at it. */
 async function wallAhead(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const { engine, studio } = (window as any).__tindrel;
+    const { engine } = (window as any).__tindrel;
     engine.loadWorld({
       name: 'Tools',
       settings: { spawnPoint: [0, 0, 0], sky: 'day' },
@@ -36,8 +36,6 @@ async function wallAhead(page: Page): Promise<void> {
         },
       ],
     });
-    studio.refreshWorld();
-    studio.renderAll();
   });
   await frames(page, 4);
 }
@@ -310,7 +308,7 @@ describe('fireworks, poison and the effect list in the browser', () => {
   it('poison over a farm leaves no animal after 4 s, with one world change for the removals', async () => {
     const { page, errors } = await openStudio(browser, { width: 640, height: 420 });
     const ids = await page.evaluate(() => {
-      const { engine, studio } = (window as any).__tindrel;
+      const { engine } = (window as any).__tindrel;
       const types = ['chicken', 'rabbit', 'mouse'];
       const objects = Array.from({ length: 15 }, (_, i) => ({
         id: `animal-${i}`,
@@ -320,8 +318,6 @@ describe('fireworks, poison and the effect list in the browser', () => {
         scale: [1, 1, 1],
       }));
       engine.loadWorld({ name: 'Farm', settings: { spawnPoint: [0, 0, 2], sky: 'day' }, objects });
-      studio.refreshWorld();
-      studio.renderAll();
       return objects.map((o) => o.id);
     });
     await frames(page, 3);

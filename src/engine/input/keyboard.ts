@@ -3,7 +3,7 @@ import type { EngineMode } from '../../world/types';
 import type { EngineState } from '../state/EngineState';
 import type { HeldKeys } from './heldKeys';
 import type { BlocksPort } from './state';
-import { exploreMovementKeys, isEditableTarget, isEditShortcutKey } from './keySets';
+import { exploreMovementKeys, isEditShortcutKey, keyBelongsToTarget } from './keySets';
 
 export interface KeyboardHost {
   readonly held: HeldKeys;
@@ -22,7 +22,7 @@ export interface KeyboardHost {
 }
 
 export function handleKeyDown(host: KeyboardHost, event: KeyboardEvent): void {
-  if (isEditableTarget(event.target)) return;
+  if (keyBelongsToTarget(event)) return;
   const { held } = host;
   held.syncKeyboardModifiers(event);
   const code = event.code;

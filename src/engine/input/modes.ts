@@ -61,9 +61,10 @@ export class ModeController {
     this.host.groundBrush?.hidePreview();
   }
 
-  /** The orbit controller runs only in build mode and never during a gizmo drag. */
+  /** The orbit controller runs only in build mode, never during a gizmo drag or a selection box. */
   syncOrbitEnabled(): void {
-    this.host.orbit.enabled = this.host.state.mode === 'build' && !this.host.gizmo.dragging;
+    const { host } = this;
+    host.orbit.enabled = host.state.mode === 'build' && !host.gizmo.dragging && !host.input.selectionBox;
   }
 
   setMode(next: EngineMode): void {

@@ -61,6 +61,8 @@ interface ObjectBoxes {
   worldCentre: THREE.Vector3;
   worldRadius: number;
   parts: Part[];
+  /** Some part blocks the avatar; objects with none (animals, flowers) never need their solid boxes. */
+  hasSolid: boolean;
   /** A trampoline's whole-object box, and whether any of its meshes shows. */
   trampoline: CollisionBox | null;
   trampolineShown: boolean;
@@ -259,7 +261,7 @@ export class SceneIndex {
     out.length = 0;
     const reachSq = reach * reach;
     for (const boxes of this.ordered) {
-      if (!this.mayReach(boxes, x, z, reach)) continue;
+      if (!boxes.hasSolid || !this.mayReach(boxes, x, z, reach)) continue;
       if (boxes.stale) this.freshen(boxes);
       for (const part of boxes.parts) {
         if (!part.shown) continue;
@@ -376,10 +378,12 @@ export class SceneIndex {
         this.place(kept);
       }
       ordered[i] = kept;
+      this.roots[i] = root;
       i += 1;
     }
     ordered.length = i;
-    if (!this.listed) this.list();
+    this.roots.length = i;
+    // The flat lists are made when one is asked for; a query near a point needs only the objects.
     if (this.cache.size > this.objects.size) {
       for (const id of [...this.cache.keys()]) if (!this.objects.has(id)) this.cache.delete(id);
     }
@@ -427,10 +431,12 @@ export class SceneIndex {
       worldCentre: new THREE.Vector3(),
       worldRadius: Infinity,
       parts: [],
+      hasSolid: false,
       trampoline: type === 'trampoline' ? emptyBox() : null,
       trampolineShown: false,
     };
     this.collect(root, solid, boxes.parts);
+    boxes.hasSolid = boxes.parts.some((part) => part.solid.length > 0);
     this.refresh(boxes);
     this.bound(boxes);
     return boxes;

@@ -29,6 +29,10 @@ export class InputState {
   nextPaintballShotAt = 0;
   nextSprayPaintAt = 0;
   sceneToolPointer: PagePoint | null = null;
+  /** Where a Shift-drag selection box started and where the pointer is now (build mode). */
+  selectionBox: { from: PagePoint; to: PagePoint } | null = null;
+  /** The pointer over the canvas, or null once it left (a paste lands under it). */
+  hover: PagePoint | null = null;
 
   releaseHeldTools(): void {
     this.paintballHeld = false;

@@ -20,7 +20,5 @@ export async function importObjFile(s: StudioServices, file: File): Promise<void
     s.toast(objFailureMessage(error));
     return;
   }
-  s.refreshWorld();
   s.toast('OBJ ready: click ground to place');
-  s.renderAll();
 }

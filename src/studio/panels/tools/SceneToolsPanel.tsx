@@ -5,13 +5,13 @@
  */
 import { findCatalogEntry } from '../../../world';
 import type { StudioApp } from '../../StudioApp';
-import { startSceneTool } from '../actions';
+import { closePanelOnTouch, disableTerrainEditForOtherAction, startSceneTool } from '../actions';
+import { Section } from '../controls/Section';
+import { ToolButton } from '../controls/ToolButton';
 import { groundCoverMixName } from '../environment/environmentLists';
 import { isTerrainEditActive, toggleGroundCoverDraw, toggleTerrainEdit } from '../environment/terrainActions';
 import { findSceneTool } from '../sceneToolList';
-import { ColorField } from '../settings/choiceFields';
-import { closePanelOnTouch, disableTerrainEditForOtherAction } from '../settings/edits';
-import { Section, ToolButton } from '../settings/fields';
+import { ColorField } from '../fields/choices';
 import { poisonToast, sceneToolsPanelRows, type PanelRow } from './panelRows';
 
 export { animalPlacementTypes } from './panelRows';
@@ -100,7 +100,6 @@ const rowKey = (row: PanelRow): string =>
 
 export function SceneToolsPanel({ app }: { app: StudioApp }) {
   const m = app.model;
-  if (!m.world.value) return null;
   const desktop = m.desktop.value;
   return (
     <div class="settings-panel" data-panel="interactions">
@@ -108,11 +107,8 @@ export function SceneToolsPanel({ app }: { app: StudioApp }) {
         <ColorField
           label="Spray Color"
           testId="tool-spray-color"
-          value={app.engine.getSprayPaintColor()}
-          onChange={(colour) => {
-            app.engine.setSprayPaintColor(colour);
-            app.renderLeft();
-          }}
+          value={m.sprayColor.value}
+          onChange={(colour) => app.engine.setSprayPaintColor(colour)}
         />
         <div class="tool-grid">
           {sceneToolsPanelRows.map((row) => (
