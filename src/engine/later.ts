@@ -1,26 +1,17 @@
 /**
  * What the engine adds right after its first frame, none of which that frame draws: the build camera's
- * orbit controller and the gizmo's controls, the scene tools' actions on the world (with the poisoned animals' look), and the two games. Importing this module gives it
- * to every engine (see `laterSlot.ts`): the app imports it with the studio, after the first frame; a
- * page that builds an engine itself and uses these at once imports it first.
+ * orbit controller and the gizmo's controls, the scene tools' actions on the world (with the poisoned
+ * animals' look), and the two games. Importing this module gives it to every engine (see
+ * `laterSlot.ts`): the app imports it with the studio, after the first frame; a page that builds an
+ * engine itself and uses these at once imports it first.
  */
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { TransformControls } from 'three/examples/jsm/controls/TransformControls.js';
 import { registerPoisonedAnimalEffect } from '../effects';
-import { poisonedAnimalEffect, type PoisonHost } from '../tools/poison';
-import type { ToolWorldHost } from '../tools/host';
+import { poisonedAnimalEffect } from '../tools/poison';
 import { attachToolWorld } from '../tools/toolWorld';
-import { installGames, type GameParts, type Games } from './games';
-import type { LazyGizmo } from './gizmo';
-import type { LazyOrbit } from './orbit';
-import { provideLater } from './laterSlot';
-
-export interface LaterParts extends GameParts {
-  readonly orbit: LazyOrbit;
-  readonly gizmo: LazyGizmo;
-  readonly toolWorld: ToolWorldHost;
-  readonly poison: PoisonHost;
-}
+import { installGames, type Games } from './games';
+import { provideLater, type LaterParts } from './laterSlot';
 
 export function installLater(parts: LaterParts): Games {
   parts.orbit.provide(OrbitControls);

@@ -3,9 +3,20 @@
  * here when it loads): at once when that module is already in, else the moment it arrives. The app
  * loads it with the studio; a page that builds an engine itself imports it first.
  */
-import type { Games } from './games';
+import type { PoisonHost } from '../tools/poison';
+import type { ToolWorldHost } from '../tools/host';
+import type { GameParts, Games } from './games';
+import type { LazyGizmo } from './gizmo';
 import type { BlocksPort } from './input/state';
-import type { LaterParts } from './later';
+import type { LazyOrbit } from './orbit';
+
+/** What the later part is given of the engine. */
+export interface LaterParts extends GameParts {
+  readonly orbit: LazyOrbit;
+  readonly gizmo: LazyGizmo;
+  readonly toolWorld: ToolWorldHost;
+  readonly poison: PoisonHost;
+}
 
 type Install = (parts: LaterParts) => Games;
 

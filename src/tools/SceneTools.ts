@@ -7,14 +7,13 @@
 import type { ObjectEntry } from '../objects/entry';
 import { chargeLabel, drawMeter, throwStateAfter, type SpearThrowState } from './charge';
 import { SceneEffectList } from './effectList';
-import type { SceneToolsHost, ToolContext } from './host';
+import type { SceneToolsHost, ToolContext, ToolPointer } from './host';
 import { particleUpdates, updateUntilTtl } from './particles';
 import type { SceneEffect, SceneEffectPort, SceneEffectUpdate } from './sceneEffect';
 import { CHARGED_TOOLS, PAINTBALL_REPEAT_MS, SPRAY_REPEAT_MS } from './toolIds';
-import type { ToolOperations } from './toolWorld';
+import type { ToolOperations } from './toolOperations';
 
-/** A pointer position, or none (a repeat, a key, a test): the tool then aims ahead of the view. */
-export type ToolPointer = { clientX: number; clientY: number } | null;
+export type { ToolPointer } from './host';
 
 /** One use of a tool. */
 export type ToolAction = (pointer: ToolPointer) => void;
