@@ -6,7 +6,7 @@ import type { AvatarState } from '../avatar/avatarState';
 import { toggleInteractiveOpenObject, type InteractionHost } from '../avatar/interactions';
 import { checkAvatarPortalTeleport, updatePortalEffects, type PortalHost } from '../avatar/portals';
 import type { SoundEngine } from '../audio/SoundEngine';
-import { cullCreatures, resetBaseLook, type EffectsHost } from '../effects';
+import { cullRegisteredCreatures, resetBaseLook, type EffectsHost } from '../effects';
 import type { SceneFixtures } from '../environment/sceneFixtures';
 import type { Atmosphere, RandomSource, TerrainHost, TerrainTools } from '../environment';
 import type { ObjectResources } from '../objects';
@@ -84,7 +84,7 @@ export function objectsHost(
     clearGroundCoverBrush: () => modes().clearGroundCoverBrush(),
     clearExploreCameraOffset: () => modes().clearExploreCameraOffset(),
     resetBaseLook: (entry) => resetBaseLook(entry),
-    cullCreatures: (type) => void cullCreatures(effects(), type, false),
+    cullCreatures: (type) => void cullRegisteredCreatures(effects(), type, false),
     focusCanvas: () => modes().focusCanvas(),
   };
 }
