@@ -2,7 +2,7 @@ import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
 import { FirstFrames } from './firstFrames';
 
-function setup(compile: () => Promise<unknown> = () => Promise.resolve()) {
+function setup(compile: () => Promise<unknown> = () => Promise.resolve(), parallel = true) {
   const scene = new THREE.Scene();
   const ground = new THREE.Mesh();
   const stars = new THREE.Points();
@@ -24,6 +24,11 @@ function setup(compile: () => Promise<unknown> = () => Promise.resolve()) {
       compiled.push(node);
       return compile();
     },
+    compile: (node: THREE.Object3D) => {
+      compiled.push(node);
+      return new Set();
+    },
+    extensions: { has: (name: string) => parallel && name === 'KHR_parallel_shader_compile' },
   } as unknown as THREE.WebGLRenderer;
   const frames = new FirstFrames({
     renderer,
@@ -55,6 +60,15 @@ describe('the first frames', () => {
     await settle();
     frames.render();
     expect(frames.whole).toBe(true);
+    expect(drawn).toEqual(['stars off, shadow off', 'stars off, shadow off', 'stars on, shadow on']);
+  });
+
+  it('compiles at once where programs cannot compile in parallel, and draws whole from the next frame', () => {
+    const { frames, drawn, compiled, stars, ground } = setup(undefined, false);
+    frames.render();
+    frames.render();
+    expect(compiled).toEqual([ground, stars]);
+    frames.render();
     expect(drawn).toEqual(['stars off, shadow off', 'stars off, shadow off', 'stars on, shadow on']);
   });
 

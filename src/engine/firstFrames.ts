@@ -9,7 +9,9 @@
 import type * as THREE from 'three';
 
 export interface FirstFramesHost {
-  readonly renderer: Pick<THREE.WebGLRenderer, 'render' | 'compileAsync'>;
+  readonly renderer: Pick<THREE.WebGLRenderer, 'render' | 'compile' | 'compileAsync'> & {
+    readonly extensions: Pick<THREE.WebGLExtensions, 'has'>;
+  };
   readonly scene: THREE.Scene;
   readonly camera: THREE.Camera;
   /** Nodes drawn only once their programs are ready. */
@@ -66,7 +68,14 @@ export class FirstFrames {
       (node) => !(node as THREE.Light).isLight && (node.visible || deferred.includes(node)),
     );
     try {
-      void Promise.all(shown.map((node) => renderer.compileAsync(node, camera, scene))).then(done, done);
+      if (renderer.extensions.has('KHR_parallel_shader_compile')) {
+        void Promise.all(shown.map((node) => renderer.compileAsync(node, camera, scene))).then(done, done);
+        return;
+      }
+      // Without it the driver compiles in order anyway: hand the programs over now and draw whole from
+      // the next frame (compileAsync would do the same after a console warning).
+      for (const node of shown) renderer.compile(node, camera, scene);
+      done();
     } catch {
       done();
     }

@@ -40,7 +40,7 @@ interface Opened {
   problems: string[];
 }
 
-/** A fresh profile on the served app; console errors, page errors, failed answers and policy violations are kept. */
+/** A fresh profile on the served app; console errors and warnings, page errors, failed answers and policy violations are kept. */
 async function openApp(options: { phone?: boolean; url?: string } = {}): Promise<Opened> {
   const context = await browser
     .browser()
@@ -53,7 +53,9 @@ async function openApp(options: { phone?: boolean; url?: string } = {}): Promise
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+    // A warning counts too: a normal load logs nothing (the renderer's warnings included).
+    if (message.type() === 'error' || message.type() === 'warning')
+      problems.push(`console ${message.type()}: ${message.text()}`);
   });
   page.on('pageerror', (error) => problems.push(`page: ${error}`));
   page.on('response', (response) => {
