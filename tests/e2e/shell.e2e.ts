@@ -271,6 +271,8 @@ describe('the touch chrome at 390 × 844', () => {
 
     await page.getByTestId('mobile-help').tap();
     await page.getByRole('region', { name: 'Mobile studio guide' }).waitFor();
+    // The selection dock (undo, redo) steps aside while the guide lies over its place.
+    expect(await page.getByTestId('history-undo').isVisible()).toBe(false);
     await page.screenshot({ path: artifactPath('shell-touch-guide.png') });
     await page.getByTestId('guide-panel-world').tap();
     await page.locator('[data-panel="world"]').waitFor();
