@@ -10,7 +10,7 @@ import { applyBaseRuntimeAppearance, resetRuntimeParts } from './appearance';
 import { runCreaturesBeforeObjects, runPoisonStep } from './creatureSlot';
 import { applyBasketballHoopScoreFlash, applyTrampolineBounceFlash } from './flashes';
 import type { EffectsHost, PresetFrame } from './host';
-import { adoptTransparency, liveCacheOf, type LiveCache } from './liveCache';
+import { adoptTransparency, forgetAbsentChanges, liveCacheOf, type LiveCache } from './liveCache';
 import { objectPresets } from './presetList';
 import { livePresetEffects } from './presetTable';
 
@@ -46,6 +46,9 @@ function prepareTransparency(cache: LiveCache, entry: ObjectEntry): void {
   for (const part of FADING_PARTS) for (const slot of cache.partMaterialsBelow(part)) adoptTransparency(slot);
 }
 
+/** Passes so far: each visited object's cache is stamped with it, so the changes of gone ones are dropped. */
+let passes = 0;
+
 const frame: PresetFrame = {
   host: undefined as unknown as EffectsHost,
   entry: undefined as unknown as ObjectEntry,
@@ -62,6 +65,7 @@ function present(host: EffectsHost, entry: ObjectEntry): boolean {
 
 function runObject(host: EffectsHost, entry: ObjectEntry, t: number, dt: number): void {
   const cache = liveCacheOf(entry.node);
+  cache.seen = passes;
   if (!cache.prepared) prepareTransparency(cache, entry);
   if (cache.dirty) {
     resetObjectToBase(entry);
@@ -100,9 +104,11 @@ export function updateLiveScriptEffects(host: EffectsHost, t: number, dt: number
   host.enforceRuntimeObjectBudget(false);
   runCreaturesBeforeObjects(host, t);
   const snapshot = [...host.objects.values()];
+  passes += 1;
   for (const entry of snapshot) {
     if (present(host, entry)) runObject(host, entry, t, dt);
   }
+  forgetAbsentChanges(passes);
 }
 
 /** One preset on one object for this frame; an id it does not know does nothing. */

@@ -41,7 +41,7 @@ import { OpenWorld } from './openWorld';
 import { EngineState } from './state/EngineState';
 import { createView, fitViewToContainer, type EngineView } from './view';
 import { drawObjectsThrough, RenderLayer } from './render';
-import { peekLiveCache } from '../effects/liveCache';
+import { changedRoots } from '../effects/liveCache';
 import { landscapeHost, presetHost } from './presetPorts';
 import {
   effectsHost,
@@ -100,7 +100,7 @@ export class WorldEngine {
       scene: this.scene,
       renderer: view.renderer,
       shadowLights: () => [this.fixtures.sunLight, ...this.lightPool.lights.filter((l) => l.castShadow)],
-      isLive: (root) => peekLiveCache(root)?.dirty === true,
+      changedRoots,
     });
     drawObjectsThrough(this.render, this.state.objects, this.signals);
     this.tools = new SceneTools({

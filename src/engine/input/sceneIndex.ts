@@ -11,7 +11,7 @@ import * as THREE from 'three';
 import { footprintDistanceSq, type CollisionBox } from '../../avatar/boxes';
 import { nonSolidTypes } from '../../avatar/constants';
 import type { TrampolineCandidate } from '../../avatar/trampoline';
-import { peekLiveCache } from '../../effects/liveCache';
+import { changedRoots, peekLiveCache } from '../../effects/liveCache';
 import { getPartBoxes, isNoCollision } from '../../objects/annotations';
 import type { ObjectEntry } from '../../objects/entry';
 import type { Signal } from '../state/signal';
@@ -101,17 +101,29 @@ export class SceneIndex {
   /** Index builds so far, and objects whose parts were walked (tests and benchmarks read them). */
   builds = 0;
   objectWalks = 0;
+  /** Told of every added, changed and removed object: between those, only moving objects are looked at. */
+  private readonly signalled: boolean;
+  /** An object was added, changed or removed since the last build. */
+  private structural = true;
+  private readonly byNode = new WeakMap<THREE.Object3D, ObjectBoxes>();
+  /** Boxes of objects an effect had changed when they were last refreshed. */
+  private readonly moving = new Set<ObjectBoxes>();
 
   constructor(
     private readonly objects: ReadonlyMap<string, ObjectEntry>,
     signals?: ObjectChangeSignals,
   ) {
+    this.signalled = signals !== undefined;
     const stale = (id: string): void => {
       const kept = this.cache.get(id);
-      if (kept) kept.changed = true;
+      if (kept) {
+        kept.changed = true;
+        this.moving.delete(kept);
+      }
       this.cache.delete(id);
       this.valid = false;
       this.listed = false;
+      this.structural = true;
     };
     signals?.objectAdded.add(stale);
     signals?.objectChanged.add(stale);
@@ -177,8 +189,28 @@ export class SceneIndex {
   }
 
   private ensure(): void {
-    if (this.valid && this.sameRoots()) return;
+    if (this.valid && (this.signalled || this.sameRoots())) return;
+    if (this.signalled && !this.structural) {
+      this.followMoving();
+      return;
+    }
+    this.structural = false;
     this.build();
+  }
+
+  /** A new frame of an unchanged world: only the objects effects move are placed again. */
+  private followMoving(): void {
+    this.valid = true;
+    for (const boxes of this.moving) this.restale(boxes);
+    for (const root of changedRoots()) {
+      const boxes = this.byNode.get(root);
+      if (boxes && !this.moving.has(boxes) && !boxes.changed) this.restale(boxes);
+    }
+  }
+
+  private restale(boxes: ObjectBoxes): void {
+    boxes.stale = true;
+    this.place(boxes);
   }
 
   private sameRoots(): boolean {
@@ -268,6 +300,7 @@ export class SceneIndex {
     this.collect(root, solid, boxes.parts);
     this.refresh(boxes);
     this.bound(boxes);
+    this.byNode.set(root, boxes);
     return boxes;
   }
 
@@ -327,6 +360,8 @@ export class SceneIndex {
   private refresh(boxes: ObjectBoxes): boolean {
     const root = boxes.node;
     boxes.animated = animatedNow(root);
+    if (boxes.animated && !boxes.changed) this.moving.add(boxes);
+    else this.moving.delete(boxes);
     boxes.stale = false;
     let membership = false;
     if (boxes.trampoline) unionBox.makeEmpty();

@@ -19,7 +19,7 @@ function setup(options: { live?: Set<THREE.Object3D>; lights?: ShadowLight[] } =
     scene,
     renderer,
     shadowLights: () => options.lights ?? [],
-    isLive: (root) => live.has(root),
+    changedRoots: () => live,
   });
   const sync = () => {
     scene.updateMatrixWorld();
@@ -63,7 +63,7 @@ function crate(x = 0) {
 }
 
 describe('render layer', () => {
-  it('puts the parts of every root into a few shared batches and hides the parts only while drawing', () => {
+  it('puts the parts of every root into a few shared batches and hides them only while drawing', () => {
     const { scene, layer, sync } = setup();
     const roots = [crate(0), crate(3), crate(6)];
     for (const root of roots) {
@@ -77,10 +77,24 @@ describe('render layer', () => {
     const drawn = layer.drawnAs(part) as { matrix: number[]; batch: string };
     expect(drawn.batch).toBe('standard front casts-receives');
     expect(drawn.matrix).toEqual(part.matrixWorld.toArray().map(Math.fround));
+    // A root the batches draw whole is hidden; one with a part that draws itself hides only its batched parts.
+    const textured = mesh(unitBox, paint('#fff', { map: new THREE.Texture() }), 1, [0, 3, 0]);
+    roots[2].add(textured);
+    layer.track(roots[2]);
+    sync();
     render(scene, 'before');
-    expect(part.layers.mask).toBe(0);
+    expect([roots[1].visible, part.layers.mask]).toEqual([false, 1]);
+    expect([
+      roots[2].visible,
+      (roots[2].children[0] as THREE.Mesh).layers.mask,
+      textured.layers.mask,
+    ]).toEqual([true, 0, 1]);
     render(scene, 'after');
-    expect(part.layers.mask).toBe(1);
+    expect([roots[1].visible, roots[2].visible, (roots[2].children[0] as THREE.Mesh).layers.mask]).toEqual([
+      true,
+      true,
+      1,
+    ]);
   });
 
   it('writes nothing for a still world and only the moved root’s parts when one moves', () => {
@@ -93,14 +107,17 @@ describe('render layer', () => {
     sync();
     sync();
     expect(layer.counts.matrixWrites).toBe(0);
+    // Moved by an edit, as the gizmo does: the engine asks the layer to look at the root again.
     roots[0].position.z = 2;
+    layer.recheck(roots[0]);
     sync();
     expect(layer.counts.matrixWrites).toBe(3);
     expect(layer.placements.get(roots[0].uuid)).toBe(1);
   });
 
-  it('follows a named part that an effect turns, without looking at the rest of the object', () => {
-    const { scene, layer, sync } = setup();
+  it('follows a part that an effect turns while the effect runs, and leaves a still object alone', () => {
+    const live = new Set<THREE.Object3D>();
+    const { scene, layer, sync } = setup({ live });
     const root = crate();
     const pivot = markLivePart(new THREE.Group(), 'door-leaf');
     const leaf = mesh(unitBox, paint('#886644'), 1, [0.5, 1, 0]);
@@ -109,6 +126,7 @@ describe('render layer', () => {
     scene.add(root);
     layer.track(root);
     sync();
+    live.add(root);
     pivot.rotation.y = 1.2;
     sync();
     expect(layer.counts.matrixWrites).toBe(1);
@@ -118,6 +136,14 @@ describe('render layer', () => {
     pivot.visible = false;
     sync();
     expect((layer.drawnAs(leaf) as { visible: boolean }).visible).toBe(false);
+    // The effect stopped: the frame after is still looked at in full, then nothing is.
+    live.delete(root);
+    pivot.visible = true;
+    sync();
+    expect((layer.drawnAs(leaf) as { visible: boolean }).visible).toBe(true);
+    pivot.rotation.y = 0;
+    sync();
+    expect(layer.counts.matrixWrites).toBe(1);
   });
 
   it('writes the look of a live object per instance, and moves a fading part to a see-through batch and back', () => {
@@ -275,10 +301,12 @@ describe('shadow schedule', () => {
     sync();
     expect(renderer.shadowMap.needsUpdate).toBe(false);
     far.position.z = 1;
+    layer.recheck(far);
     sync();
     expect([sun.shadow.needsUpdate, lamp.shadow.needsUpdate]).toEqual([true, false]);
     reset();
     near.position.z = 1;
+    layer.recheck(near);
     sync();
     expect([sun.shadow.needsUpdate, lamp.shadow.needsUpdate]).toEqual([true, true]);
     reset();
@@ -289,6 +317,7 @@ describe('shadow schedule', () => {
     // A dark pool light keeps its map until it is lit again.
     lamp.intensity = 0;
     near.position.z = 2;
+    layer.recheck(near);
     sync();
     expect(lamp.shadow.needsUpdate).toBe(false);
   });
