@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fadeObject, tintObject } from './appearance';
 import { registerCreatureEffects, registerPoisonedAnimalEffect } from './creatureSlot';
 import { startBasketballScoreFlash, startTrampolineBounceFlash } from './flashes';
-import { findLiveParts } from './liveCache';
+import { changedRoots, findLiveParts } from './liveCache';
 import { updateLiveScriptEffects } from './pass';
 import { listObjectLivePresets, presetPhase } from './presetList';
 import { liveEffectPresets, livePresetRows } from './presetTable';
@@ -125,6 +125,17 @@ describe('the per-frame pass', () => {
     expect(still.node.position.x).toBe(0);
     expect(hexOf(meshMaterial(still.node).color)).toBe('#336699');
     expect(meshMaterial(still.node).opacity).toBe(1);
+  });
+
+  it('lists the objects it changed for drawing and collision, and forgets one that is gone', () => {
+    const spinning = makeEntry({ id: 'spin', presets: ['live-spin-y'] });
+    const still = makeEntry({ id: 'still' });
+    const host = makeHost([spinning, still]);
+    updateLiveScriptEffects(host, 1, 0.016);
+    expect([...changedRoots()]).toEqual([spinning.node]);
+    host.objects.delete('spin');
+    updateLiveScriptEffects(host, 1.1, 0.016);
+    expect([...changedRoots()]).toEqual([]);
   });
 
   it('never recompiles a fading material frame after frame', () => {

@@ -52,6 +52,31 @@ describe('scene index kept per object', () => {
     expect(index.pickables()).toHaveLength(3);
   });
 
+  it('told of every change, it walks a still world once, and after that only the objects effects move', () => {
+    const still = entry('still', 'cube', [0, 0.5, 0]);
+    const moving = entry('moving', 'cube', [3, 0.5, 0]);
+    const { index } = signalled(still, moving);
+    index.solidBoxes();
+    const walks = index.objectWalks;
+    for (let frame = 0; frame < 3; frame += 1) {
+      index.invalidate();
+      index.solidBoxes();
+    }
+    expect([index.builds, index.objectWalks]).toEqual([1, walks]);
+    liveCacheOf(moving.node).dirty = true;
+    moving.node.position.y += 2;
+    moving.node.updateMatrixWorld(true);
+    index.invalidate();
+    expect(index.solidBoxes().map((b) => b.minY)).toEqual([0, 2]);
+    // Back at rest, the next frame puts it where it stands.
+    liveCacheOf(moving.node).dirty = false;
+    moving.node.position.y -= 2;
+    moving.node.updateMatrixWorld(true);
+    index.invalidate();
+    expect(index.solidBoxes().map((b) => b.minY)).toEqual([0, 0]);
+    expect(index.builds).toBe(1);
+  });
+
   it('asked for the boxes near a point, it brings only near animated objects up to date', () => {
     const near = entry('near', 'cube', [0, 0.5, 0]);
     const far = entry('far', 'cube', [40, 0.5, 0]);

@@ -2,6 +2,7 @@ import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
 import { markLivePart } from '../../objects/annotations';
 import { unitGeometries } from '../../objects/geometries';
+import { mergeStaticParts, releaseGeometry } from '../../objects/mergeParts';
 import { RenderLayer } from './RenderLayer';
 import type { ShadowLight } from './shadows';
 
@@ -11,7 +12,7 @@ function fakeRenderer() {
   return { shadowMap: { autoUpdate: true, needsUpdate: false } } as unknown as THREE.WebGLRenderer;
 }
 
-function setup(options: { live?: Set<THREE.Object3D>; lights?: ShadowLight[] } = {}) {
+function setup(options: { live?: Set<THREE.Object3D>; lights?: ShadowLight[]; eye?: THREE.Vector3 } = {}) {
   const scene = new THREE.Scene();
   const renderer = fakeRenderer();
   const live = options.live ?? new Set<THREE.Object3D>();
@@ -21,19 +22,24 @@ function setup(options: { live?: Set<THREE.Object3D>; lights?: ShadowLight[] } =
     shadowLights: () => options.lights ?? [],
     changedRoots: () => live,
   });
+  const camera = new THREE.PerspectiveCamera();
+  if (options.eye) camera.position.copy(options.eye);
+  // As the renderer does: matrices first, then the scene's hooks around the draw.
   const sync = () => {
     scene.updateMatrixWorld();
-    layer.sync();
+    camera.updateMatrixWorld();
+    render(scene, 'before', camera);
+    render(scene, 'after', camera);
   };
-  return { scene, renderer, layer, live, sync };
+  return { scene, renderer, layer, live, sync, camera };
 }
 
 /** The scene's render hooks, as the renderer calls them around a draw. */
-function render(scene: THREE.Scene, hook: 'before' | 'after'): void {
+function render(scene: THREE.Scene, hook: 'before' | 'after', camera = new THREE.PerspectiveCamera()): void {
   const call = (hook === 'before' ? scene.onBeforeRender : scene.onAfterRender) as (
     ...args: unknown[]
   ) => void;
-  call.call(scene, fakeRenderer(), scene, new THREE.PerspectiveCamera(), null, null, null);
+  call.call(scene, fakeRenderer(), scene, camera, null, null, null);
 }
 
 const paint = (color: string, extra: THREE.MeshStandardMaterialParameters = {}) =>
@@ -200,7 +206,7 @@ describe('render layer', () => {
     ['a detail under half a unit', unitBox, [0.45, 0.45, 0.45], 0.5, false],
     ['a flat part at the foot (a road)', unitBox, [4, 0.04, 4], 0.02, false],
     ['a thin part up high (a table top)', unitBox, [2, 0.04, 2], 0.8, true],
-  ] as const)('lets %s cast a shadow: %s', (_, geometry, size, y, casts) => {
+  ] as const)('lets %s cast a shadow or not', (_, geometry, size, y, casts) => {
     const { scene, layer, sync } = setup();
     const root = new THREE.Group();
     const leg = mesh(unitBox, paint('#fff'), 1, [3, 0.4, 0]);
@@ -266,6 +272,81 @@ describe('render layer', () => {
     expect(layer.describe()).toMatchObject({ batches: 2, instances: 3 });
     layer.untrack(root);
     expect(layer.group.children).toHaveLength(0);
+  });
+});
+
+describe('render layer: pieces and detail', () => {
+  /** A model with two small globes and a slab turned inside a root stretched unevenly, merged. */
+  function lampPost(x = 0) {
+    const root = new THREE.Group();
+    root.position.x = x;
+    root.scale.set(3, 1, 1);
+    const iron = paint('#222222');
+    root.add(mesh(unitSphere, iron, 0.15, [0, 2, 0]), mesh(unitSphere, iron, 0.15, [0, 2.4, 0]));
+    const slab = mesh(unitBox, iron, 1, [0, 1, 0]);
+    slab.scale.set(1, 0.1, 1);
+    slab.rotation.z = 0.6;
+    root.add(slab);
+    expect(mergeStaticParts(root)).toBe(2);
+    return root;
+  }
+
+  it('draws a merged mesh from the pieces it was made of: small globes coarse, a sheared piece baked', () => {
+    const { scene, layer, sync } = setup();
+    const root = lampPost();
+    scene.add(root);
+    layer.track(root);
+    sync();
+    const merged = root.children[0] as THREE.Mesh;
+    // The slab turned in a root stretched along x would get the normals of a sheared matrix: its place
+    // is baked into its shape. The globes keep theirs in the instance matrix.
+    expect(layer.drawnAs(merged)).toMatchObject({ pieces: 3, baked: 1 });
+    const drawn = layer.drawnAs(merged) as { matrix: number[] };
+    drawn.matrix.forEach((v, i) => expect(v).toBeCloseTo(merged.matrixWorld.elements[i], 5));
+    expect(layer.describe()).toMatchObject({ instances: 3, ownMeshes: 0 });
+    layer.untrack(root);
+    releaseGeometry(merged.geometry, false);
+  });
+
+  it('draws far round parts from coarser copies once the eye has moved, and finer again when it comes back', () => {
+    const { scene, layer, sync, camera } = setup({ eye: new THREE.Vector3(0, 2, 3) });
+    const root = new THREE.Group();
+    const globe = mesh(unitSphere, paint('#ffffff'), 1.2, [0, 1, 0]);
+    root.add(globe);
+    scene.add(root);
+    layer.track(root);
+    sync();
+    expect(layer.counts.reshapes).toBe(0);
+    camera.position.set(0, 2, 60);
+    sync();
+    expect(layer.counts.reshapes).toBe(1);
+    // Half a step changes nothing; coming back draws it as near again.
+    camera.position.z = 59.6;
+    sync();
+    expect(layer.counts.reshapes).toBe(1);
+    camera.position.set(0, 2, 3);
+    sync();
+    expect(layer.counts.reshapes).toBe(2);
+  });
+
+  it('looks only at objects effects changed, the frame after, and roots asked for: a still town costs nothing', () => {
+    const live = new Set<THREE.Object3D>();
+    const { scene, layer, sync } = setup({ live });
+    const roots = [crate(0), crate(3), crate(6)];
+    for (const root of roots) {
+      scene.add(root);
+      layer.track(root);
+    }
+    sync();
+    // Nobody said these moved: the layer does not walk them.
+    roots[0].position.y = 1;
+    roots[1].position.y = 1;
+    live.add(roots[1]);
+    sync();
+    expect(layer.counts.matrixWrites).toBe(3);
+    layer.recheck(roots[0]);
+    sync();
+    expect(layer.counts.matrixWrites).toBe(6);
   });
 });
 

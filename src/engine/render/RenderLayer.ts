@@ -21,9 +21,11 @@ import { mergedPiecesOf } from '../../objects/mergeParts';
 import { Batch, type InstanceLook } from './batch';
 import { bandOf, bandScale, DETAIL_STEP } from './detail';
 import {
+  bakedShape,
   batchLayout,
   drawnShape,
   hasCoarseCopies,
+  hasShear,
   isBatchableGeometry,
   isClosedGeometry,
 } from './geometryPrep';
@@ -58,8 +60,10 @@ const FOOT = 0.12;
 interface Piece {
   batch: Batch;
   id: number;
-  /** The piece in its mesh's frame; null when the piece is the mesh itself. */
+  /** The piece in its mesh's frame; null when the piece is the mesh itself or its shape has it baked in. */
   readonly local: THREE.Matrix4 | null;
+  /** Its place in the mesh, baked into the shape drawn (where the instance matrix would shear). */
+  readonly baked: THREE.Matrix4 | null;
   casts: boolean;
   /** The geometry it stands for, and the shape drawn for it (a coarser copy by size and distance). */
   readonly source: THREE.BufferGeometry;
@@ -289,12 +293,12 @@ export class RenderLayer implements NodeDrawing {
 
   /**
    * How a mesh under a tracked root is drawn: in a batch (with the matrix and visibility it is drawn
-   * with, and how many instances draw it), by itself, or not known to the layer. The matrix is the
-   * mesh's, as its first instance places it.
+   * with, how many instances draw it and how many of those have their place baked in), by itself, or not
+   * known to the layer. The matrix is the mesh's, as its first instance places it.
    */
   drawnAs(
     mesh: THREE.Object3D,
-  ): { batch: string; matrix: number[]; visible: boolean; pieces: number } | 'itself' | null {
+  ): { batch: string; matrix: number[]; visible: boolean; pieces: number; baked: number } | 'itself' | null {
     for (const tracked of this.tracked.values()) {
       const part = tracked.parts.find((p) => p.mesh === mesh);
       if (!part) continue;
@@ -307,6 +311,7 @@ export class RenderLayer implements NodeDrawing {
         matrix: matrix.toArray(),
         visible: piece.batch.mesh.getVisibleAt(piece.id),
         pieces: part.pieces.length,
+        baked: part.pieces.filter((p) => p.baked).length,
       };
     }
     return null;
@@ -521,7 +526,10 @@ export class RenderLayer implements NodeDrawing {
     const extent = Math.max(size.x, size.y, size.z);
     const flat = size.y < FLAT_PART && scratchBox.max.y <= tracked.foot + FOOT;
     const casts = mesh.castShadow && extent >= SMALL_PART && !flat;
-    const shape = batchLayout(drawnShape(geometry, world, bandScale(tracked.band)));
+    // Normals are turned by the instance matrix, which is right only without shear: a piece turned in
+    // an unevenly stretched object is drawn from a copy with its place baked in, at the mesh's matrix.
+    const bake = source.matrix && hasShear(world) ? source.matrix : null;
+    const shape = this.shapeOf(geometry, world, tracked.band, bake);
     if (hasCoarseCopies(geometry)) tracked.detailed = true;
     // A closed shape seen from outside shows only its front faces: draw those alone (see-through
     // shapes keep their inner faces, which show through).
@@ -540,12 +548,24 @@ export class RenderLayer implements NodeDrawing {
       this.batches.set(key, batch);
       this.group.add(batch.mesh);
     }
-    const id = batch.add(shape, world, part.look);
-    const piece: Piece = { batch, id, local: source.matrix, casts, source: geometry, shape };
+    const local = bake ? null : source.matrix;
+    const id = batch.add(shape, worldOf(mesh, local), part.look);
+    const piece: Piece = { batch, id, local, baked: bake, casts, source: geometry, shape };
     if (!part.shown) batch.setVisible(piece.id, false);
     this.counts.partsPlaced += 1;
     if (casts && part.shown) this.notePiece(piece);
     return piece;
+  }
+
+  /** The shape drawn for a piece: a coarser copy by size and distance band, its place baked in when asked. */
+  private shapeOf(
+    geometry: THREE.BufferGeometry,
+    world: THREE.Matrix4,
+    band: number,
+    bake: THREE.Matrix4 | null,
+  ): THREE.BufferGeometry {
+    const drawn = drawnShape(geometry, world, bandScale(band));
+    return batchLayout(bake ? bakedShape(drawn, bake) : drawn);
   }
 
   private takeOut(part: Part): void {
@@ -610,8 +630,10 @@ export class RenderLayer implements NodeDrawing {
 
   private reshape(tracked: Tracked, part: Part, piece: Piece): void {
     if (!hasCoarseCopies(piece.source)) return;
-    const world = worldOf(part.mesh, piece.local);
-    const shape = batchLayout(drawnShape(piece.source, world, bandScale(tracked.band)));
+    const world = piece.baked
+      ? pieceMatrix.multiplyMatrices(part.mesh.matrixWorld, piece.baked)
+      : worldOf(part.mesh, piece.local);
+    const shape = this.shapeOf(piece.source, world, tracked.band, piece.baked);
     if (shape === piece.shape) return;
     const noted = piece.casts && part.shown;
     if (noted) this.notePiece(piece);
@@ -727,8 +749,9 @@ export class RenderLayer implements NodeDrawing {
     }
     for (const piece of part.pieces) {
       const world = worldOf(mesh, piece.local);
-      if (world.determinant() <= 0) {
-        // Mirrored now: only a mesh of its own draws it the right way round.
+      if (world.determinant() <= 0 || (piece.local && hasShear(world))) {
+        // Mirrored now, only a mesh of its own draws it the right way round; sheared, it needs its place
+        // baked into its shape.
         this.takeOut(part);
         this.putInBatch(tracked, part);
         return;

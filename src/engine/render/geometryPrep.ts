@@ -240,9 +240,29 @@ const ROUND_SHAPES: ReadonlySet<string> = new Set([
   'CircleGeometry',
 ]);
 
-/** Whether the shape may be drawn from coarser copies (a round shape made from its parameters). */
+const pristine = new WeakMap<THREE.BufferGeometry, boolean>();
+
+/**
+ * Whether the shape may be drawn from coarser copies: a round shape exactly as its parameters make it
+ * (a copy whose vertices a builder moved, such as a ring flattened at its foot, keeps its own shape).
+ */
 export function hasCoarseCopies(geometry: THREE.BufferGeometry): boolean {
-  return ROUND_SHAPES.has(geometry.type) && (geometry as { parameters?: unknown }).parameters !== undefined;
+  if (!ROUND_SHAPES.has(geometry.type)) return false;
+  const params = (geometry as THREE.BufferGeometry & { parameters?: Params }).parameters;
+  if (!params) return false;
+  let known = pristine.get(geometry);
+  if (known === undefined) {
+    const made = makeShape(geometry.type, params);
+    const a = geometry.getAttribute('position');
+    const b = made.getAttribute('position');
+    known = a.count === b.count && a.itemSize === b.itemSize;
+    for (let i = 0; known && i < a.count * a.itemSize; i += 1) {
+      if (Math.abs((a.array[i] as number) - (b.array[i] as number)) > 1e-6) known = false;
+    }
+    made.dispose();
+    pristine.set(geometry, known);
+  }
+  return known;
 }
 
 /** Coarse copies per source shape, by their parameters; they go with the shape. */
@@ -259,6 +279,7 @@ export function drawnShape(
   matrix: THREE.Matrix4,
   near = 1,
 ): THREE.BufferGeometry {
+  if (!hasCoarseCopies(geometry)) return geometry;
   const params = coarseParams(geometry, matrix, near);
   if (!params) return geometry;
   let copies = coarseCopies.get(geometry);
@@ -323,4 +344,39 @@ export function isClosedGeometry(geometry: THREE.BufferGeometry): boolean {
   }
   closedness.set(geometry, closed);
   return closed;
+}
+
+const axis = [new THREE.Vector3(), new THREE.Vector3(), new THREE.Vector3()];
+
+/**
+ * Whether the matrix shears (its axes are not at right angles): a part turned inside an object that is
+ * stretched unevenly. The batches turn normals by the instance matrix, which is right only without shear.
+ */
+export function hasShear(matrix: THREE.Matrix4): boolean {
+  for (let i = 0; i < 3; i += 1) axis[i].setFromMatrixColumn(matrix, i);
+  for (const [a, b] of [
+    [0, 1],
+    [0, 2],
+    [1, 2],
+  ]) {
+    const scale = axis[a].length() * axis[b].length();
+    if (Math.abs(axis[a].dot(axis[b])) > 1e-6 * scale) return true;
+  }
+  return false;
+}
+
+const baked = new WeakMap<THREE.Matrix4, Map<THREE.BufferGeometry, THREE.BufferGeometry>>();
+
+/** A copy of the shape with `matrix` (a piece's place in its merged mesh) applied, made once per pair. */
+export function bakedShape(shape: THREE.BufferGeometry, matrix: THREE.Matrix4): THREE.BufferGeometry {
+  let copies = baked.get(matrix);
+  if (!copies) baked.set(matrix, (copies = new Map()));
+  let copy = copies.get(shape);
+  if (!copy) {
+    copy = shape.clone().applyMatrix4(matrix);
+    copy.computeBoundingBox();
+    copy.computeBoundingSphere();
+    copies.set(shape, copy);
+  }
+  return copy;
 }
