@@ -133,7 +133,7 @@ describe('the per-frame pass', () => {
     const host = makeHost([spinning, still]);
     updateLiveScriptEffects(host, 1, 0.016);
     expect([...changedRoots()]).toEqual([spinning.node]);
-    host.objects.delete('spin');
+    host.removeObjectById('spin');
     updateLiveScriptEffects(host, 1.1, 0.016);
     expect([...changedRoots()]).toEqual([]);
   });
