@@ -291,19 +291,19 @@ describe('render layer: pieces and detail', () => {
     return root;
   }
 
-  it('draws a merged mesh from the pieces it was made of: small globes coarse, a sheared piece baked', () => {
+  it('draws a merged mesh from its pieces, merged again per batch: small globes coarse, the slab casting', () => {
     const { scene, layer, sync } = setup();
     const root = lampPost();
     scene.add(root);
     layer.track(root);
     sync();
     const merged = root.children[0] as THREE.Mesh;
-    // The slab turned in a root stretched along x would get the normals of a sheared matrix: its place
-    // is baked into its shape. The globes keep theirs in the instance matrix.
-    expect(layer.drawnAs(merged)).toMatchObject({ pieces: 3, baked: 1 });
-    const drawn = layer.drawnAs(merged) as { matrix: number[] };
-    drawn.matrix.forEach((v, i) => expect(v).toBeCloseTo(merged.matrixWorld.elements[i], 5));
-    expect(layer.describe()).toMatchObject({ instances: 3, ownMeshes: 0 });
+    // The two globes (too small to cast) are one instance, the slab (casting) another; the pieces' places
+    // are in their shapes, so the slab turned in a root stretched along x keeps its normals right.
+    expect(layer.drawnAs(merged)).toMatchObject({ pieces: 2, merged: 3 });
+    const drawn = layer.drawnAs(merged) as { matrix: number[]; batch: string };
+    expect(drawn.matrix).toEqual(merged.matrixWorld.toArray().map(Math.fround));
+    expect(layer.describe()).toMatchObject({ instances: 2, ownMeshes: 0 });
     layer.untrack(root);
     releaseGeometry(merged.geometry, false);
   });

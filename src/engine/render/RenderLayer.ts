@@ -16,6 +16,8 @@
  * to draw itself.
  */
 import * as THREE from 'three';
+import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
+import { getLivePart } from '../../objects/annotations';
 import type { NodeDrawing } from '../../objects/drawing';
 import { mergedPiecesOf } from '../../objects/mergeParts';
 import { Batch, type InstanceLook } from './batch';
@@ -25,7 +27,6 @@ import {
   batchLayout,
   drawnShape,
   hasCoarseCopies,
-  hasShear,
   isBatchableGeometry,
   isClosedGeometry,
 } from './geometryPrep';
@@ -57,21 +58,33 @@ export const FLAT_PART = 0.05;
 const FOOT = 0.12;
 
 /** One instance in a batch: a whole mesh, or one piece of a merged mesh (its own shape, placed by `local`). */
+/**
+ * One instance in a batch, at its mesh's matrix: the whole mesh, or of a merged mesh the pieces that
+ * share a batch (they cast alike, are closed alike), each drawn as its size and distance ask and
+ * merged again into one shape, so an object is a handful of instances however many parts it has.
+ */
 interface Piece {
   batch: Batch;
   id: number;
-  /** The piece in its mesh's frame; null when the piece is the mesh itself or its shape has it baked in. */
-  readonly local: THREE.Matrix4 | null;
-  /** Its place in the mesh, baked into the shape drawn (where the instance matrix would shear). */
-  readonly baked: THREE.Matrix4 | null;
   casts: boolean;
-  /** The geometry it stands for, and the shape drawn for it (a coarser copy by size and distance). */
-  readonly source: THREE.BufferGeometry;
+  /** The merged mesh's pieces this instance draws; null when it draws the mesh's own geometry. */
+  readonly sources: readonly Source[] | null;
   shape: THREE.BufferGeometry;
+}
+
+/** How one source is drawn: its shape at its size and distance, and what it asks of its batch. */
+interface Plan {
+  readonly source: Source;
+  readonly shape: THREE.BufferGeometry;
+  readonly casts: boolean;
+  readonly front: boolean;
+  readonly flat: boolean;
 }
 
 interface Part {
   readonly mesh: THREE.Mesh;
+  /** Below a named or posed node (or in an attached node): it may move or hide within its object. */
+  readonly animated: boolean;
   /** Its instances; none when the mesh draws itself. */
   pieces: Piece[];
   geometry: THREE.BufferGeometry | null;
@@ -152,6 +165,37 @@ function sourcesOf(geometry: THREE.BufferGeometry): readonly Source[] {
   return mergedPiecesOf(geometry) ?? [{ geometry, matrix: null }];
 }
 
+const shapeIds = new WeakMap<THREE.BufferGeometry, number>();
+let nextShapeId = 1;
+const shapeId = (g: THREE.BufferGeometry): number => {
+  let id = shapeIds.get(g);
+  if (id === undefined) shapeIds.set(g, (id = nextShapeId++));
+  return id;
+};
+const mergedShapes = new WeakMap<THREE.BufferGeometry, Map<string, THREE.BufferGeometry>>();
+
+/**
+ * One shape of pieces of a merged geometry, each drawn as planned and placed in the mesh's frame; made
+ * once per set of drawn shapes and shared by every object built alike.
+ */
+function mergedShape(merged: THREE.BufferGeometry, plans: readonly Plan[]): THREE.BufferGeometry {
+  if (plans.length === 1 && plans[0].source.matrix === null) return plans[0].shape;
+  let shapes = mergedShapes.get(merged);
+  if (!shapes) mergedShapes.set(merged, (shapes = new Map()));
+  const key = plans.map((plan) => `${plan.source.geometry.id}:${shapeId(plan.shape)}`).join(',');
+  let shape = shapes.get(key);
+  if (!shape) {
+    const placed = plans.map((plan) =>
+      plan.source.matrix ? bakedShape(plan.shape, plan.source.matrix) : plan.shape,
+    );
+    shape = batchLayout(mergeGeometries(placed.map(batchLayout), false) ?? placed[0]);
+    shape.computeBoundingBox();
+    shape.computeBoundingSphere();
+    shapes.set(key, shape);
+  }
+  return shape;
+}
+
 /** Where a piece is in the world: its mesh's matrix, times its place in the mesh for a merged piece. */
 function worldOf(mesh: THREE.Mesh, local: THREE.Matrix4 | null): THREE.Matrix4 {
   return local ? pieceMatrix.multiplyMatrices(mesh.matrixWorld, local) : mesh.matrixWorld;
@@ -179,6 +223,16 @@ function batchTraits(mesh: THREE.Mesh, look: InstanceLook): MaterialTraits | nul
   if (!geometry || !isBatchableGeometry(geometry)) return null;
   for (const source of sourcesOf(geometry)) if (worldOf(mesh, source.matrix).determinant() <= 0) return null;
   return readMaterial(material, look);
+}
+
+/** Whether a node below the root carries a part name or a rest pose: effects move only such parts. */
+function isAnimatedPath(node: THREE.Object3D, root: THREE.Object3D): boolean {
+  for (let current: THREE.Object3D | null = node; current && current !== root; current = current.parent) {
+    const data = current.userData;
+    if (getLivePart(current) !== undefined || data.runtimeBaseRotation || data.runtimeBasePosition)
+      return true;
+  }
+  return false;
 }
 
 /** Something the renderer draws that is not a mesh (points, lines, sprites): it draws itself. */
@@ -293,25 +347,24 @@ export class RenderLayer implements NodeDrawing {
 
   /**
    * How a mesh under a tracked root is drawn: in a batch (with the matrix and visibility it is drawn
-   * with, how many instances draw it and how many of those have their place baked in), by itself, or not
-   * known to the layer. The matrix is the mesh's, as its first instance places it.
+   * with, how many instances draw it and how many merged pieces those hold), by itself, or not known to
+   * the layer.
    */
   drawnAs(
     mesh: THREE.Object3D,
-  ): { batch: string; matrix: number[]; visible: boolean; pieces: number; baked: number } | 'itself' | null {
+  ): { batch: string; matrix: number[]; visible: boolean; pieces: number; merged: number } | 'itself' | null {
     for (const tracked of this.tracked.values()) {
       const part = tracked.parts.find((p) => p.mesh === mesh);
       if (!part) continue;
       const piece = part.pieces[0];
       if (!piece) return 'itself';
       const matrix = piece.batch.mesh.getMatrixAt(piece.id, new THREE.Matrix4());
-      if (piece.local) matrix.multiply(scratchMatrix.copy(piece.local).invert());
       return {
         batch: piece.batch.key,
         matrix: matrix.toArray(),
         visible: piece.batch.mesh.getVisibleAt(piece.id),
         pieces: part.pieces.length,
-        baked: part.pieces.filter((p) => p.baked).length,
+        merged: part.pieces.reduce((n, p) => n + (p.sources?.length ?? 0), 0),
       };
     }
     return null;
@@ -480,6 +533,7 @@ export class RenderLayer implements NodeDrawing {
   private placePart(tracked: Tracked, mesh: THREE.Mesh): Part {
     const part: Part = {
       mesh,
+      animated: tracked.attached || isAnimatedPath(mesh, tracked.root),
       pieces: [],
       geometry: mesh.geometry,
       material: mesh.material,
@@ -513,11 +567,19 @@ export class RenderLayer implements NodeDrawing {
     }
     const options = { ...traits };
     part.casts = false;
-    part.pieces = sourcesOf(mesh.geometry).map((source) => this.placePiece(tracked, part, source, options));
+    const groups = new Map<string, Plan[]>();
+    for (const source of sourcesOf(mesh.geometry)) {
+      const plan = this.plan(tracked, mesh, source, options);
+      const key = `${plan.casts}|${plan.front}|${plan.flat}`;
+      let group = groups.get(key);
+      if (!group) groups.set(key, (group = []));
+      group.push(plan);
+    }
+    part.pieces = [...groups.values()].map((plans) => this.placePiece(part, plans, options));
   }
 
-  private placePiece(tracked: Tracked, part: Part, source: Source, traits: MaterialTraits): Piece {
-    const { mesh } = part;
+  /** How a source of the mesh is drawn now: its shape by size and distance, its shadow and side. */
+  private plan(tracked: Tracked, mesh: THREE.Mesh, source: Source, traits: MaterialTraits): Plan {
     const world = worldOf(mesh, source.matrix);
     const geometry = source.geometry;
     if (!geometry.boundingBox) geometry.computeBoundingBox();
@@ -526,14 +588,17 @@ export class RenderLayer implements NodeDrawing {
     const extent = Math.max(size.x, size.y, size.z);
     const flat = size.y < FLAT_PART && scratchBox.max.y <= tracked.foot + FOOT;
     const casts = mesh.castShadow && extent >= SMALL_PART && !flat;
-    // Normals are turned by the instance matrix, which is right only without shear: a piece turned in
-    // an unevenly stretched object is drawn from a copy with its place baked in, at the mesh's matrix.
-    const bake = source.matrix && hasShear(world) ? source.matrix : null;
-    const shape = this.shapeOf(geometry, world, tracked.band, bake);
     if (hasCoarseCopies(geometry)) tracked.detailed = true;
+    const shape = batchLayout(drawnShape(geometry, world, bandScale(tracked.band)));
     // A closed shape seen from outside shows only its front faces: draw those alone (see-through
     // shapes keep their inner faces, which show through).
     const front = traits.side === THREE.FrontSide || (!traits.transparent && isClosedGeometry(shape));
+    return { source, shape, casts, front, flat };
+  }
+
+  private placePiece(part: Part, plans: readonly Plan[], traits: MaterialTraits): Piece {
+    const { mesh } = part;
+    const { casts, front, flat } = plans[0];
     const wanted: BatchOptions = {
       ...traits,
       side: front ? THREE.FrontSide : THREE.DoubleSide,
@@ -548,24 +613,14 @@ export class RenderLayer implements NodeDrawing {
       this.batches.set(key, batch);
       this.group.add(batch.mesh);
     }
-    const local = bake ? null : source.matrix;
-    const id = batch.add(shape, worldOf(mesh, local), part.look);
-    const piece: Piece = { batch, id, local, baked: bake, casts, source: geometry, shape };
+    const merged = plans[0].source.matrix !== null;
+    const shape = mergedShape(mesh.geometry, plans);
+    const id = batch.add(shape, mesh.matrixWorld, part.look);
+    const piece: Piece = { batch, id, casts, sources: merged ? plans.map((p) => p.source) : null, shape };
     if (!part.shown) batch.setVisible(piece.id, false);
     this.counts.partsPlaced += 1;
     if (casts && part.shown) this.notePiece(piece);
     return piece;
-  }
-
-  /** The shape drawn for a piece: a coarser copy by size and distance band, its place baked in when asked. */
-  private shapeOf(
-    geometry: THREE.BufferGeometry,
-    world: THREE.Matrix4,
-    band: number,
-    bake: THREE.Matrix4 | null,
-  ): THREE.BufferGeometry {
-    const drawn = drawnShape(geometry, world, bandScale(band));
-    return batchLayout(bake ? bakedShape(drawn, bake) : drawn);
   }
 
   private takeOut(part: Part): void {
@@ -600,13 +655,17 @@ export class RenderLayer implements NodeDrawing {
   /** Every part of the root as its node has it now: visibility, shape, material, look and place. */
   private follow(tracked: Tracked): void {
     const { root } = tracked;
-    tracked.matrix.set(root.matrixWorld.elements);
-    tracked.shown = this.rootShown(root);
+    const moved = !sameMatrix(tracked.matrix, root.matrixWorld);
+    if (moved) tracked.matrix.set(root.matrixWorld.elements);
+    const shown = this.rootShown(root);
+    const shownChanged = shown !== tracked.shown;
+    tracked.shown = shown;
     this.reading += 1;
     if (tracked.attached) this.reconcile(tracked);
+    // Looks may change on any part; place and visibility within the object only on animated ones.
     for (const part of tracked.parts) {
-      this.review(tracked, part);
-      this.writeMatrix(tracked, part);
+      this.review(tracked, part, shownChanged || part.animated);
+      if (moved || part.animated) this.writeMatrix(tracked, part);
     }
   }
 
@@ -629,11 +688,13 @@ export class RenderLayer implements NodeDrawing {
   }
 
   private reshape(tracked: Tracked, part: Part, piece: Piece): void {
-    if (!hasCoarseCopies(piece.source)) return;
-    const world = piece.baked
-      ? pieceMatrix.multiplyMatrices(part.mesh.matrixWorld, piece.baked)
-      : worldOf(part.mesh, piece.local);
-    const shape = this.shapeOf(piece.source, world, tracked.band, piece.baked);
+    const sources = piece.sources ?? [{ geometry: part.mesh.geometry, matrix: null }];
+    if (!sources.some((source) => hasCoarseCopies(source.geometry))) return;
+    const traits = piece.batch.options;
+    const shape = mergedShape(
+      part.mesh.geometry,
+      sources.map((source) => this.plan(tracked, part.mesh, source, traits)),
+    );
     if (shape === piece.shape) return;
     const noted = piece.casts && part.shown;
     if (noted) this.notePiece(piece);
@@ -682,7 +743,7 @@ export class RenderLayer implements NodeDrawing {
   }
 
   /** Visibility, shape, material and look of a part, as its node has them now. */
-  private review(tracked: Tracked, part: Part): void {
+  private review(tracked: Tracked, part: Part, visibility: boolean): void {
     const { mesh } = part;
     if (mesh.geometry !== part.geometry || mesh.material !== part.material) {
       this.takeOut(part);
@@ -690,7 +751,7 @@ export class RenderLayer implements NodeDrawing {
       this.putInBatch(tracked, part);
       return;
     }
-    this.reviewShown(tracked, part);
+    if (visibility) this.reviewShown(tracked, part);
     if (part.pieces.length === 0) {
       // A part that drew itself (it faded, say) comes back once the batches can draw it again.
       if (batchTraits(mesh, scratchLook)) {
@@ -748,10 +809,9 @@ export class RenderLayer implements NodeDrawing {
       return;
     }
     for (const piece of part.pieces) {
-      const world = worldOf(mesh, piece.local);
-      if (world.determinant() <= 0 || (piece.local && hasShear(world))) {
-        // Mirrored now, only a mesh of its own draws it the right way round; sheared, it needs its place
-        // baked into its shape.
+      const world = mesh.matrixWorld;
+      if (world.determinant() <= 0) {
+        // Mirrored now: only a mesh of its own draws it the right way round.
         this.takeOut(part);
         this.putInBatch(tracked, part);
         return;

@@ -1,7 +1,7 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
 import { unitGeometries } from '../../objects/geometries';
-import { bakedShape, drawnShape, hasCoarseCopies, hasShear } from './geometryPrep';
+import { bakedShape, drawnShape, hasCoarseCopies } from './geometryPrep';
 
 const { unitSphere, unitCylinder, unitTorus, unitBox } = unitGeometries();
 const at = (scale: [number, number, number], turn = 0) =>
@@ -39,10 +39,8 @@ describe('shapes as the batches draw them', () => {
     expect(drawnShape(unitBox, at([0.1, 0.1, 0.1]))).toBe(unitBox);
   });
 
-  it('tells a turned part in an unevenly stretched object, and bakes its place into a copy once', () => {
+  it('bakes a piece’s place into a copy of its shape once, normals turned with it', () => {
     const turned = new THREE.Matrix4().makeRotationZ(0.6);
-    expect(hasShear(at([2, 0.2, 3], 0.6))).toBe(false);
-    expect(hasShear(new THREE.Matrix4().makeScale(4, 1, 1).multiply(turned))).toBe(true);
     const copy = bakedShape(unitBox, turned);
     expect(bakedShape(unitBox, turned)).toBe(copy);
     const normal = new THREE.Vector3().fromBufferAttribute(

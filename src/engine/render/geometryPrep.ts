@@ -346,28 +346,13 @@ export function isClosedGeometry(geometry: THREE.BufferGeometry): boolean {
   return closed;
 }
 
-const axis = [new THREE.Vector3(), new THREE.Vector3(), new THREE.Vector3()];
-
-/**
- * Whether the matrix shears (its axes are not at right angles): a part turned inside an object that is
- * stretched unevenly. The batches turn normals by the instance matrix, which is right only without shear.
- */
-export function hasShear(matrix: THREE.Matrix4): boolean {
-  for (let i = 0; i < 3; i += 1) axis[i].setFromMatrixColumn(matrix, i);
-  for (const [a, b] of [
-    [0, 1],
-    [0, 2],
-    [1, 2],
-  ]) {
-    const scale = axis[a].length() * axis[b].length();
-    if (Math.abs(axis[a].dot(axis[b])) > 1e-6 * scale) return true;
-  }
-  return false;
-}
-
 const baked = new WeakMap<THREE.Matrix4, Map<THREE.BufferGeometry, THREE.BufferGeometry>>();
 
-/** A copy of the shape with `matrix` (a piece's place in its merged mesh) applied, made once per pair. */
+/**
+ * A copy of the shape with `matrix` (a piece's place in its merged mesh) applied, made once per pair.
+ * Its normals are turned right even where the matrix stretches a turned piece unevenly, which an
+ * instance matrix cannot do.
+ */
 export function bakedShape(shape: THREE.BufferGeometry, matrix: THREE.Matrix4): THREE.BufferGeometry {
   let copies = baked.get(matrix);
   if (!copies) baked.set(matrix, (copies = new Map()));
