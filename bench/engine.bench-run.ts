@@ -37,5 +37,17 @@ describe('engine core', () => {
       '  frame ms': drag.frameMs.toFixed(1),
     });
     expect(drag.copiesPerFrame).toBeLessThanOrEqual(1);
+
+    const group = await page.evaluate(async () =>
+      (await (window as any).__bench.load('engine')).groupGizmoDrag(),
+    );
+    report('Gizmo drag of 50 selected objects (700 objects, a world listener)', {
+      'one gizmo pointer move, CPU (ms)': group.moveMs.toFixed(3),
+      '  / one move of one object': `${(group.moveMs / drag.moveMs).toFixed(2)}×`,
+      '  as a share of the frame': percent(group.moveMs / group.frameMs),
+      '  world copies per frame': group.copiesPerFrame.toFixed(2),
+    });
+    expect(group.copiesPerFrame).toBeLessThanOrEqual(1);
+    expect(group.moveMs).toBeLessThanOrEqual(2);
   });
 });

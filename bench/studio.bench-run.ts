@@ -11,20 +11,21 @@ async function figures<T>(name: string): Promise<T> {
 }
 
 describe('studio panels', () => {
-  it('renderLeft + renderRight with 700 objects, the Build panel and the inspector open', async () => {
+  it('the panels redraw with 700 objects, the Build panel and the inspector open', async () => {
     const f = await figures<{
       unchangedMs: number;
       selectionChangedMs: number;
       fullMs: number;
       controls: number;
     }>('renderBoth');
-    report('Studio panels render (700 objects, Build panel and inspector open)', {
-      'renderLeft + renderRight, drawn whole from nothing (ms)': f.fullMs.toFixed(3),
-      'renderLeft + renderRight after the selection moved (ms)': f.selectionChangedMs.toFixed(3),
-      'renderLeft + renderRight with nothing changed (ms)': f.unchangedMs.toFixed(3),
+    report('Studio panels redraw (700 objects, Build panel and inspector open)', {
+      'redraw after the selection moved, as each drag frame (ms)': f.selectionChangedMs.toFixed(3),
+      '  both regions drawn whole from nothing (ms)': f.fullMs.toFixed(3),
+      '  a signal written with the value it has (ms)': f.unchangedMs.toFixed(3),
       '  buttons and inputs drawn': f.controls,
     });
     expect(f.controls).toBeGreaterThan(60);
+    expect(f.selectionChangedMs).toBeLessThanOrEqual(1.5);
   });
 
   it('frame cost of a gizmo drag with the inspector open, against the frame without panels', async () => {
@@ -40,7 +41,7 @@ describe('studio panels', () => {
       '  studio redraw per frame (ms)': f.studioMs.toFixed(3),
       '  frame without panels (ms)': f.bareMs.toFixed(2),
       '  frame with panels, redraw apart (ms)': f.frameMs.toFixed(2),
-      '  inspector redraws per frame': f.rendersPerFrame.toFixed(2),
+      '  selection copies per frame': f.rendersPerFrame.toFixed(2),
     });
     expect(f.rendersPerFrame).toBeLessThanOrEqual(1);
   });

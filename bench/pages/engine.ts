@@ -88,8 +88,11 @@ export interface DragFigures {
   movesPerFrame: number;
 }
 
-/** A gizmo drag on one object of a 700-object world, three pointer moves per frame, with a listener. */
-export function gizmoDrag(frames = 20, movesPerFrame = 3): DragFigures {
+/**
+ * A gizmo drag on a 700-object world, three pointer moves per frame, with a listener: of one object, or
+ * of `selected` objects moved as a group about their centre.
+ */
+export function gizmoDrag(frames = 20, movesPerFrame = 3, selected = 1): DragFigures {
   const engine = new WorldEngine(document.getElementById('viewport')!);
   engine.loop.stop();
   engine.loadWorld(mixedWorld());
@@ -99,8 +102,9 @@ export function gizmoDrag(frames = 20, movesPerFrame = 3): DragFigures {
   engine.orbitControls.update();
   let received = 0;
   engine.setCallbacks({ onWorldChange: () => (received += 1), onObjectChange: () => undefined });
-  const id = [...engine.objects.keys()][355];
-  engine.selectObject(id);
+  const ids = [...engine.objects.keys()];
+  if (selected > 1) engine.selectObjects(ids.filter((_, i) => i % 14 === 0).slice(0, selected));
+  else engine.selectObject(ids[355]);
   let clock = performance.now();
   const step = (): void => {
     clock += 16;
@@ -128,3 +132,6 @@ export function gizmoDrag(frames = 20, movesPerFrame = 3): DragFigures {
   gizmo.pointerUp({ x: 0, y: 0, button: 0 } as never);
   return { moveMs: moveTotal / moves, frameMs, copiesPerFrame: received / frames, movesPerFrame };
 }
+
+/** The same drag with 50 objects selected. */
+export const groupGizmoDrag = (): DragFigures => gizmoDrag(20, 3, 50);

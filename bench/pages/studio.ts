@@ -1,5 +1,6 @@
 import '../../src/objects/models';
-import { render } from 'preact';
+import { batch } from '@preact/signals';
+import { h, options, render } from 'preact';
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import { HudView } from '../../src/studio/panels/Hud';
 import { SelectionDockView } from '../../src/studio/panels/SelectionDock';
@@ -23,7 +24,6 @@ function studioOn700(): { engine: WorldEngine; app: StudioApp; step: () => void 
     views: { left: HudView, right: SelectionDockView },
   });
   engine.loadWorld(mixedWorld());
-  app.refreshWorld();
   engine.setMode('build');
   engine.camera.position.set(0, 8, 12);
   engine.orbitControls.target.set(0, 0, 0);
@@ -37,10 +37,17 @@ function studioOn700(): { engine: WorldEngine; app: StudioApp; step: () => void 
   return { engine, app, step };
 }
 
+/** Redraws the signals ask for run at once (inside the timed work), not in a later microtask. */
+function drawAtOnce(): () => void {
+  const before = options.debounceRendering;
+  options.debounceRendering = (redraw) => redraw();
+  return () => (options.debounceRendering = before);
+}
+
 export interface RenderFigures {
-  /** `renderLeft` + `renderRight` when nothing changed: what a redraw request costs (ms). */
+  /** A signal written with the value it has: what a redundant change costs the panels (ms). */
   unchangedMs: number;
-  /** After the selection's copy changed, as in every frame of a gizmo drag (ms). */
+  /** The panels' redraw after the selection's copy changed, as in every frame of a gizmo drag (ms). */
   selectionChangedMs: number;
   /** Drawing both regions whole from nothing, Build panel and inspector included (ms). */
   fullMs: number;
@@ -62,28 +69,42 @@ function medianWith(prepare: () => void, work: () => void, rounds = 25): number 
 
 export function renderBoth(): RenderFigures {
   const { engine, app } = studioOn700();
+  const done = drawAtOnce();
   app.model.activePanel.value = 'objects';
   app.model.activeCategory.value = 'decor';
-  const both = (): void => {
-    app.renderLeft();
-    app.renderRight();
-  };
   engine.selectObject([...engine.objects.keys()][355]);
-  both();
-  const unchangedMs = medianMs(both, 25, 4);
+  const current = app.model.selected.value;
+  const same = (): void => {
+    app.model.selected.value = current;
+  };
+  const unchangedMs = medianMs(same, 25, 4);
   let x = 0;
-  const selectionChangedMs = medianWith(() => {
-    const copy = engine.getSelectedObject()!;
-    copy.position = [(x += 0.01), copy.position[1], copy.position[2]];
-    app.model.selected.value = copy;
-  }, both);
-  const fullMs = medianWith(() => {
-    render(null, app.leftPanel);
-    render(null, app.rightPanel);
-  }, both);
+  let copy = engine.getSelectedObject()!;
+  const selectionChangedMs = medianWith(
+    () => {
+      copy = engine.getSelectedObject()!;
+      copy.position = [(x += 0.01), copy.position[1], copy.position[2]];
+    },
+    () =>
+      batch(() => {
+        app.model.selected.value = copy;
+        app.model.selection.value = [copy];
+      }),
+  );
+  const fullMs = medianWith(
+    () => {
+      render(null, app.leftPanel);
+      render(null, app.rightPanel);
+    },
+    () => {
+      render(h(HudView, { app }), app.leftPanel);
+      render(h(SelectionDockView, { app }), app.rightPanel);
+    },
+  );
   const controls = document.querySelectorAll(
     '#left-panel button, #right-panel button, #right-panel input',
   ).length;
+  done();
   return { unchangedMs, selectionChangedMs, fullMs, controls };
 }
 
@@ -92,9 +113,9 @@ export interface DragFigures {
   bareMs: number;
   /** The same frame while the Build panel and the inspector are drawn (ms, the studio's redraw apart). */
   frameMs: number;
-  /** The studio's redraw of the frame: the merged right render and the redraws it sets off (ms). */
+  /** The studio's redraw of the frame: the merged selection copy and the redraws it sets off (ms). */
   studioMs: number;
-  /** Right-panel renders per frame during the drag. */
+  /** Copies of the selection the studio took per frame during the drag. */
   rendersPerFrame: number;
 }
 
@@ -103,7 +124,7 @@ interface Timed {
   studio: number;
 }
 
-/** Frames of a gizmo drag; `flush` runs what the next animation frame would (the studio's merged redraw). */
+/** Frames of a gizmo drag; `flush` runs the animation frame's callbacks (the studio's merged redraw). */
 async function dragFrames(
   engine: WorldEngine,
   step: () => void,
@@ -122,8 +143,6 @@ async function dragFrames(
     step();
     const drawn = performance.now();
     flush();
-    // Redraws the signals ask for run as microtasks; they belong to this frame.
-    await Promise.resolve();
     const end = performance.now();
     total.frame += drawn - start;
     total.studio += end - drawn;
@@ -133,43 +152,41 @@ async function dragFrames(
 }
 
 export async function gizmoDragWithInspector(frames = 24): Promise<DragFigures> {
+  // Animation frames are run by hand, one per drag frame, so they count where they belong.
+  const queued: FrameRequestCallback[] = [];
+  const real = window.requestAnimationFrame;
+  window.requestAnimationFrame = (callback) => queued.push(callback);
+  const flush = (): void => {
+    for (const callback of queued.splice(0)) callback(performance.now());
+  };
   const { engine, app, step } = studioOn700();
+  const done = drawAtOnce();
   app.model.activePanel.value = 'objects';
   engine.selectObject([...engine.objects.keys()][355]);
-  app.renderAll();
   for (let i = 0; i < 5; i += 1) step();
   const gizmo = engine.transformControls;
   gizmo.axis = 'X';
   gizmo.pointerDown({ x: 0, y: 0, button: 0 } as never);
   const moved = { at: 0 };
-  let renders = 0;
-  const renderRight = app.renderRight.bind(app);
-  const renderLeft = app.renderLeft.bind(app);
-  // Without panels: the regions emptied and the studio's redraws turned into nothing.
-  app.renderRight = () => undefined;
-  app.renderLeft = () => undefined;
+  let copies = 0;
+  app.model.selected.subscribe(() => (copies += 1));
+  // Without panels: the regions emptied, so no component listens.
   render(null, app.leftPanel);
   render(null, app.rightPanel);
-  await dragFrames(engine, step, () => undefined, 4, moved);
-  const bare = await dragFrames(engine, step, () => undefined, frames, moved);
-  // With panels: drawn again, and the pending right render run once per frame as its animation frame would.
-  app.renderRight = () => {
-    renders += 1;
-    renderRight();
-  };
-  app.renderLeft = renderLeft;
-  app.renderAll();
-  const flush = (): void => {
-    if ((app as unknown as { rightRenderFrame: number }).rightRenderFrame) app.renderRight();
-  };
   await dragFrames(engine, step, flush, 4, moved);
-  renders = 0;
+  const bare = await dragFrames(engine, step, flush, frames, moved);
+  render(h(HudView, { app }), app.leftPanel);
+  render(h(SelectionDockView, { app }), app.rightPanel);
+  await dragFrames(engine, step, flush, 4, moved);
+  copies = 0;
   const drawn = await dragFrames(engine, step, flush, frames, moved);
   gizmo.pointerUp({ x: 0, y: 0, button: 0 } as never);
+  done();
+  window.requestAnimationFrame = real;
   return {
     bareMs: bare.frame,
     frameMs: drawn.frame,
     studioMs: drawn.studio,
-    rendersPerFrame: renders / frames,
+    rendersPerFrame: copies / frames,
   };
 }

@@ -54,22 +54,7 @@ export const CAMERA = {
 export const STRAFE_MODIFIER_FRESHNESS_MS = 1800;
 
 /** Object types the avatar and the camera pass through. */
-export const nonSolidTypes: ReadonlySet<string> = new Set([
-  'water',
-  'light',
-  'grass',
-  'weeds',
-  'flower',
-  'portal',
-  'chicken',
-  'rabbit',
-  'mouse',
-  'lightning-bug',
-  'hot-air-balloon',
-  'japanese-lantern',
-  'bouncy-ball',
-  'life-simulator-render',
-]);
+export { nonSolidTypes } from '../world/solidity';
 
 /** Keys that move the avatar and so pull the camera back to the eye. */
 export const avatarMovementKeys: readonly string[] = [

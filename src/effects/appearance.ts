@@ -197,7 +197,11 @@ export function tintObject(node: THREE.Object3D, colourValue: ColourInput): void
 
 /** Animated pivots back to rest (their base rotation, or none). */
 export function resetRuntimeParts(root: THREE.Object3D): void {
-  for (const { node, rest } of liveCacheOf(root).resetNodes) node.rotation.set(rest[0], rest[1], rest[2]);
+  for (const { node, rest } of liveCacheOf(root).resetNodes) {
+    const r = node.rotation;
+    // A part already at rest needs no new quaternion.
+    if (r.x !== rest[0] || r.y !== rest[1] || r.z !== rest[2]) r.set(rest[0], rest[1], rest[2]);
+  }
 }
 
 function restoreMaterial(slot: MaterialSlot): void {
@@ -221,7 +225,12 @@ function restoreMaterial(slot: MaterialSlot): void {
 /** Every material and light of the object back to its base look. */
 export function applyBaseRuntimeAppearance(entry: ObjectEntry): void {
   const cache = liveCacheOf(entry.node);
-  for (const slot of cache.materials) restoreMaterial(slot);
+  // Every write goes through `writable`, so a material nobody wrote since the last restore shows its base.
+  for (const slot of cache.touched) {
+    restoreMaterial(slot);
+    slot.touched = false;
+  }
+  cache.touched.length = 0;
   for (const slot of cache.lights) {
     if (slot.light.userData.runtimeBase !== slot.baseRef) readLightBase(slot);
     slot.light.color.copy(slot.color);

@@ -60,6 +60,17 @@ export function runCreaturesBeforeObjects(host: EffectsHost, t: number): void {
   creatures.beforeObjects?.(host, t);
 }
 
+/** Whether the poison could catch or hold this animal now (the cloud is open, or it was poisoned). */
+export function mayBePoisoned(
+  host: EffectsHost,
+  entry: ObjectEntry,
+  t: number,
+  wasPoisoned: boolean,
+): boolean {
+  if (!poisoned || !POISONABLE_TYPES.has(entry.record.type)) return false;
+  return wasPoisoned || t <= host.simulation.poisonCloudUntil;
+}
+
 /**
  * The poison step for one chicken, rabbit or mouse: caught while the cloud is open, then drawn by the
  * poison effect. True when the animal is poisoned and must run nothing else this frame.

@@ -2,10 +2,11 @@
 import type * as THREE from 'three';
 import type { EngineMode } from '../world/types';
 import type { ObjectEntry } from '../objects/entry';
-import type { OpenDocument } from '../world/types';
+import type { OpenDocument, WorldObject } from '../world/types';
 import type { LiveCache } from './liveCache';
 import type { SimulationState } from './simulation';
 import type { SceneEffectPort } from '../tools/sceneEffect';
+import type { CollisionBox } from '../avatar/boxes';
 
 export interface EffectsHost {
   readonly objects: ReadonlyMap<string, ObjectEntry>;
@@ -15,9 +16,27 @@ export interface EffectsHost {
   readonly currentWorld: OpenDocument;
   enforceRuntimeObjectBudget(notify?: boolean): boolean;
   removeObjectById(id: string, notify?: boolean): boolean;
+  /** World height of the ground vertex nearest to (x, z). */
+  terrainHeightAt(x: number, z: number): number;
+  /** The spawn budget of this frame and the creature caps, asked before every birth. */
+  canSpawnRuntimeObject(type: string): boolean;
+  /** Adds a record the simulation made: no selection, no notification, never an undo step. */
+  addExistingObject(record: WorldObject): void;
+  /** Builds an object again from its changed record (an animal's new stage). */
+  rebuildObject(record: WorldObject): void;
+  /** Writes fields of an object's record (a burrowed mouse's new home), with its change signals. */
+  updateObject(id: string, changes: Partial<WorldObject>): void;
+  emitWorldChange(): void;
+  /** A creature sound by name; the sound engine keeps its own rate limit. */
+  playCreature(name: string): void;
+  /** The solid parts (as the avatar meets them) whose footprint lies within `reach` of (x, z), into `out`. */
+  solidBoxesNear?(x: number, z: number, reach: number, out: SolidBox[]): SolidBox[];
   /** The scene effect list (burrow holes, dirt clods); absent in tests that need none. */
   readonly sceneEffects?: SceneEffectPort;
 }
+
+/** An axis-aligned world box of a solid part, as the avatar's collision keeps them. */
+export type SolidBox = CollisionBox;
 
 /** One preset applied to one object in one frame. */
 export interface PresetFrame {

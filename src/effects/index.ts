@@ -1,4 +1,9 @@
-/** Live effects: the per-frame pass, the preset table and the appearance and timing helpers. */
+/** Live effects: the per-frame pass, the preset table, the animals and the appearance and timing helpers. */
+import { registerCreatureEffects } from './creatureSlot';
+import { creatureEffects } from './creatures';
+
+registerCreatureEffects(creatureEffects);
+
 export { updateLiveScriptEffects, applyLiveScriptPreset, resetObjectToBase, resetBaseLook } from './pass';
 export { listObjectLivePresets, objectPresets, presetPhase, type ObjectPreset } from './presetList';
 export {
@@ -37,7 +42,18 @@ export {
   TAU,
   type ColourInput,
 } from './math';
-export { getRuntimeAge, restartPageClockTimes, PAGE_CLOCK_KEYS } from './runtimeClock';
+export { getRuntimeAge, peekRuntimeAge, restartPageClockTimes, PAGE_CLOCK_KEYS } from './runtimeClock';
+export {
+  cullCreatures,
+  countMice,
+  getNextChickenVariant,
+  getNextChickenGeneration,
+  getNextRabbitVariant,
+  getNextRabbitGeneration,
+  getNextMouseVariant,
+  getNextMouseGeneration,
+  getNextLightningBugGeneration,
+} from './creatures';
 export {
   startBasketballScoreFlash,
   startTrampolineBounceFlash,

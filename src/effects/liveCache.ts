@@ -41,6 +41,8 @@ export interface MaterialSlot {
   opacity: number;
   transparent: boolean;
   depthWrite: boolean;
+  /** Written by an effect since the last restore. */
+  touched: boolean;
 }
 
 export interface LightSlot {
@@ -207,6 +209,7 @@ function makeMaterialSlot(owner: LiveCache, material: THREE.Material): MaterialS
     opacity: material.opacity,
     transparent: material.transparent,
     depthWrite: material.depthWrite,
+    touched: false,
   };
   readMaterialBase(slot);
   return slot;
@@ -225,6 +228,10 @@ function makeLightSlot(light: LightLike): LightSlot {
  */
 export function writable(slot: MaterialSlot): THREE.Material {
   if (isSharedMaterial(slot.material)) slot.owner.own(slot);
+  if (!slot.touched) {
+    slot.touched = true;
+    slot.owner.touched.push(slot);
+  }
   return slot.material;
 }
 
@@ -267,10 +274,16 @@ export class LiveCache {
 
   /** The pass has made the fading materials of this build transparent. */
   prepared = false;
+  /** An animal's preset set every moving part outright this frame (no reset to rest needed). */
+  partsPosed = false;
+  /** The poison effect drew the animal last frame. */
+  poisoned = false;
   readonly materials: MaterialSlot[] = [];
   readonly standard: MaterialSlot[] = [];
   readonly lights: LightSlot[] = [];
   readonly resetNodes: ResetNode[] = [];
+  /** Material slots written since the last restore: the only ones a restore has to put back. */
+  readonly touched: MaterialSlot[] = [];
   private readonly byMaterial = new Map<THREE.Material, MaterialSlot>();
   private readonly byLight = new Map<THREE.Object3D, LightSlot>();
   private readonly partNodes = new Map<string, THREE.Object3D[]>();

@@ -7,7 +7,7 @@ import { applyTransform } from '../objects';
 import type { ObjectEntry } from '../objects/entry';
 import { RUNTIME_SPAWN_BUDGET } from '../world/budgets';
 import { applyBaseRuntimeAppearance, resetRuntimeParts } from './appearance';
-import { runCreaturesBeforeObjects, runPoisonStep } from './creatureSlot';
+import { mayBePoisoned, runCreaturesBeforeObjects, runPoisonStep } from './creatureSlot';
 import { applyBasketballHoopScoreFlash, applyTrampolineBounceFlash } from './flashes';
 import type { EffectsHost, PresetFrame } from './host';
 import { adoptTransparency, forgetAbsentChanges, liveCacheOf, type LiveCache } from './liveCache';
@@ -39,9 +39,10 @@ export function resetBaseLook(entry: ObjectEntry): void {
 
 function prepareTransparency(cache: LiveCache, entry: ObjectEntry): void {
   cache.prepared = true;
-  const fadesWhole =
-    FADING_TYPES.has(entry.record.type) ||
-    objectPresets(entry.record).some((p) => WHOLE_FADE_PRESETS.has(p.id));
+  const { type, metadata } = entry.record;
+  // A lightning bug fades only once it is dying, and becoming so rebuilds it.
+  const fadingType = FADING_TYPES.has(type) && (type !== 'lightning-bug' || metadata.bugStage === 'dying');
+  const fadesWhole = fadingType || objectPresets(entry.record).some((p) => WHOLE_FADE_PRESETS.has(p.id));
   if (fadesWhole) for (const slot of cache.materials) adoptTransparency(slot);
   for (const part of FADING_PARTS) for (const slot of cache.partMaterialsBelow(part)) adoptTransparency(slot);
 }
@@ -63,15 +64,36 @@ function present(host: EffectsHost, entry: ObjectEntry): boolean {
   return host.objects.get(entry.record.id) === entry;
 }
 
+/** Animals whose preset poses every moving part each frame (see `markPartsPosed`). */
+const SELF_POSING_TYPES: ReadonlySet<string> = new Set(['chicken', 'rabbit', 'mouse', 'lightning-bug']);
+
 function runObject(host: EffectsHost, entry: ObjectEntry, t: number, dt: number): void {
   const cache = liveCacheOf(entry.node);
   cache.seen = passes;
   if (!cache.prepared) prepareTransparency(cache, entry);
+  // An animal's preset sets every part it moves outright, so its parts go back to rest only when the
+  // preset did not pose them this frame (selected, poisoned, an egg, a burrow): the same pose, without
+  // two quaternions per part per frame.
+  const selfPosing = SELF_POSING_TYPES.has(entry.record.type);
   if (cache.dirty) {
-    resetObjectToBase(entry);
+    applyTransform(entry.node, entry.record);
+    if (!selfPosing) resetRuntimeParts(entry.node);
+    applyBaseRuntimeAppearance(entry);
     cache.dirty = false;
   }
-  if (runPoisonStep(host, entry, t)) {
+  cache.partsPosed = false;
+  runPresets(host, entry, cache, t, dt);
+  if (selfPosing && !cache.partsPosed && present(host, entry)) resetRuntimeParts(entry.node);
+}
+
+function runPresets(host: EffectsHost, entry: ObjectEntry, cache: LiveCache, t: number, dt: number): void {
+  // The poison effect draws the animal from its rest pose.
+  if (mayBePoisoned(host, entry, t, cache.poisoned)) {
+    resetRuntimeParts(entry.node);
+    cache.partsPosed = true;
+  }
+  cache.poisoned = runPoisonStep(host, entry, t);
+  if (cache.poisoned) {
     cache.dirty = true;
     return;
   }
@@ -98,15 +120,24 @@ function runObject(host: EffectsHost, entry: ObjectEntry, t: number, dt: number)
   }
 }
 
+const snapshots: ObjectEntry[][] = [];
+
 /** The pass, once per frame after the avatar and the environment and before the portal glow. */
 export function updateLiveScriptEffects(host: EffectsHost, t: number, dt: number): void {
   host.simulation.runtimeSpawnBudget = RUNTIME_SPAWN_BUDGET;
   host.enforceRuntimeObjectBudget(false);
   runCreaturesBeforeObjects(host, t);
-  const snapshot = [...host.objects.values()];
+  // The entries as the pass found them (kept between frames, so no new list each frame).
+  const snapshot = snapshots.pop() ?? [];
+  for (const entry of host.objects.values()) snapshot.push(entry);
   passes += 1;
-  for (const entry of snapshot) {
-    if (present(host, entry)) runObject(host, entry, t, dt);
+  try {
+    for (const entry of snapshot) {
+      if (present(host, entry)) runObject(host, entry, t, dt);
+    }
+  } finally {
+    snapshot.length = 0;
+    snapshots.push(snapshot);
   }
   forgetAbsentChanges(passes);
 }

@@ -6,8 +6,15 @@ import type { WorldDocument } from '../world/types';
  * Seconds since the named clock of this object started; the first call starts it at t. Kept on the
  * scene root, so a rebuild or a reload starts it again.
  */
+const keys = new Map<string, string>();
+const keyOf = (name: string): string => {
+  let key = keys.get(name);
+  if (key === undefined) keys.set(name, (key = `runtime-start-${name}`));
+  return key;
+};
+
 export function getRuntimeAge(entry: ObjectEntry, name: string, t: number): number {
-  const key = `runtime-start-${name}`;
+  const key = keyOf(name);
   const start = entry.node.userData[key];
   if (typeof start !== 'number' || !Number.isFinite(start)) {
     entry.node.userData[key] = t;
@@ -37,4 +44,10 @@ export function restartPageClockTimes(world: WorldDocument, now: number): void {
     }
     if (changed) object.metadata = changed as typeof metadata;
   }
+}
+
+/** The named clock of another object without starting it: 0 until its own frame starts it. */
+export function peekRuntimeAge(entry: ObjectEntry, name: string, t: number): number {
+  const start = entry.node.userData[keyOf(name)];
+  return typeof start === 'number' && Number.isFinite(start) ? Math.max(0, t - start) : 0;
 }

@@ -108,6 +108,15 @@ export function makeHost(entries: ObjectEntry[] = []): TestHost {
       if (notify) host.notified += 1;
       return true;
     },
+    terrainHeightAt: () => 0,
+    canSpawnRuntimeObject: () => false,
+    addExistingObject: () => undefined,
+    rebuildObject: () => undefined,
+    updateObject: () => undefined,
+    emitWorldChange: () => {
+      host.notified += 1;
+    },
+    playCreature: () => undefined,
   };
   return host;
 }

@@ -5,7 +5,8 @@
  */
 import * as THREE from 'three';
 import { SoundEngine } from '../audio/SoundEngine';
-import { updateLiveScriptEffects, type EffectsHost } from '../effects';
+import { registerPoisonedAnimalEffect, updateLiveScriptEffects, type EffectsHost } from '../effects';
+import { poisonedAnimalEffect } from '../tools/poison';
 import {
   applyEnvironmentBuildPreset,
   applyRandomLandscape,
@@ -35,6 +36,7 @@ import { CallbackSet, type EngineCallbacks } from './callbacks';
 import { EngineClock } from './clock';
 import { cloneObject } from './clone';
 import { FrameLoop, type FrameUpdate } from './frameLoop';
+import { installGames, type Games } from './games';
 import { InputSystem } from './input/InputSystem';
 import { SceneObjects } from './objects/SceneObjects';
 import { OpenWorld } from './openWorld';
@@ -50,6 +52,7 @@ import {
   modeSteps,
   objectsHost,
   terrainHost,
+  toolWorldHost,
   type EngineParts,
 } from './wiring';
 
@@ -75,6 +78,8 @@ export class WorldEngine {
   readonly terrain: TerrainTools;
   /** Scene tools and their effects. */
   readonly tools: SceneTools;
+  /** The Blocks game and the life simulator. */
+  readonly games: Games;
   readonly input: InputSystem;
   readonly callbacks: CallbackSet;
   /** What the live effects see of the engine. */
@@ -96,6 +101,7 @@ export class WorldEngine {
       createMaterial({ color: '#3b8fc6', preset: 'water', opacity: 0.58 }, this.textureCache),
     );
     this.scene.add(view.transformHelper);
+    registerPoisonedAnimalEffect(poisonedAnimalEffect);
     this.render = new RenderLayer({
       scene: this.scene,
       renderer: view.renderer,
@@ -106,6 +112,8 @@ export class WorldEngine {
     this.tools = new SceneTools({
       scene: this.scene,
       lights: this.modelLights,
+      // Effects draw through the same batches as the objects.
+      attach: (root) => this.render.attach(root),
       tools: this.state.tools,
       held: () => this.input.input,
       meter: view.spearMeter,
@@ -130,6 +138,7 @@ export class WorldEngine {
         parts,
         () => this.world,
         modeSteps(() => this.input),
+        () => this.effects,
       ),
     );
     this.callbacks = new CallbackSet({
@@ -163,15 +172,54 @@ export class WorldEngine {
       applyTerrain: (settings) => this.terrain.applySettings(settings),
       random: () => this.random(),
     });
+    this.games = installGames({
+      parts,
+      tools: this.tools,
+      objects: this.sceneObjects,
+      input: () => this.input,
+      terrainHeightAt: (x, z) => this.terrain.getTerrainHeightAt(x, z),
+      emitWorldChange: () => this.world.emitWorldChange(),
+    });
     this.input = new InputSystem(
-      inputPorts(parts, { objects: this.sceneObjects, terrain: this.terrain, ...this.subsystems() }),
+      inputPorts(parts, {
+        objects: this.sceneObjects,
+        terrain: this.terrain,
+        sceneTools: this.tools,
+        ...this.subsystems(),
+        blocks: this.games.blocksPort,
+      }),
+    );
+    this.tools.attachWorld(
+      toolWorldHost(
+        parts,
+        this.sceneObjects,
+        () => this.world,
+        () => this.input,
+        () => this.terrain,
+      ),
+      {
+        simulation: this.state.simulation,
+        clearToolsForPoison: () => {
+          this.input.modes.endSceneTool();
+          this.sceneObjects.placement.setBuildPlacementType(null);
+          this.input.modes.setTerrainEditEnabled(false);
+        },
+      },
     );
     this.input.modes.setSnapEnabled(this.state.snapEnabled);
     this.input.install();
     this.resizeObserver =
       typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.resize()) : null;
     this.resizeObserver?.observe(container);
-    this.effects = effectsHost(parts, this.sceneObjects, this.tools.port);
+    this.effects = effectsHost({
+      state: this.state,
+      objects: this.sceneObjects,
+      sceneEffects: this.tools.port,
+      terrainHeightAt: (x, z) => this.terrain.getTerrainHeightAt(x, z),
+      solidBoxesNear: (x, z, reach, out) => this.input.index.solidBoxesNear(x, z, reach, out),
+      emitWorldChange: () => this.world.emitWorldChange(),
+      playCreature: (name) => this.audio.playCreature(name),
+    });
     const presetParts = {
       ...{ state: this.state, objects: this.sceneObjects, world: this.world },
       ...{ input: this.input, avatar: this.avatar },
@@ -194,10 +242,12 @@ export class WorldEngine {
   private frameUpdates(): FrameUpdate[] {
     const effects = this.effects;
     const selectionBox = (): void => {
-      const id = this.state.selectedId;
-      const entry = id ? this.state.objects.get(id) : undefined;
-      if (id && !entry) this.selectObject(null);
-      else if (entry) this.fixtures.selectionHelper.setFromObject(entry.node);
+      const { state, sceneObjects } = this;
+      const ids = state.selectedIds;
+      const present = ids.filter((id) => state.objects.has(id));
+      // A selected object that is gone (an animal died, a script removed it) leaves the selection.
+      if (present.length < ids.length) sceneObjects.selectObjects(present);
+      else if (ids.length > 0) sceneObjects.refreshSelectionBox();
     };
     return [
       { name: 'scene-index', run: () => this.input.index.invalidate() },
@@ -244,7 +294,7 @@ export class WorldEngine {
   get lastFrameTime() {
     return this.loop.lastFrameAt;
   }
-  readonly stepFrame = (now = this.clock.pageNow()) => void this.loop.step(now);
+  readonly stepFrame = (now = this.clock.pageNow(), draw = true) => void this.loop.step(now, draw);
 
   // --- the open world and its notifications ------------------------------------------------------
   readonly setCallbacks = (callbacks: EngineCallbacks) => this.callbacks.set(callbacks);
@@ -275,15 +325,22 @@ export class WorldEngine {
   readonly disposeObjectMaterials = (node: THREE.Object3D) =>
     disposeObjectRoot(node, { lights: this.modelLights });
   readonly resize = () => fitViewToContainer(this.view);
-  /** The capture code loads when first used. */
+  /** The capture code loads when first used; later captures render without waiting for a frame. */
+  private captureCode?: Promise<typeof import('./capture')>;
   readonly captureHighResolutionView = async (scale = 3) =>
-    (await import('./capture')).captureHighResolutionView(
+    (await (this.captureCode ??= import('./capture'))).captureHighResolutionView(
       {
         ...this.view,
         hiddenDuringCapture: () => {
           const f = this.fixtures;
           const brush = [f.terrainBrushRing, f.terrainBrushArrow, f.terrainBrushStem];
-          return [this.view.transformHelper, f.selectionHelper, f.grid, ...brush];
+          return [
+            this.view.transformHelper,
+            f.selectionHelper,
+            this.sceneObjects.outlines.lines,
+            f.grid,
+            ...brush,
+          ];
         },
         render: () => this.view.renderer.render(this.scene, this.view.camera),
       },
@@ -312,6 +369,17 @@ export class WorldEngine {
   readonly setBuildPlacementType = (type: string | null) =>
     this.sceneObjects.placement.setBuildPlacementType(type);
   readonly selectObject = (id: string | null) => this.sceneObjects.selectObject(id);
+  /** Several objects at once, the last one the primary; one id is a plain selection. */
+  readonly selectObjects = (ids: readonly string[]) => this.sceneObjects.selectObjects(ids);
+  readonly toggleObjectSelected = (id: string) => this.sceneObjects.toggleSelected(id);
+  readonly getSelectedIds = () => [...this.state.selectedIds];
+  readonly getSelectedObjects = () =>
+    this.sceneObjects.selectedEntries().map((entry) => cloneObject(entry.record));
+  readonly getObjectCount = () => this.state.objects.size;
+  readonly getObjectIds = () => [...this.state.objects.keys()];
+  readonly makeObjectRecord = (type: string, point: Vec3) => this.sceneObjects.makeObjectRecord(type, point);
+  readonly makeDuplicateRecord = (id: string, offset = true) =>
+    this.sceneObjects.makeDuplicateRecord(id, offset);
   readonly updateSelectedObject = (changes: Partial<WorldObject>) =>
     this.sceneObjects.updateSelectedObject(changes);
   readonly updateObject = (id: string, changes: Partial<WorldObject>) =>
@@ -353,12 +421,23 @@ export class WorldEngine {
   readonly useGroundCoverBrushTool = (brush: string) => this.input.modes.useGroundCoverBrushTool(brush);
   readonly disableGroundCoverBrushTool = () => this.input.modes.disableGroundCoverBrushTool();
   readonly clearActiveTools = () => this.input.modes.clearActiveTools();
+  readonly canUseSceneTool = (tool: string) => this.tools.canUseSceneTool(tool);
+  readonly fireActiveSceneTool = (pointer: { clientX: number; clientY: number } | null = null) =>
+    this.tools.fireActiveSceneTool(pointer);
+  readonly getSprayPaintColor = () => this.state.tools.sprayPaintColor;
+  readonly setSprayPaintColor = (colour: string) => void this.state.tools.setSprayPaintColor(colour);
+  /** Poison fog over every chicken, rabbit and mouse; the number caught. */
+  readonly poisonAnimals = () => this.tools.poisonAnimals();
   readonly setMobileMove = (code: string, pressed: boolean) => this.input.modes.setMobileMove(code, pressed);
   readonly finishGizmoDrag = () => this.input.finishGizmoDrag();
+  readonly isGizmoDragging = () => this.view.transformControls.dragging;
+  readonly hasSceneTools = () => this.input.hasSceneTools();
   readonly pickObject = (event: { clientX: number; clientY: number }) => this.input.picker.pickObject(event);
   readonly pickObjectHit = (event: { clientX: number; clientY: number }) =>
     this.input.picker.pickObjectHit(event);
   readonly findPointerSurfaceHit = (x: number, y: number) => this.input.picker.findPointerSurfaceHit(x, y);
+  /** Where pasted objects land (under the pointer, else where the view meets the ground). */
+  readonly getPastePoint = () => this.input.pastePoint();
   readonly getGroundPoint = (event: { clientX: number; clientY: number }) =>
     this.input.picker.getGroundPoint(event);
   readonly handleExploreTap = (event: PointerEvent | MouseEvent) =>

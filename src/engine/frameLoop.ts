@@ -60,8 +60,11 @@ export class FrameLoop {
     this.step(this.clock());
   };
 
-  /** Advances one frame at clock `now` (milliseconds). */
-  step(now: number): FrameInfo {
+  /**
+   * Advances one frame at clock `now` (milliseconds). `draw` false runs the updates without rendering:
+   * a simulation run ahead faster than real time draws only the frames someone looks at.
+   */
+  step(now: number, draw = true): FrameInfo {
     const dt = Math.max(0, Math.min((now - this.lastFrameTime) / 1000, MAX_FRAME_STEP));
     this.lastFrameTime = now;
     this.frames += 1;
@@ -70,7 +73,7 @@ export class FrameLoop {
     this.current = frame;
     try {
       for (const update of this.updates) this.guard(update.name, () => update.run(frame));
-      this.guard('render', this.render);
+      if (draw) this.guard('render', this.render);
     } finally {
       this.current = null;
     }

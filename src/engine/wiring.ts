@@ -6,14 +6,16 @@ import type { AvatarState } from '../avatar/avatarState';
 import { toggleInteractiveOpenObject, type InteractionHost } from '../avatar/interactions';
 import { checkAvatarPortalTeleport, updatePortalEffects, type PortalHost } from '../avatar/portals';
 import type { SoundEngine } from '../audio/SoundEngine';
-import { resetBaseLook, type EffectsHost } from '../effects';
+import { cullCreatures, resetBaseLook, type EffectsHost } from '../effects';
 import type { SceneFixtures } from '../environment/sceneFixtures';
 import type { Atmosphere, RandomSource, TerrainHost, TerrainTools } from '../environment';
 import type { ObjectResources } from '../objects';
+import type { ToolWorldHost } from '../tools/host';
 import type { SceneEffectPort } from '../tools/sceneEffect';
 import type * as THREE from 'three';
 import type { EngineClock } from './clock';
 import type { InputPorts, InputSystem } from './input/InputSystem';
+import type { BlocksPort, SceneToolPort } from './input/state';
 import type { ObjectsHost, SceneObjects } from './objects/SceneObjects';
 import type { OpenWorld } from './openWorld';
 import type { EngineState } from './state/EngineState';
@@ -44,7 +46,12 @@ export interface ModeSteps {
   focusCanvas(): void;
 }
 
-export function objectsHost(parts: EngineParts, open: () => OpenWorld, modes: () => ModeSteps): ObjectsHost {
+export function objectsHost(
+  parts: EngineParts,
+  open: () => OpenWorld,
+  modes: () => ModeSteps,
+  effects: () => EffectsHost,
+): ObjectsHost {
   const { state, view } = parts;
   const controls = view.transformControls;
   return {
@@ -77,6 +84,7 @@ export function objectsHost(parts: EngineParts, open: () => OpenWorld, modes: ()
     clearGroundCoverBrush: () => modes().clearGroundCoverBrush(),
     clearExploreCameraOffset: () => modes().clearExploreCameraOffset(),
     resetBaseLook: (entry) => resetBaseLook(entry),
+    cullCreatures: (type) => void cullCreatures(effects(), type, false),
     focusCanvas: () => modes().focusCanvas(),
   };
 }
@@ -97,12 +105,19 @@ export function terrainHost(parts: EngineParts, objects: SceneObjects, open: () 
   };
 }
 
-export function effectsHost(
-  parts: EngineParts,
-  objects: SceneObjects,
-  sceneEffects: SceneEffectPort,
-): EffectsHost {
-  const { state } = parts;
+/** What the live effects and the animals are given besides the state. */
+export interface EffectsParts {
+  readonly state: EngineState;
+  readonly objects: SceneObjects;
+  readonly sceneEffects?: SceneEffectPort;
+  terrainHeightAt(x: number, z: number): number;
+  solidBoxesNear?: EffectsHost['solidBoxesNear'];
+  emitWorldChange(): void;
+  playCreature(name: string): void;
+}
+
+export function effectsHost(parts: EffectsParts): EffectsHost {
+  const { state, objects, sceneEffects } = parts;
   return {
     sceneEffects,
     objects: state.objects,
@@ -118,6 +133,14 @@ export function effectsHost(
     },
     enforceRuntimeObjectBudget: (notify) => objects.enforceRuntimeObjectBudget(notify),
     removeObjectById: (id, notify) => objects.removeObjectById(id, notify),
+    terrainHeightAt: (x, z) => parts.terrainHeightAt(x, z),
+    solidBoxesNear: parts.solidBoxesNear,
+    canSpawnRuntimeObject: (type) => objects.canSpawnRuntimeObject(type),
+    addExistingObject: (record) => objects.addExistingObject(record),
+    rebuildObject: (record) => objects.rebuildObject(record),
+    updateObject: (id, changes) => objects.updateObject(id, changes),
+    emitWorldChange: () => parts.emitWorldChange(),
+    playCreature: (name) => parts.playCreature(name),
   };
 }
 
@@ -195,6 +218,34 @@ export function modeSteps(input: () => InputSystem): () => ModeSteps {
   };
 }
 
+/** What the scene tools act on: the camera, the avatar, the objects, rays, sounds. */
+export function toolWorldHost(
+  parts: EngineParts,
+  objects: SceneObjects,
+  open: () => OpenWorld,
+  input: () => InputSystem,
+  terrain: () => TerrainTools,
+): ToolWorldHost {
+  const { state, audio } = parts;
+  return {
+    camera: parts.view.camera,
+    avatar: parts.avatar,
+    objects: state.objects,
+    sounds: {
+      playTool: (id) => audio.playTool(id),
+      playImpact: (kind, strength) => audio.playImpact(kind, strength),
+    },
+    leftHanded: () => state.world.settings.leftHandedTools === true,
+    terrainHeightAt: (x, z) => terrain().getTerrainHeightAt(x, z),
+    rayTargets: (origin, direction, far, out) => input().index.rayTargets(origin, direction, far, out),
+    groundPoint: (pointer) => input().picker.getGroundPoint(pointer),
+    pointerSurfaceHit: (x, y) => input().picker.findPointerSurfaceHit(x, y),
+    removeObject: (id, notify) => objects.removeObjectById(id, notify),
+    emitWorldChange: () => open().emitWorldChange(),
+    random: () => parts.random(),
+  };
+}
+
 /** The other subsystems input reaches through its ports. */
 export interface InputNeighbours {
   readonly objects: SceneObjects;
@@ -202,6 +253,8 @@ export interface InputNeighbours {
   readonly atmosphere: Atmosphere;
   readonly world: OpenWorld;
   readonly interactive: InteractiveObjects;
+  readonly blocks?: BlocksPort;
+  readonly sceneTools: SceneToolPort;
 }
 
 export function inputPorts(parts: EngineParts, n: InputNeighbours): InputPorts {
@@ -228,5 +281,7 @@ export function inputPorts(parts: EngineParts, n: InputNeighbours): InputPorts {
     getTerrainHeightAt: (x, z) => n.terrain.getTerrainHeightAt(x, z),
     checkAvatarPortalTeleport: () => n.interactive.checkAvatarPortalTeleport(),
     toggleInteractiveOpenObject: (id, node) => n.interactive.toggleInteractiveOpenObject(id, node),
+    blocks: n.blocks,
+    sceneTools: n.sceneTools,
   };
 }

@@ -17,8 +17,8 @@
 import * as THREE from 'three';
 import type { HollowRecord, Vec3, WorldObject } from '../world/types';
 import { normalizeHollow } from '../world';
-import { markDisposableGeometry, setRuntimeBaseScale } from './annotations';
-import { unitGeometries, type UnitGeometries } from './geometries';
+import { setRuntimeBaseScale } from './annotations';
+import { markSharedGeometry, unitGeometries, type UnitGeometries } from './geometries';
 import { hollowFrameSegments, hollowOpening } from './hollow';
 import { createModelLight, type ModelLight, type ModelLightRegistry } from './lights';
 import { textureFaceIndex, withoutTexture, type MaterialRecord } from './materialParams';
@@ -196,8 +196,9 @@ export class BuildKit {
   }
 
   /**
-   * A rod between two points: a cylinder of its own geometry (8 sides), marked disposable. The caller
-   * adds it to a parent and usually marks it `noCollision`.
+   * A rod between two points: an 8-sided cylinder shared by every rod of that radius and length (a
+   * hundred mice have the same whiskers), so building one makes no geometry. The caller adds it to a
+   * parent and usually marks it `noCollision`.
    */
   createSegmentMesh(
     from: Readonly<Vec3>,
@@ -208,12 +209,26 @@ export class BuildKit {
     const start = new THREE.Vector3(...from);
     const direction = new THREE.Vector3(...to).sub(start);
     const length = Math.max(0.001, direction.length());
-    const mesh = new THREE.Mesh(new THREE.CylinderGeometry(radius, radius, length, 8), material);
+    const mesh = new THREE.Mesh(segmentGeometry(radius, length), material);
     mesh.position.copy(start).addScaledVector(direction, 0.5);
     if (direction.lengthSq() > 0) {
       mesh.quaternion.setFromUnitVectors(new THREE.Vector3(0, 1, 0), direction.normalize());
     }
     mesh.castShadow = true;
-    return markDisposableGeometry(mesh);
+    return mesh;
   }
+}
+
+const segments = new Map<string, THREE.CylinderGeometry>();
+
+/** The rod shape of a radius and length, made once and kept with the page-wide shapes. */
+function segmentGeometry(radius: number, length: number): THREE.CylinderGeometry {
+  const key = `${radius.toFixed(6)}|${length.toFixed(6)}`;
+  let geometry = segments.get(key);
+  if (!geometry) {
+    geometry = new THREE.CylinderGeometry(radius, radius, length, 8);
+    markSharedGeometry(geometry);
+    segments.set(key, geometry);
+  }
+  return geometry;
 }

@@ -136,8 +136,8 @@ function materialsOf(node: THREE.Object3D): THREE.Material[] {
 /**
  * Releases what a root taken out of the scene owns: generated textures, its use of each distinct material
  * (a material of its own is disposed, which returns its cached texture; a shared one counts down), its use
- * of each merged geometry, geometry marked as the mesh's own, and its model lights. Shared unit shapes and
- * whatever other objects still use stay.
+ * of each merged geometry, geometry marked as the mesh's own, instance buffers, and its model lights.
+ * Shared unit shapes and whatever other objects still use stay.
  */
 export function disposeObjectRoot(root: THREE.Object3D, resources: Pick<ObjectResources, 'lights'>): void {
   const materials = new Set<THREE.Material>();
@@ -150,6 +150,8 @@ export function disposeObjectRoot(root: THREE.Object3D, resources: Pick<ObjectRe
     }
     const texture = getDisposableTexture(node);
     if (texture) textures.add(texture);
+    // Instance buffers belong to their mesh alone; the renderer frees them on this event.
+    if ((node as THREE.InstancedMesh).isInstancedMesh) (node as THREE.InstancedMesh).dispose();
     for (const material of materialsOf(node)) materials.add(material);
     const geometry = (node as THREE.Mesh).geometry as THREE.BufferGeometry | undefined;
     // A shared unit shape stays even when a builder marked its mesh by mistake.

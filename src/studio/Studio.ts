@@ -1,11 +1,12 @@
 /**
  * The studio's core: its link to the engine and the command history every edit goes through. Edits the
- * engine's own input finished arrive as commands through the engine's `editFinished` signal; a world
- * load clears the history. The studio app with its panels grows from here.
+ * engine's own input finished arrive as commands through the engine's `editFinished` signal (the one
+ * place `History.record` is used); a world load clears the history, unless a command opened the world
+ * itself (a build preset, and its undo).
  */
 import type { WorldEngine } from '../engine/WorldEngine';
-import type { Command } from './history/commands';
-import { commandFromEdit } from './history/fromEdits';
+import type { Command } from './commands/command';
+import { commandFromEdit } from './commands/fromEdits';
 import { History } from './history/History';
 
 export class Studio {
@@ -20,7 +21,9 @@ export class Studio {
     const { signals } = engine;
     this.removers.push(
       signals.editFinished.add((edit) => this.history.record(commandFromEdit(engine, edit))),
-      signals.worldLoaded.add(() => this.history.clear()),
+      signals.worldLoaded.add(() => {
+        if (!this.history.busy) this.history.clear();
+      }),
     );
   }
 
@@ -49,6 +52,12 @@ export class Studio {
   redo(): boolean {
     this.engine.finishGizmoDrag();
     return this.history.redo();
+  }
+
+  /** Undoes (positive) or redoes (negative) this many steps: a row of the History panel. */
+  goInHistory(offset: number): void {
+    this.engine.finishGizmoDrag();
+    this.history.go(offset);
   }
 
   dispose(): void {

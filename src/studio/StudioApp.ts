@@ -1,13 +1,13 @@
 /**
- * The studio interface: one object on the engine and the three page regions. It keeps the studio's
- * copies (as signals the panels read), turns clicks and keys into commands and engine operations,
- * stores and exchanges worlds, and reports in the toast. It never touches scene nodes.
+ * The studio interface: one object on the engine and the three page regions. Its model keeps the
+ * studio's copies (signals the panels read, written by the listeners of `modelSync`); clicks and keys
+ * become commands run through the history and engine operations; it stores and exchanges worlds and
+ * reports in the toast. It never touches scene nodes.
  */
 import { h, render, type ComponentType } from 'preact';
 import './styles/base.css';
 import { loadEnvironmentPresets } from '../environment';
 import type { WorldEngine } from '../engine/WorldEngine';
-import type { WorldObject } from '../world/types';
 import { ConfirmQuestions } from './app/Confirm';
 import { CreationMenu } from './app/CreationMenu';
 import { eventClock } from './app/eventClock';
@@ -21,8 +21,11 @@ import type { StudioServices } from './app/services';
 import { WorldSessionKeeper } from './app/session';
 import { Toast } from './app/toast';
 import { WorldFiles } from './app/worldFiles';
-import { AddObject } from './history/commands';
-import { ObjectScripts } from './panels/inspector/objectScripts';
+import { syncModel } from './app/modelSync';
+import type { SessionSnapshot } from './app/session';
+import type { WorldSwitch } from './commands/preset';
+import { addFromMenu, applyBuildPreset } from './edits/worldEdits';
+import { ObjectScripts } from './edits/objectScripts';
 import { Shortcuts } from './shortcuts';
 import { createWorldStore, STORE_UNAVAILABLE_TEXT, type WorldStore } from './store';
 import { Studio } from './Studio';
@@ -56,8 +59,6 @@ export class StudioApp extends Studio implements StudioServices {
   private readonly toastBox: Toast;
   private readonly questions: ConfirmQuestions;
   private readonly views: StudioViews;
-  private rightRenderFrame = 0;
-  private pendingObject: WorldObject | null | undefined;
   /** True once the start-up world is open (tests and the phone shell wait for it). */
   started = false;
   /** The object selected when a texture picker was opened. */
@@ -85,37 +86,33 @@ export class StudioApp extends Studio implements StudioServices {
           this.toast(STORE_UNAVAILABLE_TEXT);
         },
       });
-    this.session = new WorldSessionKeeper(this.model, this.history);
+    this.session = new WorldSessionKeeper(this.history);
     this.files = new WorldFiles(this);
     this.recovery = new RecoveryDrafts(this);
     const m = this.model;
-    m.world.value = engine.getWorld();
-    m.mode.value = engine.getMode();
-    m.transformMode.value = engine.getTransformMode();
-    m.snap.value = engine.isSnapEnabled();
-    m.cameraAngle.value = engine.getCameraControls().angle;
+    const view = this.doc.defaultView ?? window;
+    syncModel({ engine, model: m, history: this.history, session: this.session, view });
     m.buildHintDismissed.value = this.flags.buildHintDismissed;
     m.cameraControlsVisible.value = this.flags.cameraControlsVisible;
     // Start-up, in order: pickers and menu, callbacks, shortcuts and menu events, panels, key hint, world.
     this.pickers = new FilePickers(this.doc, (id, file) => void this.pickedFile(id, file));
     this.creationMenu = new CreationMenu(this.doc, {
-      add: (type, position) => this.addFromMenu(type, position),
+      add: (type, position) => addFromMenu(this, type, position),
       pressedOutside: () => {
         if (this.engine.selectedId === null) this.engine.exitBuildMode();
       },
     });
-    this.registerCallbacks();
-    const view = this.doc.defaultView ?? window;
-    new Shortcuts(this, { save: () => void this.saveCurrentWorld() }).install(view);
+    new Shortcuts(this, {
+      save: () => void this.saveCurrentWorld(),
+      clipboard: () => view.navigator?.clipboard,
+    }).install(view);
     this.installCreationMenu(view);
     this.installLayout(view);
-    this.history.changed.add(() => {
-      m.canUndo.value = this.history.canUndo;
-      m.canRedo.value = this.history.canRedo;
-    });
     this.recovery.install(view);
     this.store.onOtherPageChange((change) => this.files.otherPageChanged(change));
-    this.renderAll();
+    // Drawn once: from here on each panel redraws itself from the signals it reads.
+    render(h(this.views.left, { app: this }), this.leftPanel);
+    render(h(this.views.right, { app: this }), this.rightPanel);
     if (isDesktopLayout(view)) showStartupKeyHint(this.doc);
   }
 
@@ -127,39 +124,6 @@ export class StudioApp extends Studio implements StudioServices {
 
   confirm(text: string, labels?: { yes?: string; no?: string }): Promise<boolean> {
     return this.questions.ask(text, labels);
-  }
-
-  refreshWorld(): void {
-    this.model.world.value = this.engine.getWorld();
-    this.model.selected.value = this.engine.getSelectedObject();
-  }
-
-  renderAll(): void {
-    this.renderLeft();
-    this.renderRight();
-  }
-
-  renderLeft(): void {
-    render(h(this.views.left, { app: this }), this.leftPanel);
-  }
-
-  renderRight(): void {
-    if (this.rightRenderFrame) cancelAnimationFrame(this.rightRenderFrame);
-    this.rightRenderFrame = 0;
-    if (this.pendingObject !== undefined) {
-      this.model.selected.value = this.pendingObject;
-      this.pendingObject = undefined;
-    }
-    render(h(this.views.right, { app: this }), this.rightPanel);
-  }
-
-  /** One right-panel render on the next animation frame; later requests before it join it. */
-  scheduleRightRender(): void {
-    if (this.rightRenderFrame) return;
-    this.rightRenderFrame = requestAnimationFrame(() => {
-      this.rightRenderFrame = 0;
-      this.renderRight();
-    });
   }
 
   // --- start-up -----------------------------------------------------------------------------------
@@ -180,44 +144,6 @@ export class StudioApp extends Studio implements StudioServices {
     } finally {
       this.started = true;
     }
-  }
-
-  private registerCallbacks(): void {
-    const m = this.model;
-    const { signals } = this.engine;
-    signals.transformModeChanged.add((mode) => (m.transformMode.value = mode));
-    signals.snapChanged.add((on) => (m.snap.value = on));
-    signals.cameraAngleChanged.add((angle) => (m.cameraAngle.value = angle));
-    this.engine.setCallbacks({
-      onSelectionChange: (object) => {
-        this.pendingObject = undefined;
-        m.selected.value = object;
-        this.renderRight();
-      },
-      onObjectChange: (object) => {
-        // A gizmo drag sends many per frame: the inspector takes the last, once per frame.
-        this.pendingObject = object;
-        this.scheduleRightRender();
-      },
-      onWorldChange: (world) => {
-        m.world.value = world;
-      },
-      onModeChange: (mode) => {
-        m.mode.value = mode;
-      },
-      onAvatarChange: (avatar) => {
-        m.avatar.value = avatar;
-      },
-      onSceneToolChange: (tool) => {
-        m.activeSceneTool.value = tool;
-      },
-      onBuildPlacementChange: (type) => {
-        m.activeBuildPlacementType.value = type;
-      },
-      onGroundCoverBrushChange: (brush) => {
-        m.activeGroundCoverBrush.value = brush;
-      },
-    });
   }
 
   private installCreationMenu(view: Window): void {
@@ -245,12 +171,6 @@ export class StudioApp extends Studio implements StudioServices {
     if (this.model.buildHintDismissed.value) return;
     this.model.buildHintDismissed.value = true;
     this.flags.dismissBuildHint();
-    this.renderRight();
-  }
-
-  private addFromMenu(type: string, position: [number, number, number]): void {
-    const record = this.engine.addObjectAt(type, position);
-    this.history.record(new AddObject(this.engine, record, this.engine.indexOfObject(record.id)));
   }
 
   // --- files --------------------------------------------------------------------------------------
@@ -301,15 +221,20 @@ export class StudioApp extends Studio implements StudioServices {
     }
   }
 
-  /** Replaces the open world with a build preset, after asking when it has unsaved changes. */
+  /**
+   * Replaces the open world with a build preset, after asking when it has unsaved changes. A preset is a
+   * new world (the next Save makes a new record), and one undo step: undo opens the world it replaced.
+   */
   async applyEnvironmentBuildPreset(id: string): Promise<boolean> {
     if (!(await this.files.mayReplace())) return false;
     if (!(await this.presetLayoutsLoaded())) return false;
-    if (!this.engine.applyEnvironmentBuildPreset(id)) return false;
-    // A preset is a new world: the next Save makes a new record instead of overwriting the old one.
-    this.session.opened({ type: 'new' });
-    this.refreshWorld();
-    this.renderAll();
-    return true;
+    return applyBuildPreset(this, this.worldSwitch, id);
   }
+
+  /** The world session as a preset's undo gives it back. */
+  private readonly worldSwitch: WorldSwitch<SessionSnapshot> = {
+    snapshot: () => this.session.snapshot(),
+    restore: (snapshot) => this.session.restore(snapshot),
+    openedNew: (state) => this.session.openedNew(state),
+  };
 }

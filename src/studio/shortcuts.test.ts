@@ -92,6 +92,31 @@ describe('shortcuts', () => {
     field.remove();
   });
 
+  it.each([
+    ['a checkbox (Locked)', 'input', 'checkbox', 'Delete', true],
+    ['a colour well', 'input', 'color', 'Delete', true],
+    ['a button', 'button', '', 'Delete', true],
+    ['a slider, for Delete', 'input', 'range', 'Delete', true],
+    ['a slider, for its own arrow key', 'input', 'range', 'ArrowLeft', false],
+    ['a text field', 'input', 'text', 'Delete', false],
+    ['a number field', 'input', 'number', 'Delete', false],
+    ['a text area', 'textarea', '', 'Delete', false],
+    ['a select', 'select', '', 'Delete', false],
+  ])('after focus moved to %s, %s acts: %s', (_, tag, type, code, acts) => {
+    const { core, keys } = setup();
+    core.objects.selectObject('a');
+    const remove = keys.install(window);
+    const control = document.createElement(tag);
+    if (type) (control as HTMLInputElement).type = type;
+    document.body.append(control);
+    control.dispatchEvent(new KeyboardEvent('keydown', { code, bubbles: true, cancelable: true }));
+    const changed =
+      core.world.getObjectById('a') === null || core.world.getObjectById('a')!.position[0] !== 0;
+    expect(changed).toBe(acts);
+    remove();
+    control.remove();
+  });
+
   it('Delete removes the selection as an undoable step; without a selection it does nothing', () => {
     const { core, press, history } = setup();
     press('Delete');

@@ -1,19 +1,21 @@
 /**
  * The studio's keyboard shortcuts, matched by key code. Edits (nudges, turns, scale steps, duplicate,
- * delete) go through the command history, so each is undoable and a held key is one step. Keys typed
- * into a field never reach them.
+ * delete, cut, paste) go through the command history and act on every selected object, so each is one
+ * undoable step and a held key is one step. Keys typed into a text field, a text area or a select never
+ * reach them (nor a focused slider's arrow keys); a checkbox, colour well or button keeps them working.
  */
-import { isEditableTarget } from '../engine/input/keySets';
+import { keyBelongsToTarget } from '../engine/input/keySets';
 import type { WorldEngine } from '../engine/WorldEngine';
 import type { Vec3 } from '../world/types';
-import { AddObject, RemoveObject, SetTransform } from './history/commands';
+import { copySelection, cutSelection, pasteClipboard, type TextClipboard } from './edits/clipboard';
+import type { EditHost } from './edits/host';
+import { deleteSelection, duplicateSelection, nudgeSelection } from './edits/selectionEdits';
 import type { Studio } from './Studio';
 import { undoKeyAction } from './undoKeys';
 
 const MOVE = { step: 0.25, big: 1 };
 const SCALE = { step: 0.1, big: 0.5 };
 const TURN = { step: 15, big: 45 };
-const MIN_SCALE = 0.05;
 
 type Axis = 0 | 1 | 2;
 type Nudge = { kind: 'position' | 'rotation' | 'scale'; axis: Axis | 'all'; sign: 1 | -1 };
@@ -75,13 +77,15 @@ export function nudgeDelta(code: string, shift: boolean): { kind: Nudge['kind'];
 export interface ShortcutHooks {
   /** Ctrl/Cmd+S. */
   save?(): void;
+  /** The system clipboard (copy, cut and paste of objects). */
+  clipboard?(): TextClipboard | undefined;
 }
 
 export class Shortcuts {
   private modifierMode: 'rotate' | 'scale' | null = null;
 
   constructor(
-    private readonly studio: Studio,
+    private readonly studio: Studio & EditHost,
     private readonly hooks: ShortcutHooks = {},
   ) {}
 
@@ -101,7 +105,7 @@ export class Shortcuts {
   }
 
   keyDown(event: KeyboardEvent): void {
-    if (isEditableTarget(event.target)) return;
+    if (keyBelongsToTarget(event)) return;
     const undo = undoKeyAction(event);
     if (undo) {
       event.preventDefault();
@@ -116,14 +120,15 @@ export class Shortcuts {
       this.hooks.save?.();
       return;
     }
+    if (command && !event.altKey && this.clipboardKey(code, event)) return;
     if (command && code === 'KeyD') {
       event.preventDefault();
-      this.duplicate();
+      duplicateSelection(this.studio);
       return;
     }
     if (code === 'Delete' || code === 'Backspace') {
       event.preventDefault();
-      this.deleteSelected();
+      deleteSelection(this.studio);
       return;
     }
     const selected = this.engine.selectedId !== null;
@@ -155,27 +160,25 @@ export class Shortcuts {
     this.engine.setTransformMode('translate');
   }
 
+  /** Ctrl/Cmd+C, X and V: copy and cut need a selection, paste does not. */
+  private clipboardKey(code: string, event: KeyboardEvent): boolean {
+    const selected = this.engine.selectedId !== null;
+    const clipboard = this.hooks.clipboard?.();
+    if (code === 'KeyV' && !event.shiftKey) {
+      event.preventDefault();
+      void pasteClipboard(this.studio, clipboard, () => this.engine.getPastePoint());
+      return true;
+    }
+    if ((code === 'KeyC' || code === 'KeyX') && selected && !event.shiftKey) {
+      event.preventDefault();
+      if (code === 'KeyC') void copySelection(this.studio, clipboard);
+      else void cutSelection(this.studio, clipboard);
+      return true;
+    }
+    return false;
+  }
+
   private nudge(kind: 'position' | 'rotation' | 'scale', delta: Vec3): void {
-    const record = this.engine.getSelectedObject();
-    if (!record || record.locked) return;
-    const before = { position: record.position, rotation: record.rotation, scale: record.scale };
-    const after = { ...before, [kind]: record[kind].map((v, i) => v + delta[i]) as Vec3 };
-    if (kind === 'scale') after.scale = after.scale.map((v) => Math.max(MIN_SCALE, v)) as Vec3;
-    // At the smallest scale a further step changes nothing, and is no step.
-    if (after[kind].every((v, i) => v === record[kind][i])) return;
-    this.engine.setMode('build');
-    this.studio.execute(new SetTransform(this.engine, record.id, before, after));
-  }
-
-  private duplicate(): void {
-    const copy = this.engine.duplicateSelected();
-    if (copy)
-      this.studio.history.record(new AddObject(this.engine, copy, this.engine.indexOfObject(copy.id)));
-  }
-
-  private deleteSelected(): void {
-    const id = this.engine.selectedId;
-    const command = id ? RemoveObject.of(this.engine, id) : null;
-    if (command) this.studio.execute(command);
+    nudgeSelection(this.studio, kind, delta);
   }
 }

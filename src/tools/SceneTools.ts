@@ -5,27 +5,28 @@
  */
 import type * as THREE from 'three';
 import type { ObjectEntry } from '../objects/entry';
-import type { ModelLightRegistry } from '../objects/lights';
-import { chargeLabel, drawMeter, throwStateAfter, type MeterView, type SpearThrowState } from './charge';
+import { getSceneToolKick, getSceneToolLaunch, getSceneToolTargetPoint } from './aim';
+import { chargeLabel, drawMeter, throwStateAfter, type SpearThrowState } from './charge';
 import { SceneEffectList } from './effectList';
+import { createFireworkBurst, fireworkUpdate, placeFirework } from './fireworks';
+import { projectileUpdate } from './flight';
+import { findSceneEffectHit, findSceneObjectHit } from './hits';
+import type { SceneToolsHost, ToolContext, ToolWorldHost } from './host';
+import {
+  launchBall,
+  launchBouncyBallObject,
+  launchFireball,
+  launchPaintball,
+  launchPaperAirplane,
+  launchSoccerBall,
+  launchSpear,
+} from './launchers';
+import { createFireworkTrailSpark, createPaintSplat, createPopBurst, createSprayMark } from './marks';
 import { particleUpdates, updateUntilTtl } from './particles';
-import type { SceneEffectPort, SceneEffectUpdate } from './sceneEffect';
-import type { HeldToolInput, ToolState } from './toolState';
-
-export interface SceneToolsHost {
-  /** Where effect nodes hang. */
-  readonly scene: THREE.Object3D;
-  readonly lights?: ModelLightRegistry;
-  readonly tools: ToolState;
-  /** The pointer input's held flags (made after the tools). */
-  held(): HeldToolInput;
-  /** The throw meter overlay. */
-  readonly meter?: MeterView;
-  mode(): 'explore' | 'build';
-  activeSceneTool(): string | null;
-  /** Page clock, milliseconds. */
-  now(): number;
-}
+import { poisonAnimals, takePoisonRemovals, type PoisonHost } from './poison';
+import type { SceneEffect, SceneEffectPort, SceneEffectUpdate } from './sceneEffect';
+import { sprayPaint } from './spray';
+import { CHARGED_TOOLS, PAINTBALL_REPEAT_MS, SPRAY_REPEAT_MS } from './toolIds';
 
 /** A pointer position, or none (a repeat, a key, a test): the tool then aims ahead of the view. */
 export type ToolPointer = { clientX: number; clientY: number } | null;
@@ -39,10 +40,6 @@ export interface ChargedThrows {
   throwObject(id: string, state: SpearThrowState): void;
 }
 
-export const CHARGED_TOOLS: ReadonlySet<string> = new Set(['throw-ball', 'throw-spear', 'soccer-ball']);
-export const PAINTBALL_REPEAT_MS = 85;
-export const SPRAY_REPEAT_MS = 48;
-
 /** Advances the life simulators once per frame (the games register it). */
 export type LifeSimulatorStep = (dt: number) => void;
 
@@ -52,10 +49,102 @@ export class SceneTools {
   private projectileUpdate: SceneEffectUpdate = updateUntilTtl;
   private readonly actions = new Map<string, ToolAction>();
   private throws: ChargedThrows | null = null;
+  private ctx: ToolContext | null = null;
+  private poisonHost: PoisonHost | null = null;
 
   constructor(readonly host: SceneToolsHost) {
-    this.effects = new SceneEffectList({ parent: host.scene, lights: host.lights });
+    this.effects = new SceneEffectList({
+      parent: host.scene,
+      lights: host.lights,
+      attach: host.attach ? (root) => host.attach!(root) : undefined,
+    });
     for (const [kind, update] of Object.entries(particleUpdates)) this.effects.setKindUpdate(kind, update);
+  }
+
+  /**
+   * Gives the tools the world they act on: from now on every tool of the table has its action, the
+   * projectiles and fireworks their flight, and the poison its command.
+   */
+  attachWorld(world: ToolWorldHost, poison: PoisonHost): ToolContext {
+    const { host } = this;
+    const ctx: ToolContext = {
+      world,
+      effects: this.effects,
+      tools: host.tools,
+      now: () => host.now(),
+      held: () => host.held(),
+      frame: 0,
+    };
+    this.ctx = ctx;
+    this.poisonHost = poison;
+    this.setProjectileUpdate(projectileUpdate(ctx));
+    this.effects.setKindUpdate('firework', fireworkUpdate(ctx));
+    const actions: Record<string, ToolAction> = {
+      'throw-ball': () => void launchBall(ctx),
+      'throw-spear': () => void launchSpear(ctx),
+      'soccer-ball': () => void launchSoccerBall(ctx),
+      'paper-airplane': () => void launchPaperAirplane(ctx),
+      paintball: () => void launchPaintball(ctx),
+      spraypaint: (pointer) => void sprayPaint(ctx, pointer),
+      fireball: () => void launchFireball(ctx),
+      fireworks: (pointer) => void placeFirework(ctx, pointer),
+    };
+    for (const [tool, action] of Object.entries(actions)) this.setToolAction(tool, action);
+    this.setChargedThrows({
+      throwTool: (tool, state) => {
+        if (tool === 'throw-ball') launchBall(ctx, state);
+        else if (tool === 'soccer-ball') launchSoccerBall(ctx, state);
+        else launchSpear(ctx, state);
+      },
+      throwObject: (id, state) => void launchBouncyBallObject(ctx, id, state),
+    });
+    return ctx;
+  }
+
+  private get context(): ToolContext {
+    if (!this.ctx) throw new Error('the scene tools have no world yet');
+    return this.ctx;
+  }
+
+  /** Whether a press of this tool does something (the interface offers only those). */
+  canUseSceneTool(tool: string): boolean {
+    return this.actions.has(tool);
+  }
+
+  // --- the named operations ----------------------------------------------------------------------
+
+  launchBall = (state?: SpearThrowState) => launchBall(this.context, state);
+  launchSpear = (state?: SpearThrowState) => launchSpear(this.context, state);
+  launchSoccerBall = (state?: SpearThrowState) => launchSoccerBall(this.context, state);
+  launchBouncyBallObject = (id: string, state: SpearThrowState) =>
+    launchBouncyBallObject(this.context, id, state);
+  launchPaperAirplane = () => launchPaperAirplane(this.context);
+  launchPaintball = () => launchPaintball(this.context);
+  launchFireball = () => launchFireball(this.context);
+  sprayPaint = (pointer: ToolPointer = null) => sprayPaint(this.context, pointer);
+  placeFirework = (pointer: ToolPointer = null) => placeFirework(this.context, pointer);
+  createFireworkBurst = (position: THREE.Vector3, colour: string, shape: number) =>
+    createFireworkBurst(this.context, position, colour, shape);
+  createPaintSplat = (point: THREE.Vector3, normal: THREE.Vector3, colour: string) =>
+    createPaintSplat(this.context, point, normal, colour);
+  createSprayMark = (p: THREE.Vector3, n: THREE.Vector3, colour: string, radius: number, opacity: number) =>
+    createSprayMark(this.context, p, n, colour, radius, opacity);
+  createPopBurst = (position: THREE.Vector3) => createPopBurst(this.context, position);
+  createFireworkTrailSpark = (position: THREE.Vector3, colour: string) =>
+    createFireworkTrailSpark(this.context, position, colour);
+  getSceneToolLaunch = () => getSceneToolLaunch(this.context.world);
+  getSceneToolKick = () => getSceneToolKick(this.context.world);
+  getSceneToolTargetPoint = (reach: number) => getSceneToolTargetPoint(this.context.world, reach);
+  findSceneObjectHit = (from: THREE.Vector3, to: THREE.Vector3, radius = 0) =>
+    findSceneObjectHit(this.context.world, from, to, radius);
+  findSceneEffectHit = (from: THREE.Vector3, to: THREE.Vector3, radius: number) =>
+    findSceneEffectHit(this.context.world, from, to, radius);
+  addSceneEffect = (effect: SceneEffect) => this.effects.addSceneEffect(effect);
+
+  /** The poison command; the number of animals caught. */
+  poisonAnimals(): number {
+    if (!this.poisonHost) return 0;
+    return poisonAnimals(this.context, this.poisonHost);
   }
 
   /** What the creature and game modules take to add and find effects. */
@@ -95,17 +184,18 @@ export class SceneTools {
   }
 
   startSpearCharge(pointer: ToolPointer): void {
-    const { tools } = this.host;
-    tools.spearChargeActive = true;
-    tools.spearChargeStartedAt = this.host.now();
-    tools.bouncyBallObjectChargeId = null;
-    this.keepPointer(pointer);
-    this.updateSpearChargeMeter(tools.spearChargeStartedAt);
+    this.startCharge(pointer, null);
   }
 
   startBouncyBallObjectCharge(entry: ObjectEntry, pointer: ToolPointer): void {
-    this.startSpearCharge(pointer);
-    this.host.tools.bouncyBallObjectChargeId = entry.record.id;
+    this.startCharge(pointer, entry.record.id);
+  }
+
+  private startCharge(pointer: ToolPointer, objectId: string | null): void {
+    const { tools } = this.host;
+    tools.startCharge(this.host.now(), objectId);
+    this.keepPointer(pointer);
+    this.updateSpearChargeMeter(tools.spearChargeStartedAt);
   }
 
   getSpearThrowState(now: number): SpearThrowState {
@@ -130,9 +220,7 @@ export class SceneTools {
 
   cancelSpearCharge(): void {
     const { tools, meter } = this.host;
-    tools.spearChargeActive = false;
-    tools.spearChargeStartedAt = 0;
-    tools.bouncyBallObjectChargeId = null;
+    tools.endCharge();
     if (meter) drawMeter(meter, null, 'Spear');
   }
 
@@ -172,6 +260,10 @@ export class SceneTools {
 
   /** Frame step: every effect present at the start of the walk, newest first. */
   updateSceneEffects(dt: number): void {
+    // The animals the poison took in this frame's live effects: one world change for all of them.
+    if (this.poisonHost && takePoisonRemovals(this.poisonHost.simulation) > 0)
+      this.ctx?.world.emitWorldChange();
+    if (this.ctx) this.ctx.frame += 1;
     this.effects.update(dt, this.projectileUpdate);
   }
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { markDisposableGeometry, setDisposableTexture } from '../objects/annotations';
 import { createModelLight, ModelLightRegistry } from '../objects/lights';
 import { SceneEffectList } from './effectList';
-import { effectGeometry, effectGeometryUsers, effectMaterial } from './effectResources';
+import { effectGeometry, effectGeometryUsers, effectMaterial, ownEffectMaterial } from './effectResources';
 import { createSceneEffect, type SceneEffect, type SceneEffectKind } from './sceneEffect';
 
 function effect(kind: SceneEffectKind = 'spray-mark', name = ''): SceneEffect {
@@ -85,6 +85,24 @@ describe('the scene effect list', () => {
     expect(dispose).toHaveBeenCalledTimes(1);
   });
 
+  it("an effect's own copy of a shared material goes back, reset, for the next effect; the shared one stays", () => {
+    const { effects } = list();
+    const template = effectMaterial('test-pooled', () => new THREE.MeshBasicMaterial({ color: '#ffffff' }));
+    const first = ownEffectMaterial(template, true);
+    first.color.set('#ff0000');
+    first.opacity = 0.2;
+    const e = effect('spark');
+    e.root.add(new THREE.Mesh(new THREE.BoxGeometry(), first));
+    effects.addSceneEffect(e);
+    effects.removeSceneEffect(e);
+    const next = ownEffectMaterial(template, true);
+    expect(next).toBe(first);
+    expect(next.color.getHexString()).toBe('ffffff');
+    expect(next.opacity).toBe(1);
+    expect(next.transparent).toBe(true);
+    expect(ownEffectMaterial(template, true)).not.toBe(first);
+  });
+
   it.each([
     { name: 'one below the cap', before: 3, added: 1, left: 4, oldest: 'e0' },
     { name: 'at the cap', before: 4, added: 1, left: 4, oldest: 'e1' },
@@ -108,6 +126,15 @@ describe('the scene effect list', () => {
     expect(effects.effects[0]).toBe(game);
     expect(effects.effects[1].root.name).toBe('m581');
     expect(game.root.parent).not.toBeNull();
+  });
+
+  it('hands each new node to the render layer once, after it is in the scene', () => {
+    const scene = new THREE.Scene();
+    const attached: (THREE.Object3D | null)[] = [];
+    const effects = new SceneEffectList({ parent: scene, attach: (root) => attached.push(root.parent) });
+    const e = effects.addSceneEffect(effect());
+    effects.addSceneEffect(e);
+    expect(attached).toEqual([scene]);
   });
 
   it('adding the same effect twice keeps one entry', () => {

@@ -20,6 +20,8 @@ export interface SceneEffectListHost {
   /** Where effect nodes hang (the scene). */
   readonly parent: THREE.Object3D;
   readonly lights?: ModelLightRegistry;
+  /** Hands a new effect's node to the render layer's batches (a node leaving the scene leaves them). */
+  attach?(root: THREE.Object3D): void;
 }
 
 export class SceneEffectList implements SceneEffectPort {
@@ -55,6 +57,7 @@ export class SceneEffectList implements SceneEffectPort {
     this.members.add(effect);
     this.host.parent.add(effect.root);
     registerEffectLights(effect.root, this.host.lights);
+    this.host.attach?.(effect.root);
     return effect;
   }
 

@@ -50,6 +50,44 @@ export function effectMaterial<T extends THREE.Material>(key: string, make: () =
   return material as T;
 }
 
+/** Released copies of a shared material, ready for the next effect of the kind (made anew is dearer). */
+const POOL_MOST = 256;
+const pools = new Map<string, THREE.Material[]>();
+const poolOf = new WeakMap<THREE.Material, { key: string; template: THREE.Material; fades: boolean }>();
+const templateIds = new WeakMap<THREE.Material, number>();
+let nextTemplateId = 1;
+
+/**
+ * A material of the effect's own, like the shared `template` (so it draws with the same shader), fresh
+ * or a released one reset to the template. `fades`: transparent from the start, so a fade never
+ * compiles a shader. Released with its effect, into the pool.
+ */
+export function ownEffectMaterial<T extends THREE.Material>(template: T, fades = false): T {
+  let id = templateIds.get(template);
+  if (id === undefined) templateIds.set(template, (id = nextTemplateId++));
+  const key = `${id}:${fades}`;
+  const reused = pools.get(key)?.pop() as T | undefined;
+  const material = reused ? (reused.copy(template) as T) : (template.clone() as T);
+  if (fades) material.transparent = true;
+  poolOf.set(material, { key, template, fades });
+  return material;
+}
+
+function releaseMaterial(material: THREE.Material): void {
+  const pooled = poolOf.get(material);
+  if (!pooled) {
+    material.dispose();
+    return;
+  }
+  let pool = pools.get(pooled.key);
+  if (!pool) pools.set(pooled.key, (pool = []));
+  if (pool.length < POOL_MOST) pool.push(material);
+  else {
+    poolOf.delete(material);
+    material.dispose();
+  }
+}
+
 export function isSharedEffectMaterial(material: THREE.Material): boolean {
   return sharedMaterials.has(material);
 }
@@ -97,11 +135,13 @@ export function releaseEffectNode(root: THREE.Object3D, lights?: ModelLightRegis
     }
     const texture = getDisposableTexture(node);
     if (texture) textures.add(texture);
+    // Instance buffers belong to their mesh alone; the renderer frees them on this event.
+    if ((node as THREE.InstancedMesh).isInstancedMesh) (node as THREE.InstancedMesh).dispose();
     for (const material of materialsOf(node)) if (!sharedMaterials.has(material)) owned.add(material);
     releaseGeometry(node);
   });
   for (const texture of textures) retireTexture(texture);
-  for (const material of owned) material.dispose();
+  for (const material of owned) releaseMaterial(material);
 }
 
 /** Registers the model lights below the root, so the light pool can give them real lights. */

@@ -3,6 +3,8 @@
  * marks and burrow holes. Each returns whether the effect lives on; the age has been advanced already.
  */
 import type * as THREE from 'three';
+import { getLightRuntimeBase } from '../objects/annotations';
+import { isModelLight } from '../objects/lights';
 import { fadeObject, tintObject } from '../effects/appearance';
 import { clamp } from '../effects/math';
 import { shiftPaintHue } from './paint';
@@ -27,6 +29,11 @@ export const updateShockwave: SceneEffectUpdate = (effect) => {
   const f = progress(effect);
   effect.root.scale.setScalar(0.25 + 5.2 * f);
   fadeObject(effect.root, 1 - f);
+  // Its light (a celebration's) dims with it.
+  for (const node of effect.root.children) {
+    if (isModelLight(node))
+      node.intensity = (getLightRuntimeBase(node)?.intensity ?? node.intensity) * (1 - f);
+  }
   return effect.age < effect.ttl;
 };
 

@@ -12,3 +12,9 @@ export const CREATURE_CAPS: Readonly<Record<string, number>> = {
   mouse: 220,
   'lightning-bug': 12,
 };
+
+/**
+ * Metadata the simulation moves on by itself (an animal's life stage). An undo or redo of a person's
+ * edit of other metadata keeps these as they are, so it never hatches, un-hatches or revives an animal.
+ */
+export const SIMULATED_METADATA_KEYS = ['chickenStage', 'rabbitStage', 'mouseStage', 'bugStage'] as const;

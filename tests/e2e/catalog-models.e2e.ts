@@ -6,9 +6,7 @@ const browser = useBrowser();
 const inLab = labCaller<typeof import('./pages/catalog-lab')>('/tests/e2e/pages/catalog-lab.ts');
 
 /** Types still drawn as the fallback box, and why; each must leave this list once its model exists. */
-const PENDING: Record<string, string> = {
-  'life-simulator-render': 'its board is drawn by the life simulator, which is not built yet',
-};
+const PENDING: Record<string, string> = {};
 
 describe('every catalog and tool type in the app', () => {
   it('has a model of its own, compiles its shaders and gives back its GPU memory when removed', async () => {

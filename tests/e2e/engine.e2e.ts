@@ -151,6 +151,8 @@ describe('engine operations', () => {
     const result = await page.evaluate(async (s) => {
       const engine = (window as any).__tindrel.engine;
       engine.setMode('build');
+      // The capture code loads on first use; a frame may render while it loads, so load it first.
+      await engine.captureHighResolutionView(1);
       const grid = engine.fixtures.grid;
       let gridDuringRender: boolean | null = null;
       const render = engine.renderer.render.bind(engine.renderer);

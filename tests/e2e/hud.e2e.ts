@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { objectCategories } from '../../src/world/catalog';
-import { libraryRows } from '../../src/studio/panels/library';
+import { LIBRARY_SCENE_TOOLS, libraryRows } from '../../src/studio/panels/library';
 import { frames, objectsOf } from './drive';
 import { artifactPath, useBrowser, waitForEngine } from './harness';
 import {
@@ -94,8 +94,12 @@ describe('desktop HUD', () => {
         .getByTestId('object-list')
         .locator('button')
         .evaluateAll((all) => all.map((e) => e.dataset.testid));
-      // The engine has no scene tools yet, so Fun starts with its objects.
-      const expected = libraryRows(category.id, '', []).objects.map((entry) => `library-add-${entry.type}`);
+      // Fun starts with the library's scene tools.
+      const rows = libraryRows(category.id, '', LIBRARY_SCENE_TOOLS);
+      const expected = [
+        ...rows.tools.map((tool) => `library-scene-${tool.id}`),
+        ...rows.objects.map((entry) => `library-add-${entry.type}`),
+      ];
       expect(shown, category.id).toEqual(expected);
       if (category.id === 'interactive') await page.screenshot({ path: artifactPath('hud-desktop-fun.png') });
     }

@@ -88,9 +88,8 @@ export const historySize = (page: Page): Promise<number> =>
 /** Replaces the start-up world with an empty flat one and waits for the panels to draw it. */
 export async function emptyWorld(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const { engine, studio } = (window as any).__tindrel;
+    const { engine } = (window as any).__tindrel;
     engine.loadWorld({ name: 'HUD test', settings: { spawnPoint: [0, 0, 0], sky: 'day' }, objects: [] });
-    studio.refreshWorld();
   });
   await frames(page, 3);
 }

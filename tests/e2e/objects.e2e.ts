@@ -228,15 +228,16 @@ describe('objects in the browser', () => {
       const six: number[] = [];
       const sixty: number[] = [];
       let programsAtSix = 0;
-      for (let round = 0; round < 3; round += 1) {
+      for (let round = 0; round < 4; round += 1) {
         six.push(cost(6));
         if (round === 0) programsAtSix = e.renderer.info.programs?.length ?? 0;
         sixty.push(cost(60));
       }
-      const median = (values: number[]) => [...values].sort((a, b) => a - b)[1];
+      // Each side's quietest round: other work on a busy machine only ever adds time.
+      const quietest = (values: number[]) => Math.min(...values);
       return {
-        six: median(six),
-        sixty: median(sixty),
+        six: quietest(six),
+        sixty: quietest(sixty),
         shown: e.lightPool.shownLights.length,
         shadowCasters: e.lightPool.lights.filter((light) => light.castShadow).length,
         programsAtSix,

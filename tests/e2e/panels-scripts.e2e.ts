@@ -143,7 +143,11 @@ describe('object scripts', () => {
     await shows(page, tid('script-code'), { value: 'api.log("typed");' });
     const saved = () => studioValue<any[]>(page, 'engine.getObjectById("object-0").metadata.scripts');
     expect((await saved())[0].code).not.toContain('typed');
-    await page.evaluate(() => (window as any).__tindrel.studio.renderAll());
+    // A redraw from a fresh copy of the selection (as after any edit) keeps the draft.
+    await page.evaluate(() => {
+      const model = (window as any).__tindrel.studio.model;
+      model.selected.value = { ...model.selected.value };
+    });
     await selectObject(page, 'object-1');
     await shows(page, tid('script-code'), { count: 0 });
     await selectObject(page, 'object-0');

@@ -179,7 +179,7 @@ describe('the render layer while a person edits', () => {
       // As the inspector does: one command through the studio, so the delete below can be undone.
       await page.evaluate(`(async () => {
         const { engine, studio } = window.__tindrel;
-        const { SetObjectFields } = await import('/src/studio/history/commands.ts');
+        const { SetObjectFields } = await import('/src/studio/commands/fields.ts');
         const before = engine.getObjectById('object-2');
         const material = { ...before.material, ...${JSON.stringify(fields)} };
         studio.execute(new SetObjectFields(engine, 'object-2', { material: before.material }, { material }));

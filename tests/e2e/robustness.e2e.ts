@@ -88,15 +88,16 @@ describe('two tabs and a person', () => {
     expect([...a.errors, ...b.errors]).toEqual([]);
   });
 
-  it('B’s unsaved work on X is offered to the next page after B closes, though A saved Y meanwhile', async () => {
+  it('B’s unsaved work on X is offered to the next page after B closes, though A saved X and Y meanwhile', async () => {
     const b = await started(await browser.open('/', DESKTOP));
-    await b.page.evaluate(async () => {
+    const xId = await b.page.evaluate(async () => {
       const { studio, engine } = (window as any).__tindrel;
       engine.setWorldName('X');
       await studio.saveCurrentWorld();
       engine.addObjectAt('crate', [2, 0, 2]);
       studio.session.markChanged();
       studio.recovery.schedule();
+      return studio.model.currentWorldId.value as string;
     });
     // The draft follows once the person pauses.
     await b.page.waitForFunction(async () => {
@@ -107,13 +108,23 @@ describe('two tabs and a person', () => {
     const a = await started(await browser.another(b, '/'));
     // B is still open: A is offered nothing of B's.
     expect(await a.page.locator('[data-testid="confirm-yes"]').count()).toBe(0);
+    // A saves X as it opened it, then makes Y of it.
     await a.page.evaluate(async () => {
       const { studio, engine } = (window as any).__tindrel;
+      await studio.saveCurrentWorld();
       engine.setWorldName('Y');
       await studio.saveAsWorld();
     });
     await toast(a.page, 'Saved copy Y');
+    // B closes without saving: the save the page makes on leaving finds X saved by A since, so it
+    // writes nothing and keeps B's draft.
+    const bTab = await b.page.evaluate(() => (window as any).__tindrel.studio.store.tabId as string);
     await b.page.close();
+    // B's tab no longer holds its lock once its page is gone.
+    await a.page.waitForFunction(async (tab) => {
+      const { held = [] } = await navigator.locks.query();
+      return !held.some((lock) => lock.name === `tindrel-studio.tab.${tab}`);
+    }, bTab);
 
     const next = await browser.another(a, '/');
     expect(await question(next.page)).toMatch(/^Restore the unsaved changes to X from /);
@@ -125,6 +136,8 @@ describe('two tabs and a person', () => {
       return { name: world.name, crates: world.objects.filter((o: any) => o.type === 'crate').length };
     });
     expect(restored).toEqual({ name: 'X', crates: 1 });
+    // X itself still holds A's version: B's leaving replaced nothing.
+    expect(await storedTypes(next.page, xId)).not.toContain('crate');
     expect([...a.errors, ...next.errors]).toEqual([]);
   });
 });

@@ -3,11 +3,12 @@
  * gizmo's events, the held-key bookkeeping, and the avatar with its camera. It works on the engine state
  * and sees everything else only through `InputPorts`; the facade delegates its operations here.
  */
-import type * as THREE from 'three';
+import * as THREE from 'three';
 import type { TransformControls } from 'three/examples/jsm/controls/TransformControls.js';
 import { AvatarController, type AvatarHost } from '../../avatar/AvatarController';
 import type { AvatarState } from '../../avatar/avatarState';
 import type { ObjectEntry } from '../../objects/entry';
+import type { GroupPivot } from '../objects/group';
 import type { Vec3, WorldObject, WorldSettings } from '../../world/types';
 import type { EngineClock } from '../clock';
 import type { EngineEdit } from '../state/edits';
@@ -20,6 +21,7 @@ import { type ModeHost, ModeController } from './modes';
 import { Picker } from './picking';
 import { type PointerHost, PointerInput } from './pointer';
 import { SceneIndex } from './sceneIndex';
+import { selectionBoxOverlay } from './selectionBox';
 import { type BlocksPort, type GroundBrushPort, InputState, type SceneToolPort } from './state';
 import { StrokeRecorder } from './strokes';
 
@@ -31,7 +33,11 @@ export interface InputObjectsPort {
   addObjectAt(type: string, point: Vec3): WorldObject;
   keepsPlacement(type: string): boolean;
   prepareObjectForBaseEditing(entry: ObjectEntry): void;
-  duplicateSelectionForShiftAxisDrag(): WorldObject | null;
+  duplicateSelectionForShiftAxisDrag(): WorldObject[];
+  selectedEntries(movable?: boolean): ObjectEntry[];
+  readonly pivot: GroupPivot;
+  toggleSelected(id: string): void;
+  selectObjects(ids: readonly string[]): void;
   syncObject(entry: ObjectEntry): void;
   indexOf(id: string): number;
 }
@@ -104,14 +110,18 @@ export class InputSystem {
     });
     this.pointer = new PointerInput(this.pointerHost(now));
     this.drags = new GizmoDrags({
-      selectedEntry: () => state.selectedEntry,
+      selectedEntries: () => ports.objects.selectedEntries(true),
       entry: (id) => state.objects.get(id),
+      groupPivot: () => (state.groupSelected ? ports.objects.pivot : null),
       syncOrbitEnabled: () => this.modes.syncOrbitEnabled(),
       prepareObjectForBaseEditing: (entry) => ports.objects.prepareObjectForBaseEditing(entry),
       duplicateSelectionForShiftAxisDrag: () => ports.objects.duplicateSelectionForShiftAxisDrag(),
       syncObject: (entry) => ports.objects.syncObject(entry),
       indexOf: (id) => ports.objects.indexOf(id),
-      emitObjectChange: (id) => ports.emitObjectChange(id),
+      emitObjectsChanged: (ids) => {
+        for (const id of ids) state.objectChanged(id);
+        ports.emitObjectChange(state.selectedId);
+      },
       emitWorldChange: () => ports.emitWorldChange(),
       reportEdit: (edit) => ports.reportEdit(edit),
     });
@@ -151,6 +161,11 @@ export class InputSystem {
     this.avatar.updateAvatar(dt);
   }
 
+  /** Whether the tool subsystem registered the scene tools (the library offers them only then). */
+  hasSceneTools(): boolean {
+    return this.ports.sceneTools !== undefined && this.ports.sceneTools !== null;
+  }
+
   /** Ends a gizmo drag in progress as if the button went up (before an undo, say). */
   finishGizmoDrag(): void {
     const gizmo = this.ports.gizmo as TransformControls & { _onPointerMove?: EventListener };
@@ -166,6 +181,25 @@ export class InputSystem {
     this.pointer.releasePointer();
     this.ports.sceneTools?.cancelSpearCharge();
     this.avatar.stopAvatar();
+  }
+
+  /**
+   * Where pasted objects land: the ground under the pointer while it is over the view, else where the
+   * middle of the view meets the ground, else 6 units before the camera on the ground.
+   */
+  pastePoint(): Vec3 {
+    const { picker, ports } = this;
+    const hover = this.input.hover;
+    const under = hover ? picker.getGroundPoint({ clientX: hover.x, clientY: hover.y }) : null;
+    let point = under ?? picker.viewCentreGroundPoint();
+    if (!point) {
+      const ahead = ports.camera.getWorldDirection(new THREE.Vector3()).setY(0);
+      if (ahead.lengthSq() < 1e-6) ahead.set(0, 0, -1);
+      point = ports.camera.position.clone().addScaledVector(ahead.normalize(), 6);
+      point.y = ports.getTerrainHeightAt(point.x, point.z);
+    }
+    const round = (value: number): number => Math.round(value * 1000) / 1000;
+    return [round(point.x), round(point.y), round(point.z)];
   }
 
   focusCanvas(): void {
@@ -220,6 +254,9 @@ export class InputSystem {
       get sceneTools() {
         return ports.sceneTools;
       },
+      get blocks() {
+        return ports.blocks;
+      },
       groundBrush: ports.groundBrush,
     };
   }
@@ -242,6 +279,11 @@ export class InputSystem {
       focusCanvas: () => this.focusCanvas(),
       setMode: (mode) => modes().setMode(mode),
       selectObject: (id) => ports.objects.selectObject(id),
+      toggleSelected: (id) => ports.objects.toggleSelected(id),
+      selectObjects: (ids) => ports.objects.selectObjects(ids),
+      objectsInRect: (a, b) => picker.objectsInRect(a, b, state.objects.values()),
+      selectionBox: selectionBoxOverlay(ports.canvas),
+      syncOrbitEnabled: () => modes().syncOrbitEnabled(),
       isTerrainEditEnabled: () => modes().isTerrainEditEnabled(),
       addObjectAt: (type, point) => {
         // A second click on the same spot is the first one: only a new object is an edit.
@@ -298,6 +340,9 @@ export class InputSystem {
       setCameraAngle: (degrees) => avatar.setCameraAngle(degrees),
       setCameraDistance: (distance) => avatar.setCameraDistance(distance),
       setCameraMode: (mode) => avatar.setCameraMode(mode),
+      get blocks() {
+        return ports.blocks;
+      },
     };
   }
 }

@@ -81,6 +81,25 @@ describe('keys', () => {
     expect(vi.mocked(event.preventDefault).mock.calls.length > 0).toBe(prevented);
   });
 
+  it.each([
+    { name: 'a game in play takes the arrow', mode: 'explore' as const, selectedId: null, taken: true },
+    {
+      name: 'with a selection the arrow nudges it',
+      mode: 'explore' as const,
+      selectedId: 'object-1',
+      taken: false,
+    },
+    { name: 'in build mode the game sees no key', mode: 'build' as const, selectedId: null, taken: false },
+  ])('$name', ({ mode, selectedId, taken }) => {
+    const { host } = keyboard({ mode, selectedId });
+    const asked: string[] = [];
+    host.blocks = { handleKey: (code) => (asked.push(code), true) };
+    const event = key('ArrowLeft');
+    handleKeyDown(host, event);
+    expect(asked).toEqual(taken ? ['ArrowLeft'] : []);
+    expect(host.held.keys.has('ArrowLeft')).toBe(!taken && selectedId === null);
+  });
+
   it('ignores keys typed into text fields', () => {
     const { host, calls } = keyboard();
     for (const tagName of ['INPUT', 'TEXTAREA', 'SELECT']) {

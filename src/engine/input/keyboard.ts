@@ -2,7 +2,8 @@
 import type { EngineMode } from '../../world/types';
 import type { EngineState } from '../state/EngineState';
 import type { HeldKeys } from './heldKeys';
-import { exploreMovementKeys, isEditableTarget, isEditShortcutKey } from './keySets';
+import type { BlocksPort } from './state';
+import { exploreMovementKeys, isEditShortcutKey, keyBelongsToTarget } from './keySets';
 
 export interface KeyboardHost {
   readonly held: HeldKeys;
@@ -17,10 +18,11 @@ export interface KeyboardHost {
   setCameraAngle(degrees: number): void;
   setCameraDistance(distance: number): void;
   setCameraMode(mode: unknown): void;
+  readonly blocks?: Pick<BlocksPort, 'handleKey'>;
 }
 
 export function handleKeyDown(host: KeyboardHost, event: KeyboardEvent): void {
-  if (isEditableTarget(event.target)) return;
+  if (keyBelongsToTarget(event)) return;
   const { held } = host;
   held.syncKeyboardModifiers(event);
   const code = event.code;
@@ -40,8 +42,13 @@ export function handleKeyDown(host: KeyboardHost, event: KeyboardEvent): void {
     return;
   }
   const command = event.metaKey || event.ctrlKey || event.altKey;
-  if (!command) held.keys.add(code);
   const explore = host.state.mode === 'explore';
+  // While a Blocks game is played the arrows are its keys, not the avatar's.
+  if (explore && !command && host.blocks?.handleKey(code, event.repeat)) {
+    event.preventDefault();
+    return;
+  }
+  if (!command) held.keys.add(code);
   if (explore && exploreMovementKeys.has(code)) event.preventDefault();
   if (code === 'KeyE' && explore && !command) {
     event.preventDefault();

@@ -6,7 +6,7 @@ import * as THREE from 'three';
 import type { EngineMode, TransformMode, WorldSettings } from '../../world/types';
 import type { EngineState } from '../state/EngineState';
 import { mobileMoveKeys } from './keySets';
-import type { GroundBrushPort, InputState, SceneToolPort } from './state';
+import type { BlocksPort, GroundBrushPort, InputState, SceneToolPort } from './state';
 
 export const SNAP = { translate: 0.5, rotate: Math.PI / 12, scale: 0.25 } as const;
 
@@ -44,6 +44,7 @@ export interface ModeHost {
   getMovementMode(): 'walk' | 'fly';
   readonly sceneTools?: SceneToolPort;
   readonly groundBrush?: GroundBrushPort;
+  readonly blocks?: Pick<BlocksPort, 'endAll'>;
 }
 
 export class ModeController {
@@ -60,9 +61,10 @@ export class ModeController {
     this.host.groundBrush?.hidePreview();
   }
 
-  /** The orbit controller runs only in build mode and never during a gizmo drag. */
+  /** The orbit controller runs only in build mode, never during a gizmo drag or a selection box. */
   syncOrbitEnabled(): void {
-    this.host.orbit.enabled = this.host.state.mode === 'build' && !this.host.gizmo.dragging;
+    const { host } = this;
+    host.orbit.enabled = host.state.mode === 'build' && !host.gizmo.dragging && !host.input.selectionBox;
   }
 
   setMode(next: EngineMode): void {
@@ -171,6 +173,8 @@ export class ModeController {
     host.input.sceneToolPointer = null;
     this.cancelSpearCharge();
     this.hideBrushMarker();
+    // Everything stops: a Blocks game in play ends too.
+    host.blocks?.endAll();
   }
 
   // --- terrain editing and the ground-cover brush ------------------------------------------------

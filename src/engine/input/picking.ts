@@ -79,6 +79,11 @@ export class Picker {
     return hits;
   }
 
+  /** The camera ray through the pointer (a copy), or null when there is none. */
+  pointerRay(position: PointerPosition): THREE.Ray | null {
+    return this.aim(position) ? this.host.raycaster.ray.clone() : null;
+  }
+
   pickObjectHit(position: PointerPosition): ObjectHit | null {
     if (!this.aim(position)) return null;
     for (const hit of this.objectHits()) {
@@ -120,6 +125,44 @@ export class Picker {
     this.normalMatrix.getNormalMatrix(hit.object.matrixWorld);
     normal.applyMatrix3(this.normalMatrix).normalize();
     return finiteVector(normal) && normal.lengthSq() > 0 ? normal : new THREE.Vector3(0, 1, 0);
+  }
+
+  /**
+   * The objects whose position shows inside the screen rectangle between two pointer points (in front of
+   * the camera only), in the order given.
+   */
+  objectsInRect(
+    a: PointerPosition,
+    b: PointerPosition,
+    objects: Iterable<{ record: { id: string; position: readonly number[] } }>,
+  ): string[] {
+    const { canvas, camera } = this.host;
+    const rect = canvas.getBoundingClientRect();
+    if (!(rect.width > 0 && rect.height > 0)) return [];
+    const left = Math.min(a.clientX, b.clientX);
+    const right = Math.max(a.clientX, b.clientX);
+    const top = Math.min(a.clientY, b.clientY);
+    const bottom = Math.max(a.clientY, b.clientY);
+    camera.updateMatrixWorld();
+    const p = new THREE.Vector3();
+    const ids: string[] = [];
+    for (const { record } of objects) {
+      p.fromArray(record.position).project(camera);
+      if (!(p.z > -1 && p.z < 1)) continue;
+      const x = rect.left + ((p.x + 1) / 2) * rect.width;
+      const y = rect.top + ((1 - p.y) / 2) * rect.height;
+      if (x >= left && x <= right && y >= top && y <= bottom) ids.push(record.id);
+    }
+    return ids;
+  }
+
+  /** The ground where the middle of the view meets it, or null when the view looks above the horizon. */
+  viewCentreGroundPoint(): THREE.Vector3 | null {
+    const rect = this.host.canvas.getBoundingClientRect();
+    const middle = { clientX: rect.left + rect.width / 2, clientY: rect.top + rect.height / 2 };
+    if (!this.aim(middle)) return null;
+    const hit = this.groundHit()?.point.clone() ?? this.planePoint();
+    return hit && hit.distanceTo(this.host.raycaster.ray.origin) < 60 ? hit : null;
   }
 
   /** The nearest object surface, else the ground with its normal, else the plane y = 0. */

@@ -58,6 +58,14 @@ function fixture(
       calls.push(`select:${id}`);
       state.setSelection(id);
     },
+    toggleSelected: (id: string) => calls.push(`toggle:${id}`),
+    selectObjects: (ids: readonly string[]) => calls.push(`select-all:${ids.join(',')}`),
+    objectsInRect: () => ['inside-1', 'inside-2'],
+    selectionBox: {
+      show: (from, to) => calls.push(`box:${from.x},${from.y}-${to.x},${to.y}`),
+      hide: () => calls.push('box-hidden'),
+    },
+    syncOrbitEnabled: () => calls.push('orbit-sync'),
     isTerrainEditEnabled: () => false,
     addObjectAt: (type: string, point: number[]) => void calls.push(`add:${type}@${point.join(',')}`),
     keepsPlacement: (type: string) => type === 'portal',
@@ -113,6 +121,37 @@ describe('pointer routing', () => {
     input.onPointerDown(press({ button: 2 }));
     expect(calls).toEqual(['mode:build']);
     expect(menus).toEqual([]);
+  });
+
+  it('build mode: Shift+click on an object toggles it in the selection instead of selecting it alone', () => {
+    const { input, calls } = fixture({ mode: 'build', hit: 'object-7' });
+    input.onPointerDown(press({ shiftKey: true }));
+    expect(calls).toEqual(['toggle:object-7']);
+  });
+
+  it('build mode: a Shift-drag on empty ground draws a box; the objects inside join the selection', () => {
+    const { input, calls, host } = fixture({ mode: 'build' });
+    input.onPointerDown(press({ shiftKey: true, clientX: 10, clientY: 20 }));
+    expect(host.input.selectionBox).not.toBeNull();
+    input.onPointerMove(press({ shiftKey: true, clientX: 60, clientY: 90 }));
+    input.onPointerUp(press({ clientX: 70, clientY: 95 }));
+    expect(calls).toEqual([
+      'orbit-sync',
+      'capture',
+      'box:10,20-60,90',
+      'box-hidden',
+      'orbit-sync',
+      'select-all:object-old,inside-1,inside-2',
+    ]);
+    expect(host.input.selectionBox).toBeNull();
+  });
+
+  it('a lost pointer ends a selection box without selecting', () => {
+    const { input, calls, host } = fixture({ mode: 'build' });
+    input.onPointerDown(press({ shiftKey: true }));
+    input.releasePointer();
+    expect(host.input.selectionBox).toBeNull();
+    expect(calls.filter((c) => c.startsWith('select'))).toEqual([]);
   });
 
   it.each([

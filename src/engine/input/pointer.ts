@@ -4,19 +4,18 @@
  * picking.
  */
 import type * as THREE from 'three';
+import { CHARGED_TOOLS, PAINTBALL_REPEAT_MS, SPRAY_REPEAT_MS } from '../../tools/toolIds';
 import type { Vec3 } from '../../world/types';
 import type { EngineMode } from '../../world/types';
 import type { EngineState } from '../state/EngineState';
 import type { ObjectHit, PointerPosition } from './picking';
+import type { SelectionBoxOverlay } from './selectionBox';
 import type { BlocksPort, GroundBrushPort, InputState, SceneToolPort } from './state';
 
 /** A touch that stays within this many pixels of its start is a tap. */
 export const TOUCH_TAP_RADIUS = 9;
-export const PAINTBALL_REPEAT_MS = 85;
-export const SPRAY_REPEAT_MS = 48;
 export const CREATE_MENU_EVENT = 'studio:create-menu';
 
-const CHARGE_TOOLS: ReadonlySet<string> = new Set(['throw-ball', 'throw-spear', 'soccer-ball']);
 const BLOCKS_TOOL = 'tetris-3d';
 
 export interface CreateMenuDetail {
@@ -35,6 +34,14 @@ export interface PointerHost {
   focusCanvas(): void;
   setMode(mode: EngineMode): void;
   selectObject(id: string | null): void;
+  /** Shift+click in build mode: the object joins or leaves the selection. */
+  toggleSelected(id: string): void;
+  selectObjects(ids: readonly string[]): void;
+  /** The objects shown inside the rectangle between two pointer points. */
+  objectsInRect(a: PointerPosition, b: PointerPosition): string[];
+  readonly selectionBox?: SelectionBoxOverlay;
+  /** The orbit controller follows the state again (a selection box ended). */
+  syncOrbitEnabled?(): void;
   isTerrainEditEnabled(): boolean;
   addObjectAt(type: string, point: Vec3): void;
   keepsPlacement(type: string): boolean;
@@ -122,7 +129,7 @@ export class PointerInput {
     if (tool) {
       event.preventDefault();
       state.sceneToolPointer = { x: event.clientX, y: event.clientY };
-      if (CHARGE_TOOLS.has(tool)) {
+      if (CHARGED_TOOLS.has(tool)) {
         host.sceneTools?.startSpearCharge(event);
         return;
       }
@@ -187,7 +194,34 @@ export class PointerInput {
     }
     if (host.gizmoDragging) return;
     const hit = host.pickObjectHit(event);
+    if (event.shiftKey) {
+      if (hit) host.toggleSelected(hit.id);
+      else this.startSelectionBox(event);
+      return;
+    }
     if (hit) this.tapObject(hit, event);
+  }
+
+  /** A Shift-drag on empty ground: the box replaces the orbit controller's pan until release. */
+  private startSelectionBox(event: PointerEvent): void {
+    const { host } = this;
+    event.preventDefault();
+    const at = { x: event.clientX, y: event.clientY };
+    host.input.selectionBox = { from: at, to: { ...at } };
+    host.syncOrbitEnabled?.();
+    this.capture(event);
+  }
+
+  private finishSelectionBox(): void {
+    const { host } = this;
+    const box = host.input.selectionBox;
+    if (!box) return;
+    host.input.selectionBox = null;
+    host.selectionBox?.hide();
+    host.syncOrbitEnabled?.();
+    const point = (p: { x: number; y: number }) => ({ clientX: p.x, clientY: p.y });
+    const inside = host.objectsInRect(point(box.from), point(box.to));
+    if (inside.length > 0) host.selectObjects([...host.state.selectedIds, ...inside]);
   }
 
   private startTouchNavigation(event: PointerEvent): void {
@@ -217,6 +251,12 @@ export class PointerInput {
   onPointerMove(event: PointerEvent): void {
     const { host } = this;
     const state = host.input;
+    state.hover = { x: event.clientX, y: event.clientY };
+    if (state.selectionBox) {
+      state.selectionBox.to = { x: event.clientX, y: event.clientY };
+      host.selectionBox?.show(state.selectionBox.from, state.selectionBox.to);
+      return;
+    }
     const build = host.state.mode === 'build';
     const brush = host.state.activeGroundCoverBrush;
     const terrain = !brush && host.isTerrainEditEnabled() && !host.state.activeBuildPlacementType;
@@ -266,7 +306,10 @@ export class PointerInput {
     const { host } = this;
     const state = host.input;
     const touch = state.touchNavigation;
-    if (host.sceneTools?.isChargeActive()) {
+    if (state.selectionBox) {
+      state.selectionBox.to = { x: event.clientX, y: event.clientY };
+      this.finishSelectionBox();
+    } else if (host.sceneTools?.isChargeActive()) {
       event.preventDefault();
       host.sceneTools.releaseSpearCharge();
     } else if (touch && touch.pointerId === event.pointerId) {
@@ -294,6 +337,7 @@ export class PointerInput {
   }
 
   onPointerLeave(): void {
+    this.host.input.hover = null;
     this.host.hideBrushMarker();
     this.host.input.releaseHeldTools();
   }
@@ -327,6 +371,11 @@ export class PointerInput {
   /** Page lost focus or went hidden, or the pointer was cancelled: nothing stays held. */
   releasePointer(): void {
     const state = this.host.input;
+    if (state.selectionBox) {
+      state.selectionBox = null;
+      this.host.selectionBox?.hide();
+      this.host.syncOrbitEnabled?.();
+    }
     state.touchNavigation = null;
     state.pointerDragging = false;
     state.pointerShiftDown = false;

@@ -202,3 +202,39 @@ describe('picking', () => {
     expect(hit!.point.z).toBeCloseTo(0.5, 6);
   });
 });
+
+describe('projectile targets', () => {
+  const along = new THREE.Vector3(0, 0, -1);
+  const targetsOf = (index: SceneIndex, from: [number, number, number], far: number) =>
+    index.rayTargets(new THREE.Vector3(...from), along, far, []).map((node) => node.parent!.userData.buildId);
+
+  it('gives the meshes the segment reaches, of any type, and passes over what it cannot reach', () => {
+    const near = entry('near', 'cube', [0, 0.5, -3]);
+    const bush = entry('bush', 'bush', [0, 0.5, -5]);
+    const far = entry('far', 'cube', [0, 0.5, -30]);
+    const aside = entry('aside', 'cube', [5, 0.5, -3]);
+    for (const e of [near, bush, far, aside]) e.node.updateMatrixWorld(true);
+    const index = new SceneIndex(world(near, bush, far, aside));
+    expect(targetsOf(index, [0, 0.5, 0], 6)).toEqual(['near', 'bush']);
+    expect(targetsOf(index, [0, 0.5, 0], 2)).toEqual([]);
+  });
+
+  it('a start inside an object counts, however short the step', () => {
+    const house = entry('house', 'cube', [0, 0.5, 0]);
+    house.node.scale.set(20, 20, 20);
+    house.node.updateMatrixWorld(true);
+    const index = new SceneIndex(world(house));
+    expect(targetsOf(index, [1, 1, 1], 0.01)).toEqual(['house']);
+  });
+
+  it('never a mesh with noCollision on its path, a whole subtree included; picking still finds it', () => {
+    const sheet = entry('sheet', 'life-simulator-render', [0, 0.5, -3]);
+    markNoCollision(sheet.node);
+    const cells = new THREE.Mesh(unitBox, new THREE.MeshBasicMaterial());
+    sheet.node.children[0].add(cells);
+    sheet.node.updateMatrixWorld(true);
+    const index = new SceneIndex(world(sheet));
+    expect(targetsOf(index, [0, 0.5, 0], 6)).toEqual([]);
+    expect(index.pickables().length).toBe(2);
+  });
+});

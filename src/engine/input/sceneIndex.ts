@@ -40,6 +40,8 @@ interface Part {
   /** Blocks the avatar (a solid mesh without `noCollision` on its path); merged meshes have one box per part. */
   solid: CollisionBox[];
   mesh: boolean;
+  /** A mesh without `noCollision` on its path: projectiles hit it, whatever the object's type. */
+  hittable: boolean;
   shown: boolean;
 }
 
@@ -59,6 +61,8 @@ interface ObjectBoxes {
   worldCentre: THREE.Vector3;
   worldRadius: number;
   parts: Part[];
+  /** Some part blocks the avatar; objects with none (animals, flowers) never need their solid boxes. */
+  hasSolid: boolean;
   /** A trampoline's whole-object box, and whether any of its meshes shows. */
   trampoline: CollisionBox | null;
   trampolineShown: boolean;
@@ -87,6 +91,122 @@ function shownUnder(node: THREE.Object3D, root: THREE.Object3D): boolean {
   return true;
 }
 
+/** Whether the segment o + t·d, 0 ≤ t ≤ far (d a unit vector), comes within r of c. An unknown bound always does. */
+function segmentMeetsSphere(
+  o: THREE.Vector3,
+  d: THREE.Vector3,
+  far: number,
+  c: THREE.Vector3,
+  r: number,
+): boolean {
+  if (!(r < Infinity)) return true;
+  const cx = c.x - o.x;
+  const cy = c.y - o.y;
+  const cz = c.z - o.z;
+  const t = Math.min(far, Math.max(0, cx * d.x + cy * d.y + cz * d.z));
+  const ex = cx - d.x * t;
+  const ey = cy - d.y * t;
+  const ez = cz - d.z * t;
+  return ex * ex + ey * ey + ez * ez <= r * r;
+}
+
+let slabNear = 0;
+let slabEnd = 0;
+
+/** Narrows [slabNear, slabEnd] to where p + t·v lies in [min, max]; false once it is empty. */
+function slab(p: number, v: number, min: number, max: number): boolean {
+  if (Math.abs(v) < 1e-12) return p >= min && p <= max;
+  const a = (min - p) / v;
+  const b = (max - p) / v;
+  if (a < b) {
+    if (a > slabNear) slabNear = a;
+    if (b < slabEnd) slabEnd = b;
+  } else {
+    if (b > slabNear) slabNear = b;
+    if (a < slabEnd) slabEnd = a;
+  }
+  return slabNear <= slabEnd;
+}
+
+/** Whether the segment o + t·d, 0 ≤ t ≤ far, touches the box (a start inside counts). */
+function segmentMeetsBox(o: THREE.Vector3, d: THREE.Vector3, far: number, box: CollisionBox): boolean {
+  slabNear = 0;
+  slabEnd = far;
+  return (
+    slab(o.x, d.x, box.minX, box.maxX) &&
+    slab(o.y, d.y, box.minY, box.maxY) &&
+    slab(o.z, d.z, box.minZ, box.maxZ)
+  );
+}
+
+const GRID_CELL = 6;
+/** A sphere over more cells than this (a huge object) is checked by every query instead. */
+const GRID_MOST_CELLS = 64;
+
+/**
+ * Bounding spheres of objects bucketed by the ground cells (x, z) they cover, so a short segment meets a
+ * few objects' bounds instead of all of them.
+ */
+class BoundGrid {
+  private readonly cells = new Map<number, ObjectBoxes[]>();
+  private readonly everywhere: ObjectBoxes[] = [];
+  private readonly seen = new Set<ObjectBoxes>();
+
+  constructor(objects: readonly ObjectBoxes[]) {
+    for (const boxes of objects) {
+      const c = boxes.worldCentre;
+      const r = boxes.worldRadius;
+      if (!(r < Infinity) || !Number.isFinite(c.x + c.z)) {
+        this.everywhere.push(boxes);
+        continue;
+      }
+      const [x0, z0, x1, z1] = [cell(c.x - r), cell(c.z - r), cell(c.x + r), cell(c.z + r)];
+      if ((x1 - x0 + 1) * (z1 - z0 + 1) > GRID_MOST_CELLS) {
+        this.everywhere.push(boxes);
+        continue;
+      }
+      for (let x = x0; x <= x1; x += 1) {
+        for (let z = z0; z <= z1; z += 1) {
+          const key = cellKey(x, z);
+          let list = this.cells.get(key);
+          if (!list) this.cells.set(key, (list = []));
+          list.push(boxes);
+        }
+      }
+    }
+  }
+
+  /** Visits every object whose cells meet the rectangle, each once. */
+  near(minX: number, minZ: number, maxX: number, maxZ: number, visit: (boxes: ObjectBoxes) => void): void {
+    for (const boxes of this.everywhere) visit(boxes);
+    const [x0, z0, x1, z1] = [cell(minX), cell(minZ), cell(maxX), cell(maxZ)];
+    if (!Number.isFinite(x0 + z0 + x1 + z1) || (x1 - x0 + 1) * (z1 - z0 + 1) > GRID_MOST_CELLS * 4) {
+      // A long or broken segment: every object once.
+      const all = new Set<ObjectBoxes>();
+      for (const list of this.cells.values()) for (const boxes of list) all.add(boxes);
+      for (const boxes of all) visit(boxes);
+      return;
+    }
+    const seen = this.seen;
+    seen.clear();
+    for (let x = x0; x <= x1; x += 1) {
+      for (let z = z0; z <= z1; z += 1) {
+        const list = this.cells.get(cellKey(x, z));
+        if (!list) continue;
+        for (const boxes of list) {
+          if (seen.has(boxes)) continue;
+          seen.add(boxes);
+          visit(boxes);
+        }
+      }
+    }
+  }
+}
+
+const cell = (v: number): number => Math.floor(v / GRID_CELL);
+/** Cells far beyond the 96-unit ground still get distinct keys. */
+const cellKey = (x: number, z: number): number => (x + 32768) * 65536 + (z + 32768);
+
 export class SceneIndex {
   private valid = false;
   private listed = false;
@@ -98,6 +218,9 @@ export class SceneIndex {
   private readonly solidList: CollisionBox[] = [];
   private readonly pickList: PickEntry[] = [];
   private readonly trampolineList: TrampolineCandidate<THREE.Object3D>[] = [];
+  /** The objects' bounding spheres on a ground grid, made for the first ray after each build. */
+  private grid: BoundGrid | null = null;
+  private rootsKnown = false;
   /** Index builds so far, and objects whose parts were walked (tests and benchmarks read them). */
   builds = 0;
   objectWalks = 0;
@@ -124,6 +247,7 @@ export class SceneIndex {
       this.valid = false;
       this.listed = false;
       this.structural = true;
+      this.rootsKnown = false;
     };
     signals?.objectAdded.add(stale);
     signals?.objectChanged.add(stale);
@@ -133,6 +257,7 @@ export class SceneIndex {
   /** The next query checks every object again; called at the start of every frame. */
   invalidate(): void {
     this.valid = false;
+    this.rootsKnown = false;
   }
 
   solidBoxes(): readonly CollisionBox[] {
@@ -146,7 +271,7 @@ export class SceneIndex {
     out.length = 0;
     const reachSq = reach * reach;
     for (const boxes of this.ordered) {
-      if (!this.mayReach(boxes, x, z, reach)) continue;
+      if (!boxes.hasSolid || !this.mayReach(boxes, x, z, reach)) continue;
       if (boxes.stale) this.freshen(boxes);
       for (const part of boxes.parts) {
         if (!part.shown) continue;
@@ -166,6 +291,41 @@ export class SceneIndex {
     for (const boxes of this.ordered) if (boxes.trampoline && boxes.stale) this.freshen(boxes);
     if (!this.listed) this.list();
     return this.trampolineList;
+  }
+
+  /**
+   * The meshes a projectile may hit on the segment from `origin` along the unit `direction` for `far`:
+   * objects whose bounding sphere the segment misses are passed over whole, then each mesh whose box
+   * it misses. Meshes with `noCollision` on their path are never targets. Nearest-first order is the
+   * caller's (it intersects the meshes).
+   */
+  rayTargets(
+    origin: THREE.Vector3,
+    direction: THREE.Vector3,
+    far: number,
+    out: THREE.Object3D[],
+  ): THREE.Object3D[] {
+    this.ensure();
+    out.length = 0;
+    const grid = (this.grid ??= new BoundGrid(this.ordered));
+    const visit = (boxes: ObjectBoxes): void => {
+      if (!segmentMeetsSphere(origin, direction, far, boxes.worldCentre, boxes.worldRadius)) return;
+      if (boxes.stale) this.freshen(boxes);
+      for (const part of boxes.parts) {
+        if (!part.hittable || !part.shown) continue;
+        if (segmentMeetsBox(origin, direction, far, part.pick.box!)) out.push(part.node);
+      }
+    };
+    const endX = origin.x + direction.x * far;
+    const endZ = origin.z + direction.z * far;
+    grid.near(
+      Math.min(origin.x, endX),
+      Math.min(origin.z, endZ),
+      Math.max(origin.x, endX),
+      Math.max(origin.z, endZ),
+      visit,
+    );
+    return out;
   }
 
   /** Every stale object brought up to date, and the flat lists current. */
@@ -189,9 +349,15 @@ export class SceneIndex {
   }
 
   private ensure(): void {
-    if (this.valid && (this.signalled || this.sameRoots())) return;
+    if (this.valid && (this.rootsKnown || this.sameRoots())) {
+      // With the change signals heard, the roots checked once stay right until a signal or a new frame.
+      this.rootsKnown = this.signalled;
+      return;
+    }
     if (this.signalled && !this.structural) {
+      // Nothing was added, changed or removed: the roots are as built, only moving objects need a look.
       this.followMoving();
+      this.rootsKnown = true;
       return;
     }
     this.structural = false;
@@ -201,10 +367,14 @@ export class SceneIndex {
   /** A new frame of an unchanged world: only the objects effects move are placed again. */
   private followMoving(): void {
     this.valid = true;
+    // The bound grid is made again for the next ray, as after a build: moving objects left their cells.
+    if (this.moving.size > 0) this.grid = null;
     for (const boxes of this.moving) this.restale(boxes);
     for (const root of changedRoots()) {
       const boxes = this.byNode.get(root);
-      if (boxes && !this.moving.has(boxes) && !boxes.changed) this.restale(boxes);
+      if (!boxes || this.moving.has(boxes) || boxes.changed) continue;
+      this.grid = null;
+      this.restale(boxes);
     }
   }
 
@@ -226,6 +396,7 @@ export class SceneIndex {
   private build(): void {
     this.builds += 1;
     this.valid = true;
+    this.grid = null;
     if (!this.sameRoots()) this.listed = false;
     const ordered = this.ordered;
     let i = 0;
@@ -243,10 +414,12 @@ export class SceneIndex {
         this.place(kept);
       }
       ordered[i] = kept;
+      this.roots[i] = root;
       i += 1;
     }
     ordered.length = i;
-    if (!this.listed) this.list();
+    this.roots.length = i;
+    // The flat lists are made when one is asked for; a query near a point needs only the objects.
     if (this.cache.size > this.objects.size) {
       for (const id of [...this.cache.keys()]) if (!this.objects.has(id)) this.cache.delete(id);
     }
@@ -294,10 +467,12 @@ export class SceneIndex {
       worldCentre: new THREE.Vector3(),
       worldRadius: Infinity,
       parts: [],
+      hasSolid: false,
       trampoline: type === 'trampoline' ? emptyBox() : null,
       trampolineShown: false,
     };
     this.collect(root, solid, boxes.parts);
+    boxes.hasSolid = boxes.parts.some((part) => part.solid.length > 0);
     this.refresh(boxes);
     this.bound(boxes);
     this.byNode.set(root, boxes);
@@ -331,12 +506,13 @@ export class SceneIndex {
     boxes.worldRadius = boxes.radius * m.getMaxScaleOnAxis();
   }
 
-  private collect(node: THREE.Object3D, solid: boolean, parts: Part[]): void {
-    const collides = solid && !isNoCollision(node);
+  private collect(node: THREE.Object3D, solid: boolean, parts: Part[], open = true): void {
+    const clear = open && !isNoCollision(node);
+    const collides = solid && clear;
     const drawable = node as THREE.Mesh & THREE.Line & THREE.Points & THREE.Sprite;
     if (drawable.isSprite) {
       const pick = { node, box: null, grows: null };
-      parts.push({ node, local: null, pick, solid: [], mesh: false, shown: false });
+      parts.push({ node, local: null, pick, solid: [], mesh: false, hittable: false, shown: false });
     } else if (drawable.isMesh || drawable.isLine || drawable.isPoints) {
       const local = localBounds(node);
       if (local && !local.isEmpty()) {
@@ -349,11 +525,13 @@ export class SceneIndex {
           pick: { node, box: emptyBox(), grows },
           solid: Array.from({ length: blocks }, emptyBox),
           mesh: drawable.isMesh === true,
+          hittable: drawable.isMesh === true && clear,
           shown: false,
         });
       }
     }
-    for (const child of node.children) this.collect(child, collides, parts);
+    // Below a node left out of collision nothing collides; picking still sees every part.
+    for (const child of node.children) this.collect(child, solid, parts, clear);
   }
 
   /** Recomputes the world boxes in place; true when which parts show changed. */

@@ -29,6 +29,10 @@ export class InputState {
   nextPaintballShotAt = 0;
   nextSprayPaintAt = 0;
   sceneToolPointer: PagePoint | null = null;
+  /** Where a Shift-drag selection box started and where the pointer is now (build mode). */
+  selectionBox: { from: PagePoint; to: PagePoint } | null = null;
+  /** The pointer over the canvas, or null once it left (a paste lands under it). */
+  hover: PagePoint | null = null;
 
   releaseHeldTools(): void {
     this.paintballHeld = false;
@@ -58,6 +62,10 @@ export interface BlocksPort {
   findHit(event: PointerEvent | MouseEvent): BlocksHit | null;
   applyControl(hit: BlocksHit): void;
   remove(hit: BlocksHit): void;
+  /** A key while a game is played (arrows); true when the game took it. */
+  handleKey(code: string, repeat: boolean): boolean;
+  /** Ends every game. */
+  endAll(): void;
 }
 
 /** Brush and terrain actions routed by the pointer in build mode (the terrain subsystem registers them). */

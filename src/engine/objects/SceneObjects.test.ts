@@ -93,7 +93,7 @@ describe('placing objects', () => {
     objects.addExistingObject(record('b'));
     objects.addExistingObject(record('a', 'sphere'));
     expect([...state.objects.keys()]).toEqual(['b', 'a']);
-    expect(host.scene.children).toHaveLength(2);
+    expect(host.scene.children.filter((node) => state.objects.has(node.userData.buildId))).toHaveLength(2);
     objects.addExistingObject(record('life-1', 'life-simulator-render'));
     objects.addExistingObject(record('life-2', 'life-simulator-render'));
     expect([...state.objects.keys()]).toEqual(['b', 'a', 'life-2']);

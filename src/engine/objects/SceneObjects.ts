@@ -5,7 +5,7 @@
  * `ObjectsHost`. Every record that comes in is repaired first; every record that goes out is a copy.
  */
 import type * as THREE from 'three';
-import { normalizeHollow, validateObjText } from '../../world';
+import { findCatalogEntry, normalizeHollow, validateObjText } from '../../world';
 import type { Vec3, WorldObject } from '../../world/types';
 import { isRecord } from '../../world/rules';
 import { applyTransform, createObjectRoot, disposeObjectRoot } from '../../objects';
@@ -14,6 +14,7 @@ import type { EngineState } from '../state/EngineState';
 import { cloneObject } from '../clone';
 import { budgetRemovals, CREATURE_CAPS, OBJECT_BUDGET } from './budget';
 import type { ObjectsHost } from './host';
+import { GroupPivot, SelectionOutlines } from './group';
 import { ObjectPlacement } from './placement';
 
 export type { GizmoView, ObjectsHost } from './host';
@@ -40,9 +41,15 @@ const START: Vec3 = [0, 0.5, 0];
 
 export class SceneObjects {
   readonly placement: ObjectPlacement;
+  /** The gizmo's handle while several objects are selected. */
+  readonly pivot = new GroupPivot();
+  readonly outlines = new SelectionOutlines('#ffcc48');
+  /** Members of the group changed since the pivot was placed. */
+  private groupStale = false;
 
   constructor(private readonly host: ObjectsHost) {
     this.placement = new ObjectPlacement(host, this);
+    host.scene.add(this.pivot.node, this.outlines.lines);
   }
 
   private get state(): EngineState {
@@ -137,6 +144,7 @@ export class SceneObjects {
       host.clearExploreCameraOffset?.();
     }
     state.setSelection(id, () => {
+      this.outlines.fit([]);
       host.fitSelectionBox(null);
       host.gizmo.detach();
       const entry = id ? state.objects.get(id) : undefined;
@@ -150,24 +158,92 @@ export class SceneObjects {
     });
   }
 
-  attachTransformToSelection(): void {
-    const entry = this.selected;
-    const { gizmo } = this.host;
-    if (!entry || this.state.mode !== 'build' || entry.record.locked) {
-      gizmo.detach();
-      gizmo.setVisible(false);
+  /**
+   * Several objects at once, the last one the primary (the inspector's); ids without an object are
+   * dropped. One id is a plain selection, none a deselection.
+   */
+  selectObjects(values: readonly string[]): void {
+    const { host, state } = this;
+    const ids = [...new Set(values.filter((id) => typeof id === 'string' && state.objects.has(id)))];
+    if (ids.length < 2) {
+      this.selectObject(ids[0] ?? null);
       return;
     }
-    this.prepareObjectForBaseEditing(entry);
-    gizmo.attach(entry.node);
+    host.endTerrainEditing?.();
+    host.clearExploreCameraOffset?.();
+    state.setSelectionGroup(ids, () => {
+      host.gizmo.detach();
+      state.setTransformMode('translate');
+      host.gizmo.setMode('translate');
+      if (state.mode !== 'build') host.setMode('build');
+      this.attachTransformToSelection();
+    });
+  }
+
+  /** Shift+click: the object joins the selection, or leaves it when it was in it. */
+  toggleSelected(id: string): void {
+    const { state } = this;
+    if (!state.objects.has(id)) return;
+    const current = state.selectedIds.filter((other) => state.objects.has(other));
+    this.selectObjects(current.includes(id) ? current.filter((other) => other !== id) : [...current, id]);
+  }
+
+  /** The selected entries, primary last; `movable` leaves locked ones out. */
+  selectedEntries(movable = false): ObjectEntry[] {
+    const { state } = this;
+    const entries: ObjectEntry[] = [];
+    for (const id of state.selectedIds) {
+      const entry = state.objects.get(id);
+      if (entry && !(movable && entry.record.locked)) entries.push(entry);
+    }
+    return entries;
+  }
+
+  /** The selection box of one object, or an outline per member of a group; kept in step every frame. */
+  refreshSelectionBox(): void {
+    const { state, host } = this;
+    if (state.groupSelected && this.groupStale && !this.pivot.dragging) {
+      this.groupStale = false;
+      this.attachTransformToSelection();
+      return;
+    }
+    if (state.groupSelected) {
+      host.fitSelectionBox(null);
+      this.outlines.fit(this.selectedEntries().map((entry) => entry.node));
+    } else {
+      this.outlines.fit([]);
+      host.fitSelectionBox(state.selectedEntry?.node ?? null);
+    }
+  }
+
+  attachTransformToSelection(): void {
+    const { gizmo } = this.host;
+    const group = this.state.groupSelected;
+    const entries = this.selectedEntries(true);
+    if (entries.length === 0 || this.state.mode !== 'build') {
+      gizmo.detach();
+      gizmo.setVisible(false);
+      this.refreshSelectionBox();
+      return;
+    }
+    for (const entry of entries) this.prepareObjectForBaseEditing(entry);
+    this.groupStale = false;
+    if (group) {
+      // Not during a drag: the pivot then carries the drag's change.
+      if (!this.pivot.dragging) this.pivot.place(entries);
+      gizmo.attach(this.pivot.node);
+    } else {
+      gizmo.attach(entries[0].node);
+    }
     gizmo.setMode(this.state.transformMode);
     gizmo.setVisible(true);
+    this.refreshSelectionBox();
   }
 
   prepareObjectForBaseEditing(entry: ObjectEntry): void {
     applyTransform(entry.node, entry.record);
     this.host.resetBaseLook?.(entry);
-    this.host.fitSelectionBox(entry.node);
+    if (!this.state.groupSelected) this.host.fitSelectionBox(entry.node);
   }
 
   // --- editing -----------------------------------------------------------------------------------
@@ -190,7 +266,11 @@ export class SceneObjects {
       JSON.stringify(normalizeHollow(record.metadata, 'z')) !==
       JSON.stringify(normalizeHollow(old.metadata, 'z'));
     if (hollowChanged || !sameMaterial(old.material, record.material)) this.rebuildObject(record);
-    if (this.state.selectedId === id) this.attachTransformToSelection();
+    if (this.state.isSelected(id)) {
+      // A group edit changes many members at once: the pivot follows them once, at the next frame.
+      if (this.state.groupSelected) this.groupStale = true;
+      else this.attachTransformToSelection();
+    }
     this.host.emitObjectChange(id);
     this.host.emitWorldChange();
   }
@@ -211,7 +291,9 @@ export class SceneObjects {
     const data = repairRecord(value);
     const entry = data ? this.state.objects.get(data.id) : undefined;
     if (!data || !entry) return;
-    const wasSelected = this.state.selectedId === data.id;
+    const member = this.state.isSelected(data.id);
+    // A group's gizmo hangs on its pivot, not on this node.
+    const wasSelected = member && !this.state.groupSelected;
     // The gizmo only hangs on the node going away when this object is the selection; another selection
     // keeps its gizmo while, say, a creature elsewhere is rebuilt for its new stage.
     if (wasSelected) this.host.gizmo.detach();
@@ -223,6 +305,7 @@ export class SceneObjects {
     entry.node = node;
     this.state.objectChanged(data.id);
     if (wasSelected) this.selectObject(data.id);
+    else if (member) this.refreshSelectionBox();
   }
 
   /** Writes the node's transform back into the record, rounded. */
@@ -244,19 +327,40 @@ export class SceneObjects {
     return cloneObject(this.state.objects.get(duplicate.id)?.record ?? duplicate);
   }
 
-  /** At the start of a gizmo drag with Shift on a single translate axis: leave a copy behind. */
-  duplicateSelectionForShiftAxisDrag(): WorldObject | null {
-    const entry = this.selected;
+  /**
+   * At the start of a gizmo drag with Shift on a single translate axis: leave a copy of every movable
+   * selected object behind (the originals are dragged). The copies' records, in order.
+   */
+  duplicateSelectionForShiftAxisDrag(): WorldObject[] {
     const { host, state } = this;
     if (state.transformMode !== 'translate' || !isSingleAxis(host.gizmo.axis) || !host.isShiftHeld()) {
-      return null;
+      return [];
     }
-    if (!entry || entry.record.locked) return null;
+    const copies: WorldObject[] = [];
+    for (const entry of this.selectedEntries(true)) {
+      this.syncObject(entry);
+      const copy = duplicateRecord(entry.record, false, cloneObject);
+      this.addExistingObject(copy);
+      copies.push(cloneObject(copy));
+    }
+    if (copies.length > 0) host.emitWorldChange();
+    return copies;
+  }
+
+  /** A copy of an object's record with a new id, 1 to the side when `offset`; nothing is added. */
+  makeDuplicateRecord(id: string, offset = true): WorldObject | null {
+    const entry = this.state.objects.get(id);
+    if (!entry) return null;
     this.syncObject(entry);
-    const copy = duplicateRecord(entry.record, false, cloneObject);
-    this.addExistingObject(copy);
-    host.emitWorldChange();
-    return cloneObject(copy);
+    return duplicateRecord(entry.record, offset, cloneObject);
+  }
+
+  /** The record a placement click of this type at a ground point would add; nothing is added. */
+  makeObjectRecord(type: string, point: Vec3): WorldObject {
+    const ground = transformVector(point, [0, 0, 0]);
+    const position: Vec3 = [ground[0], ground[1] + findCatalogEntry(type).defaultPosition[1], ground[2]];
+    const existing = [...this.state.objects.values()].map((entry) => entry.record);
+    return makeCatalogRecord(type, transformVector(position, START), existing);
   }
 
   deleteSelected(): void {
@@ -266,7 +370,11 @@ export class SceneObjects {
 
   removeObjectById(id: string, notify = true): boolean {
     if (typeof id !== 'string') return false;
-    if (this.state.selectedId === id) this.selectObject(null);
+    if (this.state.groupSelected && this.state.isSelected(id)) {
+      this.selectObjects(this.state.selectedIds.filter((other) => other !== id));
+    } else if (this.state.selectedId === id) {
+      this.selectObject(null);
+    }
     const entry = this.state.takeObject(id);
     if (!entry) return false;
     this.takeOut(entry);

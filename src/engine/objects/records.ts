@@ -4,13 +4,13 @@
  * Pure functions over plain records.
  */
 import {
-  cloneMetadata,
-  findCatalogEntry,
-  hashUnit,
-  makeId,
-  normalizeMaterial,
-  normalizeObject,
-} from '../../world';
+  getNextChickenVariant,
+  getNextMouseVariant,
+  getNextRabbitVariant,
+  nextGeneration,
+  type CreatureType,
+} from '../../effects/creatures/population';
+import { cloneMetadata, findCatalogEntry, makeId, normalizeMaterial, normalizeObject } from '../../world';
 import { isRecord, textRule, vectorRule } from '../../world/rules';
 import { isObjectTypeId } from '../../world/catalog';
 import type { ObjectMaterial, ObjectMetadata, Vec3, WorldObject } from '../../world/types';
@@ -45,11 +45,6 @@ export function roundedTransform(
   };
 }
 
-function generationOf(metadata: ObjectMetadata, key: string): number {
-  const value = metadata[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 interface CreatureKind {
   type: string;
   stageKey: string;
@@ -67,14 +62,6 @@ export function creatureKind(type: string): CreatureKind | undefined {
   return CREATURE_KINDS.find((kind) => kind.type === type);
 }
 
-function rabbitVariant(u: number): string {
-  return u < 0.06 ? 'spotted' : u < 0.38 ? 'white' : u < 0.7 ? 'brown' : 'black';
-}
-
-function mouseVariant(u: number): string {
-  return u < 0.08 ? 'white' : u < 0.28 ? 'black' : u < 0.56 ? 'brown' : 'gray';
-}
-
 /** Stage, generation and variant of a new creature, each only where the key is missing. */
 export function applyCreatureDefaults(
   type: string,
@@ -83,22 +70,14 @@ export function applyCreatureDefaults(
 ): void {
   const kind = creatureKind(type);
   if (!kind) return;
-  const same = existing.filter((object) => object.type === type);
   const set = (key: string, value: () => unknown) => {
     if (!(key in metadata)) metadata[key] = value();
   };
   set(kind.stageKey, () => 'adult');
-  set(
-    kind.generationKey,
-    () => 1 + Math.max(0, ...same.map((o) => generationOf(o.metadata, kind.generationKey))),
-  );
-  if (type === 'chicken') set('chickenVariant', () => (same.length % 6 === 0 ? 'rooster' : 'hen'));
-  if (type === 'rabbit') {
-    set('rabbitVariant', () => rabbitVariant(hashUnit(`rabbit-variant:${same.length}:${existing.length}`)));
-  }
-  if (type === 'mouse') {
-    set('mouseVariant', () => mouseVariant(hashUnit(`mouse-variant:${same.length}:${existing.length}`)));
-  }
+  set(kind.generationKey, () => nextGeneration(existing, type as CreatureType));
+  if (type === 'chicken') set('chickenVariant', () => getNextChickenVariant(existing));
+  if (type === 'rabbit') set('rabbitVariant', () => getNextRabbitVariant(existing));
+  if (type === 'mouse') set('mouseVariant', () => getNextMouseVariant(existing));
 }
 
 /** A new record of the type from its catalog row (an unknown type takes the cube row). */

@@ -89,6 +89,8 @@ export class EngineState {
   /** Every placed object by id, in placement order. */
   private readonly entries = new Map<string, ObjectEntry>();
   private selected: string | null = null;
+  /** Every selected id in the order they were picked; the last one is `selectedId`. */
+  private group: readonly string[] = [];
   private currentMode: EngineMode = 'explore';
   private gizmoMode: TransformMode = 'translate';
   private snap = false;
@@ -116,6 +118,17 @@ export class EngineState {
   }
   get selectedId(): string | null {
     return this.selected;
+  }
+  /** The selected ids, the primary (`selectedId`) last. */
+  get selectedIds(): readonly string[] {
+    return this.group;
+  }
+  /** More than one object is selected: the gizmo moves them as a group. */
+  get groupSelected(): boolean {
+    return this.group.length > 1;
+  }
+  isSelected(id: string): boolean {
+    return this.group.includes(id);
   }
   get selectedEntry(): ObjectEntry | undefined {
     return this.selected ? this.entries.get(this.selected) : undefined;
@@ -253,8 +266,17 @@ export class EngineState {
    */
   setSelection(id: string | null, during?: () => string | null): void {
     this.selected = id;
+    this.group = id ? [id] : [];
     const reported = during ? during() : id;
     this.out.selectionChanged.dispatch(reported);
+  }
+
+  /** Several objects at once (the last is the primary); signals as `setSelection` does. */
+  setSelectionGroup(ids: readonly string[], during?: () => void): void {
+    this.group = [...new Set(ids)];
+    this.selected = this.group.at(-1) ?? null;
+    during?.();
+    this.out.selectionChanged.dispatch(this.selected);
   }
 
   /** Every call signals, a repeated mode included; `during` runs between the write and the signal. */

@@ -68,8 +68,6 @@ export class RecoveryDrafts {
     if (draft.worldId && draft.baseUpdatedAt) store.adoptVersion(draft.worldId, draft.baseUpdatedAt);
     session.markChanged();
     void store.writeRecoveryDraft(engine.getWorld(), session.currentWorldId);
-    this.s.refreshWorld();
     this.s.toast(`Restored unsaved changes to ${draft.world.name}`);
-    this.s.renderAll();
   }
 }

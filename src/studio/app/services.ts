@@ -1,6 +1,6 @@
 /** What the studio's operations and panels share: the engine, the copies, the store and the toast. */
 import type { WorldEngine } from '../../engine/WorldEngine';
-import type { Command } from '../history/commands';
+import type { Command } from '../commands/command';
 import type { History } from '../history/History';
 import type { WorldStore } from '../store';
 import type { StudioModel } from './model';
@@ -17,7 +17,4 @@ export interface StudioServices {
   /** The studio's yes/no question; true for yes. */
   confirm(text: string, labels?: { yes?: string; no?: string }): Promise<boolean>;
   execute(command: Command): boolean;
-  /** The studio's copy of the world, taken from the engine again. */
-  refreshWorld(): void;
-  renderAll(): void;
 }

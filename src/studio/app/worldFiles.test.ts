@@ -17,10 +17,17 @@ function studio(options: { store?: WorldStore; answer?: boolean } = {}) {
     loadWorld: (doc: unknown) => core.world.loadWorld(doc as never),
     getWorldSettings: () => core.world.getWorldSettings(),
     generateRandomLandscape: () => undefined,
+    getWorldName: () => core.state.world.name,
   };
   const model = new StudioModel();
   const history = new History(() => 0);
-  const session = new WorldSessionKeeper(model, history);
+  const session = new WorldSessionKeeper(history);
+  // The studio model follows the session, as the studio's listener keeps it.
+  session.changed.add(() => {
+    model.currentWorldId.value = session.currentWorldId;
+    model.unsaved.value = session.unsaved;
+    model.worldBehind.value = session.behind;
+  });
   const toasts: string[] = [];
   const questions: string[] = [];
   const store =
@@ -39,8 +46,6 @@ function studio(options: { store?: WorldStore; answer?: boolean } = {}) {
       return options.answer ?? true;
     },
     execute: (command) => history.execute(command),
-    refreshWorld: () => (model.world.value = core.world.getWorld()),
-    renderAll: () => undefined,
   };
   return { files: new WorldFiles(services), core, model, session, store, toasts, questions, history };
 }
@@ -63,7 +68,7 @@ describe('world files', () => {
     const result = await saving;
     expect(result.ok).toBe(true);
     expect(s.model.currentWorldId.value).toBe(other.value.id);
-    expect(s.model.world.value.name).toBe('Other');
+    expect(s.core.state.world.name).toBe('Other');
     expect(s.toasts).not.toContain('Saved Open');
   });
 

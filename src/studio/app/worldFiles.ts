@@ -6,7 +6,8 @@
  */
 import { createDefaultWorld } from '../../world/document';
 import type { WorldObject } from '../../world/types';
-import { SetObjectFields, SetWorldSettings } from '../history/commands';
+import { SetObjectFields } from '../commands/fields';
+import { SetWorldSettings } from '../commands/settings';
 import {
   captureFileName,
   importFailureText,
@@ -77,12 +78,10 @@ export class WorldFiles {
     // Another world opened meanwhile: the record is stored, but the open world is not this one.
     if (session.isSameWorldOpen(ticket)) {
       session.markSaved(state);
-      this.s.model.world.value = record.world;
       this.s.toast(kind === 'save' ? `Saved ${record.name}` : `Saved copy ${record.name}`);
       void store.clearRecoveryDraft();
     }
     void this.populateWorldList();
-    this.s.renderAll();
     return this.report({ ok: true, id: record.id, name: record.name });
   }
 
@@ -161,8 +160,6 @@ export class WorldFiles {
     this.s.engine.loadWorld(record.world);
     this.s.session.opened({ type: 'loaded', id: record.id });
     this.dropOwnDraft();
-    this.s.refreshWorld();
-    this.s.renderAll();
   }
 
   /** The world this tab kept aside was replaced by the person's choice: its draft goes. */
@@ -177,7 +174,6 @@ export class WorldFiles {
     this.s.session.apply({ type: 'deleted', id });
     this.s.toast('World deleted');
     await this.populateWorldList();
-    this.s.renderAll();
   }
 
   /** A new world named "My World" with a random landscape. */
@@ -193,8 +189,6 @@ export class WorldFiles {
     engine.generateRandomLandscape();
     session.opened({ type: 'new' });
     this.dropOwnDraft();
-    this.s.refreshWorld();
-    this.s.renderAll();
   }
 
   exportWorld(): void {
@@ -228,11 +222,9 @@ export class WorldFiles {
     this.s.engine.loadWorld(result.world);
     this.s.session.opened({ type: 'imported' });
     this.dropOwnDraft();
-    this.s.refreshWorld();
-    const name = this.s.model.world.value.name;
+    const name = this.s.engine.getWorldName();
     const left = result.droppedObjects;
     this.s.toast(left > 0 ? `Imported ${name} (${left} objects over 700 left out)` : `Imported ${name}`);
-    this.s.renderAll();
   }
 
   async importObjFile(file: File): Promise<void> {
@@ -250,9 +242,7 @@ export class WorldFiles {
       this.s.toast(message.slice(0, 80));
       return;
     }
-    this.s.refreshWorld();
     this.s.toast('OBJ ready: click ground to place');
-    this.s.renderAll();
   }
 
   /** The checked media of a texture file, or null after telling why it cannot be used. */
@@ -287,7 +277,8 @@ export class WorldFiles {
       textureGlow: m.textureGlow ?? false,
       textureGlowIntensity: m.textureGlowIntensity ?? 1,
     };
-    this.s.execute(new SetObjectFields(engine, objectId, { material: m }, { material }, 'Texture'));
+    const label = `Texture ${object.name}`;
+    this.s.execute(new SetObjectFields(engine, objectId, { material: m }, { material }, label));
     this.s.toast('Texture applied');
   }
 
@@ -309,7 +300,6 @@ export class WorldFiles {
       groundTextureRepeat: settings.groundTextureRepeat ?? [8, 8],
     };
     this.s.execute(new SetWorldSettings(engine, before, after, 'Ground texture'));
-    this.s.refreshWorld();
     this.s.toast('Ground texture applied');
   }
 

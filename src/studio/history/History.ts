@@ -1,12 +1,13 @@
 /**
- * The studio's command history. `execute` does a command and keeps it; `record` keeps one the engine
- * already did (a gizmo drag, a brush stroke). A command of the same kind on the same object within
- * 500 ms merges into the previous step, so one slider drag or one held arrow key is one undo step.
- * Undo and redo never throw: a command that can no longer apply (its object is gone) does nothing and
- * says why in the console.
+ * The studio's command history. `execute` does a command and keeps it as a step; `record` keeps one the
+ * engine's own input already did (a gizmo drag, a brush stroke), and only that. A command of the same
+ * kind on the same object within 500 ms merges into the previous step, and so does any command of the
+ * same gesture (a slider drag, a script run) however slowly it comes, so one drag or one held arrow key
+ * is one undo step. Undo and redo never throw: a command that can no longer apply (its object is gone)
+ * does nothing and says why in the console.
  */
-import { SignalSource, type Signal } from '../../engine/state/signal';
-import type { Command } from './commands';
+import { SignalSource, type Signal } from '../../world/signal';
+import type { Command } from '../commands/command';
 
 export const MERGE_WINDOW_MS = 500;
 export const HISTORY_LIMIT = 200;
@@ -16,19 +17,26 @@ interface Step {
   at: number;
   /** Names the state this step leads to; a merge makes a new state. */
   state: number;
-  /** The gesture (a slider drag) the step was kept in, 0 for none. */
-  gesture: number;
+}
+
+/** One row of the History panel. */
+export interface HistoryRow {
+  label: string;
+  /** Steps back (positive) or forward (negative) from the current state to this one. */
+  offset: number;
+  /** Done (the world includes it), or undone and waiting to be redone. */
+  done: boolean;
 }
 
 export class History {
-  private readonly done: Step[] = [];
+  private readonly steps: Step[] = [];
   private readonly undone: Step[] = [];
   private readonly changedSource = new SignalSource<void>('history');
   /** The last step may still take merges (no undo, redo or clear since it was kept). */
   private open = false;
   private states = 0;
   private gestures = 0;
-  private gesture = 0;
+  private depth = 0;
 
   constructor(
     private readonly clock: () => number = () => performance.now(),
@@ -40,7 +48,7 @@ export class History {
   }
 
   get canUndo(): boolean {
-    return this.done.length > 0;
+    return this.steps.length > 0;
   }
 
   get canRedo(): boolean {
@@ -48,7 +56,12 @@ export class History {
   }
 
   get size(): number {
-    return this.done.length;
+    return this.steps.length;
+  }
+
+  /** A command is running (do, undo or redo): a world it opens is part of it, not a new start. */
+  get busy(): boolean {
+    return this.depth > 0;
   }
 
   /**
@@ -56,19 +69,13 @@ export class History {
    * saved state makes the world unchanged again. 0 before any edit.
    */
   get state(): number {
-    return this.done.at(-1)?.state ?? 0;
+    return this.steps.at(-1)?.state ?? 0;
   }
 
-  /**
-   * From here to `endGesture`, commands of one kind on one object merge however slowly they come: a
-   * slider dragged on a busy machine is still one step.
-   */
-  beginGesture(): void {
-    this.gesture = ++this.gestures;
-  }
-
-  endGesture(): void {
-    this.gesture = 0;
+  /** A new gesture: commands that carry its number merge into one step however slowly they come. */
+  newGesture(): number {
+    this.gestures += 1;
+    return this.gestures;
   }
 
   /** Does the command and keeps it as a step (or merges it into the last one). */
@@ -83,13 +90,13 @@ export class History {
     return true;
   }
 
-  /** Keeps a command whose change has already happened. */
+  /** Keeps a command whose change the engine's own input has already made. */
   record(command: Command): void {
     this.keep(command);
   }
 
   undo(): boolean {
-    const step = this.done.pop();
+    const step = this.steps.pop();
     if (!step) return false;
     this.open = false;
     this.undone.push(step);
@@ -102,15 +109,38 @@ export class History {
     const step = this.undone.pop();
     if (!step) return false;
     this.open = false;
-    this.done.push({ ...step, at: -Infinity });
+    this.steps.push({ ...step, at: -Infinity });
     this.apply(step.command, 'do');
     this.changedSource.dispatch();
     return true;
   }
 
+  /** Undoes (positive) or redoes (negative) this many steps at once, as far as there are steps. */
+  go(offset: number): void {
+    const back = offset > 0;
+    for (let i = 0; i < Math.abs(offset); i += 1) {
+      if (!(back ? this.undo() : this.redo())) break;
+    }
+  }
+
+  /** Every kept step, oldest first: the done ones, then the undone ones in the order they would redo. */
+  rows(): HistoryRow[] {
+    const done = this.steps.map((step, i) => ({
+      label: step.command.label,
+      offset: this.steps.length - 1 - i,
+      done: true,
+    }));
+    const undone = [...this.undone].reverse().map((step, i) => ({
+      label: step.command.label,
+      offset: -(i + 1),
+      done: false,
+    }));
+    return [...done, ...undone];
+  }
+
   clear(): void {
-    if (this.done.length === 0 && this.undone.length === 0) return;
-    this.done.length = 0;
+    if (this.steps.length === 0 && this.undone.length === 0) return;
+    this.steps.length = 0;
     this.undone.length = 0;
     this.open = false;
     this.changedSource.dispatch();
@@ -122,30 +152,37 @@ export class History {
    */
   continueWith(command: Command): void {
     const now = this.clock();
-    const last = this.done.at(-1);
-    if (last && this.merges(last, command, now)) last.at = now;
+    const last = this.steps.at(-1);
+    if (last && this.joins(last, command, now)) last.at = now;
   }
 
-  private merges(last: Step, command: Command, now: number): boolean {
+  /**
+   * Whether the command may merge into the step: same kind and object, and the same gesture, or (outside
+   * gestures) soon enough. Two gestures (two slider drags) are two steps however quick.
+   */
+  private joins(last: Step, command: Command, now: number): boolean {
+    const gesture = command.gesture;
+    const timely =
+      gesture === undefined && last.command.gesture === undefined && now - last.at <= MERGE_WINDOW_MS;
     return (
       this.open &&
       last.command.kind === command.kind &&
       last.command.objectId === command.objectId &&
-      ((this.gesture !== 0 && last.gesture === this.gesture) || now - last.at <= MERGE_WINDOW_MS) &&
-      last.command.merge?.(command) === true
+      ((gesture !== undefined && gesture === last.command.gesture) || timely)
     );
   }
 
   private keep(command: Command): void {
     const now = this.clock();
-    const last = this.done.at(-1);
+    const last = this.steps.at(-1);
     this.undone.length = 0;
-    if (last && this.merges(last, command, now)) {
+    if (last && this.joins(last, command, now) && last.command.merge?.(command) === true) {
       last.at = now;
       last.state = ++this.states;
     } else {
-      this.done.push({ command, at: now, state: ++this.states, gesture: this.gesture });
-      if (this.done.length > this.limit) this.done.splice(0, this.done.length - this.limit);
+      this.steps.push({ command, at: now, state: ++this.states });
+      if (this.steps.length > this.limit) this.steps.splice(0, this.steps.length - this.limit);
+      command.kept?.(this.states);
     }
     this.open = true;
     this.changedSource.dispatch();
@@ -164,6 +201,7 @@ export class History {
   }
 
   private run(command: Command, direction: 'do' | 'undo'): boolean {
+    this.depth += 1;
     try {
       if (direction === 'do') command.do();
       else command.undo();
@@ -171,6 +209,8 @@ export class History {
     } catch (error) {
       console.error(`[Hobbelin] ${command.label} failed`, error);
       return false;
+    } finally {
+      this.depth -= 1;
     }
   }
 }

@@ -15,6 +15,7 @@ import { ToolButton } from './controls/ToolButton';
 import { HistoryButtons } from './dock/HistoryButtons';
 import { ViewChip } from './dock/ViewChip';
 import { hudOf } from './hudState';
+import { GroupInspector } from './inspector/GroupInspector';
 import { Inspector } from './inspector/Inspector';
 import { QuickEdit } from './inspector/QuickEdit';
 import { clampToWindow, type Point } from './placement';
@@ -52,6 +53,8 @@ export function SelectionDockView({ app }: { app: StudioApp }) {
   const m = app.model;
   const hud = hudOf(app);
   const selected = m.selected.value;
+  const selection = m.selection.value;
+  const group = selection.length > 1;
   const coarse = m.coarse.value;
   const flying = hud.flying.value;
   void hud.viewport.value;
@@ -81,7 +84,9 @@ export function SelectionDockView({ app }: { app: StudioApp }) {
       )}
       {selected &&
         (coarse ? (
-          <QuickEdit key={selected.id} app={app} object={selected} />
+          <QuickEdit key={group ? 'group' : selected.id} app={app} object={selected} objects={selection} />
+        ) : group ? (
+          <GroupInspector app={app} objects={selection} />
         ) : (
           <Inspector key={selected.id} app={app} object={selected} />
         ))}

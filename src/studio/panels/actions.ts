@@ -1,26 +1,30 @@
 /**
  * What the HUD's buttons do: open and close panels, arm a placement or a scene tool, show the camera
- * palette, leave whatever is going on. Edits of the selection go through the command history.
+ * palette, switch the gizmo and snapping, leave whatever is going on. Edits of the selection are
+ * commands, in `edits/`; the panels redraw from the signals these operations fire.
  */
 import type { PanelId } from '../app/model';
-import { AddObject, RemoveObject } from '../history/commands';
 import type { StudioApp } from '../StudioApp';
 import { hudOf } from './hudState';
 
 /** Terrain editing and the ground-cover brush end when another kind of action starts. */
 export function disableTerrainEditForOtherAction(app: StudioApp): void {
   const { engine } = app;
-  if (!engine.getWorldSettings().terrainEnabled && !engine.getActiveGroundCoverBrush()) return;
+  if (!app.model.settings.value.terrainEnabled && !engine.getActiveGroundCoverBrush()) return;
   engine.disableTerrainEditTool();
   engine.disableGroundCoverBrushTool();
-  app.refreshWorld();
+}
+
+/** In the touch layout a tool choice also closes the open panel. */
+export function closePanelOnTouch(app: StudioApp): void {
+  if (app.model.coarse.value) app.model.activePanel.value = null;
 }
 
 /** Opens the panel, or closes it when it is the open one (none closes any). */
 export function togglePanel(app: StudioApp, panel: PanelId | null): void {
   const current = app.model.activePanel.value;
   const next = panel === null || current === panel ? null : panel;
-  if (next && next !== 'environment') disableTerrainEditForOtherAction(app);
+  if (next && next !== 'environment' && next !== 'history') disableTerrainEditForOtherAction(app);
   app.model.activePanel.value = next;
 }
 
@@ -40,13 +44,13 @@ export function hideCameraControls(app: StudioApp): void {
 export function armPlacement(app: StudioApp, type: string): void {
   disableTerrainEditForOtherAction(app);
   app.engine.useBuildPlacementTool(type);
-  if (app.model.coarse.value) app.model.activePanel.value = null;
+  closePanelOnTouch(app);
 }
 
 export function startSceneTool(app: StudioApp, tool: string): void {
   disableTerrainEditForOtherAction(app);
   app.engine.useSceneTool(tool);
-  if (app.model.coarse.value) app.model.activePanel.value = null;
+  closePanelOnTouch(app);
 }
 
 /** Ends the armed placement (the "Stop" of the placing hint). */
@@ -60,33 +64,16 @@ export function exitOrHome(app: StudioApp): void {
   if (hudOf(app).busy.value) {
     engine.clearActiveTools();
     engine.exitBuildMode();
-    model.activeSceneTool.value = null;
-    model.activeBuildPlacementType.value = null;
-    model.activeGroundCoverBrush.value = null;
     model.activePanel.value = null;
   } else {
     engine.teleportToSpawn();
     engine.resetCameraView();
   }
-  app.refreshWorld();
-  app.renderAll();
 }
 
 /** Deselects and returns to explore mode. */
 export function closeInspectorToExplore(app: StudioApp): void {
   app.engine.exitBuildMode();
-  app.renderAll();
-}
-
-export function duplicateSelection(app: StudioApp): void {
-  const copy = app.engine.duplicateSelected();
-  if (copy) app.history.record(new AddObject(app.engine, copy, app.engine.indexOfObject(copy.id)));
-}
-
-export function deleteSelection(app: StudioApp): void {
-  const id = app.engine.selectedId;
-  const command = id ? RemoveObject.of(app.engine, id) : null;
-  if (command) app.execute(command);
 }
 
 export function setTransformMode(app: StudioApp, mode: 'translate' | 'rotate' | 'scale'): void {

@@ -23,8 +23,8 @@ export class HudState {
   /** The next panel to open takes the focus (it was opened from the keyboard). */
   focusPanel = false;
 
-  readonly leftHanded = computed(() => this.app.model.world.value?.settings.leftHandedTools === true);
-  readonly terrainEditing = computed(() => this.app.model.world.value?.settings.terrainEnabled === true);
+  readonly leftHanded = computed(() => this.app.model.settings.value?.leftHandedTools === true);
+  readonly terrainEditing = computed(() => this.app.model.settings.value?.terrainEnabled === true);
   readonly flying = computed(
     () => (this.app.model.avatar.value?.movementMode ?? this.app.engine.getMovementMode()) === 'fly',
   );

@@ -5,6 +5,7 @@
  */
 import { objectCatalog } from '../../world/catalog';
 import type { CatalogEntry } from '../../world/types';
+import { sceneToolList } from './sceneToolList';
 
 /** Types the library never shows a button for. */
 export const NEVER_LISTED: ReadonlySet<string> = new Set([
@@ -25,11 +26,9 @@ export interface LibraryTool {
 }
 
 /** The scene tools shown first in the Fun category. */
-export const LIBRARY_SCENE_TOOLS: readonly LibraryTool[] = [
-  { id: 'throw-ball', name: 'Basketball' },
-  { id: 'paintball', name: 'Paintball' },
-  { id: 'fireworks', name: 'Fireworks' },
-];
+export const LIBRARY_SCENE_TOOLS: readonly LibraryTool[] = sceneToolList
+  .filter((row) => row.shownIn === 'library')
+  .map(({ id, name }) => ({ id, name }));
 
 export const FUN_CATEGORY = 'interactive';
 

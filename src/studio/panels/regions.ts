@@ -4,12 +4,13 @@ import { useLayoutEffect } from 'preact/hooks';
 const ACTIVATING = new Set(['Enter', ' ']);
 
 /**
- * Enter and Space on a HUD button press that button only: the viewport's key handler on the window
- * would otherwise also jump or move the avatar with them.
+ * Enter and Space on a HUD button or checkbox press that control only: the viewport's key handler on
+ * the window would otherwise also jump or move the avatar with them.
  */
 function keepActivationKeys(event: KeyboardEvent): void {
   const target = event.target as Element | null;
-  if (!ACTIVATING.has(event.key) || !target?.closest?.('button, a, summary')) return;
+  const control = 'button, a, summary, input[type="checkbox"], input[type="radio"]';
+  if (!ACTIVATING.has(event.key) || !target?.closest?.(control)) return;
   event.stopPropagation();
 }
 

@@ -1,8 +1,10 @@
 /** Which component draws each HUD panel's content. */
+import '../styles/settings-panels.css';
 import type { ComponentType } from 'preact';
 import type { PanelId } from '../app/model';
 import type { StudioApp } from '../StudioApp';
 import { EnvironmentPanel } from './environment/EnvironmentPanel';
+import { HistoryPanel } from './history/HistoryPanel';
 import { SceneToolsPanel } from './tools/SceneToolsPanel';
 import { WorldPanel } from './world/WorldPanel';
 
@@ -13,4 +15,5 @@ export const settingsPanels: Readonly<Record<Exclude<PanelId, 'objects'>, PanelC
   world: WorldPanel,
   environment: EnvironmentPanel,
   interactions: SceneToolsPanel,
+  history: HistoryPanel,
 };

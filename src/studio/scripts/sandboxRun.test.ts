@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { normalizeObject, type ObjectScript, type WorldObject } from '../../world';
 import type { SandboxMessage } from './messages';
 import { SandboxRun } from './sandboxRun';
-import type { ScriptHost, ScriptObjectUpdate, ScriptRunInfo, ScriptRunResult } from './types';
+import type { ScriptHost, ScriptObjectUpdate, ScriptRunResult } from './types';
 
 const script: ObjectScript = {
   id: 'script-1',
@@ -167,28 +167,19 @@ describe('a sandbox run', () => {
     if (noted) expect(result.toast).toBe('Script ran: api.duplicate: limit reached');
   });
 
-  it('applies a long queue in slices of a few milliseconds, so the page can draw between them', async () => {
-    const { host } = fakeHost();
-    const slow = {
-      ...host,
-      applyUpdate: (id: string, update: ScriptObjectUpdate, info: ScriptRunInfo) => {
-        const until = performance.now() + 1;
-        while (performance.now() < until) {
-          // each edit costs a millisecond
-        }
-        host.applyUpdate(id, update, info);
-      },
-    };
-    const { run, say } = start(slow);
-    const turns: number[] = [];
-    const ticker = setInterval(() => turns.push(performance.now()), 0);
-    for (let seq = 1; seq <= 40; seq += 1)
-      say(move(seq), { kind: 'call', seq, member: 'delete', args: [true] }, move(seq));
+  it('applies a long queue in slices: a hundred or so changes, then a look at the clock', async () => {
+    const { host, updates, records } = fakeHost();
+    // Every reading of the clock is a millisecond later. A slice reads it first at its 128th change
+    // and ends once it has moved 4 ms: slices of 131, 131 and 38 changes, one edit each.
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 1));
+    const { run, say } = start(host);
+    for (let seq = 1; seq <= 300; seq += 1) say(move(seq, 0.01));
     say({ kind: 'done' });
     await run.done;
-    clearInterval(ticker);
-    // Other tasks ran while the queue was applied: it never held the page for the whole run.
-    expect(turns.length).toBeGreaterThan(0);
+    clock.mockRestore();
+    expect(updates).toHaveLength(3);
+    expect(records.get('a')!.position[1]).toBeCloseTo(3, 6);
   });
 
   it('reports an error by its first 80 characters and applies what came before', async () => {

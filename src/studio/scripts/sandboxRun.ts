@@ -43,6 +43,8 @@ type QueuedMessage =
 
 /** The page applies a run's queue in slices of this many milliseconds, drawing in between. */
 export const SLICE_MS = 4;
+/** Changes a slice applies before it looks at the clock (copies and deletions look at once). */
+const SLICE_MIN_CALLS = 128;
 
 export function scriptErrorToast(message: string): string {
   // First 80 characters, counted so that no character is split.
@@ -224,6 +226,7 @@ export class SandboxRun {
     if (this.ended || this.queue.length === 0) return;
     const started = performance.now();
     let applied = false;
+    let calls = 0;
     let next = 0;
     while (next < this.queue.length) {
       const message = this.queue[next];
@@ -244,7 +247,12 @@ export class SandboxRun {
       this.perform(message.member, message.args);
       this.lastSeq = message.seq;
       applied = true;
-      if (performance.now() - started >= SLICE_MS) break;
+      calls += 1;
+      // Changes merge into one pending edit and cost next to nothing, so a short burst is one edit
+      // however busy the machine; copies and deletions build or remove nodes, so the clock is read
+      // after each of them.
+      const heavy = message.member === 'duplicate' || message.member === 'delete';
+      if ((heavy || calls >= SLICE_MIN_CALLS) && performance.now() - started >= SLICE_MS) break;
     }
     this.queue.splice(0, next);
     this.commit();

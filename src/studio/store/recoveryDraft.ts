@@ -62,12 +62,33 @@ function timeOf(text: string | undefined): number {
   return Number.isNaN(time) ? -Infinity : time;
 }
 
-/** When the stored record of a draft's world was saved; undefined when there is none. */
-async function storedTimeOf(db: WorldDatabase, worldId: string): Promise<string | undefined> {
+/** When the stored record of a draft's world was saved, and by which tab; undefined when there is none. */
+async function storedSaveOf(
+  db: WorldDatabase,
+  worldId: string,
+): Promise<{ updatedAt: string; savedBy?: string } | undefined> {
   if (!worldId) return undefined;
-  const summary = readSummary(await readOne(db, SUMMARIES_STORE, worldId));
-  if (summary) return summary.updatedAt;
-  return repairWorldRecord(await readOne(db, WORLDS_STORE, worldId), worldId)?.updatedAt;
+  const row = await readOne(db, SUMMARIES_STORE, worldId);
+  const summary = readSummary(row);
+  if (summary) {
+    const savedBy = isRecord(row) ? textOf(row.savedBy) : undefined;
+    return savedBy ? { updatedAt: summary.updatedAt, savedBy } : { updatedAt: summary.updatedAt };
+  }
+  const record = repairWorldRecord(await readOne(db, WORLDS_STORE, worldId), worldId);
+  return record && { updatedAt: record.updatedAt };
+}
+
+/**
+ * Whether a draft's changes are in its stored world already: only its own tab saving it after the
+ * draft was written put them there. A save by another tab, however late, holds that tab's world, not
+ * this draft's changes. A record that does not say who saved it counts as holding them when newer.
+ */
+export function isDraftSaved(
+  draft: RecoveryDraft,
+  stored: { updatedAt: string; savedBy?: string } | undefined,
+): boolean {
+  if (!stored || timeOf(stored.updatedAt) < timeOf(draft.savedAt)) return false;
+  return stored.savedBy === undefined || !draft.tabId || stored.savedBy === draft.tabId;
 }
 
 export function createRecoveryDrafts(run: RunOnDatabase, options: RecoveryDraftOptions) {
@@ -104,8 +125,8 @@ export function createRecoveryDrafts(run: RunOnDatabase, options: RecoveryDraftO
 
   /**
    * The drafts to offer at start-up, newest first: every draft of a tab that is no longer open whose
-   * world has no stored record newer than it. Drafts older than a week, and drafts their world has
-   * been saved over since, are deleted on the way.
+   * changes its stored world does not hold (no record newer than it saved by its own tab). Drafts
+   * older than a week, and drafts their own tab saved since, are deleted on the way.
    */
   function readRecoveryDrafts(): Promise<StoreResult<RecoveryDraft[]>> {
     return run(async (db) => {
@@ -124,8 +145,7 @@ export function createRecoveryDrafts(run: RunOnDatabase, options: RecoveryDraftO
           continue;
         }
         if (draft.tabId !== tabId && live.has(draft.tabId)) continue;
-        const storedAt = await storedTimeOf(db, draft.worldId);
-        if (storedAt !== undefined && timeOf(storedAt) >= timeOf(draft.savedAt)) stale.push(key);
+        if (isDraftSaved(draft, await storedSaveOf(db, draft.worldId))) stale.push(key);
         else offered.push(draft);
       }
       if (stale.length > 0) {

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { DRAFT_MAX_AGE_MS } from './constants';
 import { isStoredNewer } from './records';
+import { isDraftSaved } from './recoveryDraft';
 import { makeTestStore, memoryBackend, sampleWorld, value } from './testKit';
 
 /** Two or more tabs of one browser: one database and one key-value store, one clock. */
@@ -188,6 +189,58 @@ describe('recovery drafts per tab', () => {
     expect(value(await tab('tab-f').readRecoveryDrafts()).map((draft) => draft.world.name)).toEqual([
       'X by B',
     ]);
+  });
+
+  test('a draft older than another tab’s later save of its world is still offered: that save does not hold it', async () => {
+    const { tab, close } = browserTabs();
+    const a = tab('tab-a');
+    const b = tab('tab-b');
+    const x = value(await a.saveWorldRecord(sampleWorld('X')).result);
+    value(await b.loadWorldRecord(x.id));
+    value(await b.writeRecoveryDraft(sampleWorld('X with B’s crate'), x.id));
+    // A saves X after B's draft was written; B then goes without saving.
+    value(await a.saveWorldRecord(sampleWorld('X by A'), x.id).result);
+    close('tab-b');
+    const offered = value(await tab('tab-c').readRecoveryDrafts());
+    expect(offered.map((draft) => draft.world.name)).toEqual(['X with B’s crate']);
+  });
+
+  test.each([
+    { case: 'no stored record', stored: undefined, saved: false },
+    {
+      case: 'an older save by anyone',
+      stored: { updatedAt: '2024-05-01T09:00:00.000Z', savedBy: 'tab-b' },
+      saved: false,
+    },
+    {
+      case: 'a later save by its own tab',
+      stored: { updatedAt: '2024-05-01T11:00:00.000Z', savedBy: 'tab-b' },
+      saved: true,
+    },
+    {
+      case: 'a later save by another tab',
+      stored: { updatedAt: '2024-05-01T11:00:00.000Z', savedBy: 'tab-a' },
+      saved: false,
+    },
+    {
+      case: 'a later save that names no tab',
+      stored: { updatedAt: '2024-05-01T11:00:00.000Z' },
+      saved: true,
+    },
+    {
+      case: 'a save at the same moment by its own tab',
+      stored: { updatedAt: '2024-05-01T10:00:00.000Z', savedBy: 'tab-b' },
+      saved: true,
+    },
+  ])('a draft of tab B against $case: in the record $saved', ({ stored, saved }) => {
+    const draft = {
+      key: 'tab-b',
+      tabId: 'tab-b',
+      worldId: 'world-x',
+      savedAt: '2024-05-01T10:00:00.000Z',
+      world: sampleWorld(),
+    };
+    expect(isDraftSaved(draft, stored)).toBe(saved);
   });
 
   test('a draft remembers the stored time its tab knew, for the save after a restore', async () => {

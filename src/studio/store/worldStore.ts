@@ -313,7 +313,8 @@ export function createWorldStore(options: WorldStoreOptions = {}): WorldStore {
         }
         await Promise.all([
           tx.objectStore(WORLDS_STORE).put(stored),
-          tx.objectStore(SUMMARIES_STORE).put(summaryOf(stored)),
+          // Which tab saved it: a draft of another tab is then known not to be in this record.
+          tx.objectStore(SUMMARIES_STORE).put({ ...summaryOf(stored), savedBy: tabId }),
         ]);
       });
       rememberSaved(stored);

@@ -158,8 +158,6 @@ export async function openExportWorld(gif: string): Promise<number> {
     settings: { spawnPoint: [0, 0, 8], sky: 'day' },
     objects: objects.map((o, i) => ({ id: `export-${i}`, rotation: [0, 0.3 * i, 0], ...o })),
   } as never);
-  studio().refreshWorld();
-  studio().renderAll();
   const roots = [...engine().objects.values()].map((entry) => entry.node);
   await until(() => roots.every((root) => mediaSettled(root)), 'object textures');
   return engine().objects.size;

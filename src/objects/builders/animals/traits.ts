@@ -42,22 +42,30 @@ export function rabbitStage(record: Animal): RabbitStage {
   return oneOf(record.metadata.rabbitStage, RABBIT_STAGES) ?? 'adult';
 }
 
+/** The rabbit variant a hash value in [0, 1] picks: new rabbits and rabbits without a stored one. */
+export function rabbitVariantOf(h: number): RabbitVariant {
+  return h < 0.06 ? 'spotted' : h < 0.38 ? 'white' : h < 0.7 ? 'brown' : 'black';
+}
+
 export function rabbitVariant(record: Animal): RabbitVariant {
   const stored = oneOf(record.metadata.rabbitVariant, RABBIT_VARIANTS);
   if (stored) return stored;
-  const h = hashUnit(`${record.id}:rabbit-variant`);
-  return h < 0.06 ? 'spotted' : h < 0.38 ? 'white' : h < 0.7 ? 'brown' : 'black';
+  return rabbitVariantOf(hashUnit(`${record.id}:rabbit-variant`));
 }
 
 export function mouseStage(record: Animal): MouseStage {
   return oneOf(record.metadata.mouseStage, MOUSE_STAGES) ?? 'adult';
 }
 
+/** The mouse variant a hash value in [0, 1] picks. */
+export function mouseVariantOf(h: number): MouseVariant {
+  return h < 0.08 ? 'white' : h < 0.28 ? 'black' : h < 0.56 ? 'brown' : 'gray';
+}
+
 export function mouseVariant(record: Animal): MouseVariant {
   const stored = oneOf(record.metadata.mouseVariant, MOUSE_VARIANTS);
   if (stored) return stored;
-  const h = hashUnit(`${record.id}:mouse-variant`);
-  return h < 0.08 ? 'white' : h < 0.28 ? 'black' : h < 0.56 ? 'brown' : 'gray';
+  return mouseVariantOf(hashUnit(`${record.id}:mouse-variant`));
 }
 
 export function bugStage(record: Animal): BugStage {

@@ -3,6 +3,18 @@ import type { JSX } from 'preact';
 
 /** Symbols drawn rather than typed, for systems whose fonts lack the glyph. */
 const DRAWN: Readonly<Record<string, JSX.Element>> = {
+  '⟲': (
+    <svg viewBox="0 0 16 16" width="15" height="15" aria-hidden="true" focusable="false">
+      <path
+        d="M3.2 8a4.8 4.8 0 1 0 1.4-3.4M3 2.4v2.6h2.6M8 5.2V8l2 1.4"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.5"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  ),
   '⧉': (
     <svg viewBox="0 0 16 16" width="15" height="15" aria-hidden="true" focusable="false">
       <rect

@@ -1,7 +1,7 @@
-/** A text button of a panel, marked active or danger when asked. */
+/** A text button of a panel, marked active (and pressed) or danger when asked. */
 import type { ComponentChildren, JSX } from 'preact';
 
-export interface ToolButtonProps extends Omit<JSX.HTMLAttributes<HTMLButtonElement>, 'children'> {
+export interface ToolButtonProps extends Omit<JSX.ButtonHTMLAttributes<HTMLButtonElement>, 'children'> {
   testId: string;
   active?: boolean;
   danger?: boolean;
@@ -14,7 +14,13 @@ export function ToolButton({ testId, active, danger, class: className, children,
   if (danger) classes.push('danger');
   if (className) classes.push(String(className));
   return (
-    <button type="button" class={classes.join(' ')} data-testid={testId} {...rest}>
+    <button
+      type="button"
+      class={classes.join(' ')}
+      data-testid={testId}
+      aria-pressed={active === undefined ? undefined : active}
+      {...rest}
+    >
       {children}
     </button>
   );

@@ -7,8 +7,10 @@ import { clickDockHandle, startDockDrag } from './inspectorDrag';
 export function ViewChip({ app }: { app: StudioApp }) {
   const m = app.model;
   const selected = m.selected.value;
+  const count = m.selection.value.length;
   const flying = hudOf(app).flying.value;
-  const text = selected ? selected.name : flying ? 'Flying' : 'Right-click to build';
+  const name = count > 1 ? `${count} objects` : selected?.name;
+  const text = name ?? (flying ? 'Flying' : 'Right-click to build');
   return (
     <div
       class={`view-chip${selected ? ' draggable' : ''}`}

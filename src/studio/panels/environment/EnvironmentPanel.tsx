@@ -1,10 +1,12 @@
 /** The Environment panel: sky, fog, water and sky bodies, the whole-town prebuilds, then the terrain. */
 import type { JSX } from 'preact';
-import type { SkyId } from '../../../world';
+import type { WorldSettings } from '../../../world';
+import { changeSettings, held, settingRanges } from '../../edits/settingsEdits';
 import type { StudioApp } from '../../StudioApp';
-import { changeSettings, held, settingRanges } from '../settings/edits';
-import { FieldRow, NumberField, Section } from '../settings/fields';
-import { CheckboxField, ColorField, SelectField } from '../settings/choiceFields';
+import { Section } from '../controls/Section';
+import { CheckboxField, ColorField, SelectField } from '../fields/choices';
+import { Field } from '../fields/Field';
+import { NumberField } from '../fields/inputs';
 import { prebuildName, prebuildOptions, skyOptions } from './environmentLists';
 import { TerrainSettings } from './TerrainSettings';
 
@@ -18,28 +20,29 @@ function PrebuildSelect({ app }: { app: StudioApp }) {
     if (await app.applyEnvironmentBuildPreset(id)) app.toast(`${name} loaded`);
   };
   return (
-    <FieldRow label="Prebuild" for="environment-build-preset">
-      <select
-        id="environment-build-preset"
-        class="settings-input select"
-        data-testid="environment-build-preset"
-        value=""
-        onChange={(event) => void choose(event)}
-      >
-        {prebuildOptions.map((option) => (
-          <option key={option.value} value={option.value}>
-            {option.text}
-          </option>
-        ))}
-      </select>
-    </FieldRow>
+    <Field label="Prebuild">
+      {(id) => (
+        <select
+          id={id}
+          class="field-input select"
+          data-testid="environment-build-preset"
+          value=""
+          onChange={(event) => void choose(event)}
+        >
+          {prebuildOptions.map(([value, text]) => (
+            <option key={value} value={value}>
+              {text}
+            </option>
+          ))}
+        </select>
+      )}
+    </Field>
   );
 }
 
 function EnvironmentSettings({ app }: { app: StudioApp }) {
-  const s = app.model.world.value.settings;
-  const set = (patch: Parameters<typeof changeSettings>[1], label: string) =>
-    changeSettings(app, patch, label);
+  const s = app.model.settings.value;
+  const set = (patch: Partial<WorldSettings>, label: string) => changeSettings(app, patch, label);
   return (
     <Section title="Environment">
       {!app.model.coarse.value && <PrebuildSelect app={app} />}
@@ -48,9 +51,10 @@ function EnvironmentSettings({ app }: { app: StudioApp }) {
         testId="sky-select"
         value={s.sky}
         options={skyOptions}
-        onChange={(sky) => set({ sky: sky as SkyId }, 'Sky')}
+        onChange={(sky) => set({ sky }, 'Sky')}
       />
       <CheckboxField
+        variant="switch"
         label="Fog"
         testId="fog-enabled"
         checked={s.fogEnabled}
@@ -63,9 +67,14 @@ function EnvironmentSettings({ app }: { app: StudioApp }) {
         step={0.002}
         min={0}
         max={0.08}
-        onCommit={(v) => set({ fogDensity: held(v, settingRanges.fogDensity) }, 'Fog density')}
+        onCommit={(v) => {
+          const density = held(v, settingRanges.fogDensity);
+          set({ fogDensity: density }, 'Fog density');
+          return density;
+        }}
       />
       <CheckboxField
+        variant="switch"
         label="Water"
         testId="water-enabled"
         checked={s.waterEnabled}
@@ -82,7 +91,7 @@ function EnvironmentSettings({ app }: { app: StudioApp }) {
         testId="water-level"
         value={s.waterLevel}
         step={0.05}
-        onCommit={(v) => set({ waterLevel: v }, 'Water level')}
+        onCommit={(v) => void set({ waterLevel: v }, 'Water level')}
       />
       <NumberField
         label="Water Opacity"
@@ -91,21 +100,28 @@ function EnvironmentSettings({ app }: { app: StudioApp }) {
         step={0.05}
         min={0.08}
         max={0.95}
-        onCommit={(v) => set({ waterOpacity: held(v, settingRanges.waterOpacity) }, 'Water opacity')}
+        onCommit={(v) => {
+          const opacity = held(v, settingRanges.waterOpacity);
+          set({ waterOpacity: opacity }, 'Water opacity');
+          return opacity;
+        }}
       />
       <CheckboxField
+        variant="switch"
         label="Stars"
         testId="stars-enabled"
         checked={s.starsEnabled}
         onChange={(v) => set({ starsEnabled: v }, 'Stars')}
       />
       <CheckboxField
+        variant="switch"
         label="Sun"
         testId="sun-visible"
         checked={s.sunVisible}
         onChange={(v) => set({ sunVisible: v }, 'Sun')}
       />
       <CheckboxField
+        variant="switch"
         label="Moon"
         testId="moon-visible"
         checked={s.moonVisible}
@@ -116,7 +132,7 @@ function EnvironmentSettings({ app }: { app: StudioApp }) {
 }
 
 export function EnvironmentPanel({ app }: { app: StudioApp }) {
-  if (!app.model.world.value) return null;
+  if (!app.model.settings.value) return null;
   return (
     <div class="settings-panel" data-panel="environment">
       <EnvironmentSettings app={app} />

@@ -1,9 +1,13 @@
 /** The Terrain section: the ground's look and texture, ground cover, the terrain brush and generators. */
-import { roundTo, type MaterialPresetId, type TerrainBrushId, type Vec2 } from '../../../world';
+import { roundTo, type Vec2 } from '../../../world';
+import { changeSettings, held, settingRanges } from '../../edits/settingsEdits';
+import { generateLandscape } from '../../edits/worldEdits';
 import type { StudioApp } from '../../StudioApp';
-import { changeSettings, held, settingRanges } from '../settings/edits';
-import { FieldRow, NumberField, NumberInput, Section, ToolButton } from '../settings/fields';
-import { ColorField, SelectField, SelectInput } from '../settings/choiceFields';
+import { Section } from '../controls/Section';
+import { ToolButton } from '../controls/ToolButton';
+import { ColorField, SelectField, SelectInput } from '../fields/choices';
+import { Field, FieldGroup } from '../fields/Field';
+import { NumberField, PairField } from '../fields/inputs';
 import {
   groundCoverMixes,
   groundCoverMixName,
@@ -12,7 +16,6 @@ import {
 } from './environmentLists';
 import {
   chooseGroundCoverMix,
-  generateLandscape,
   isTerrainEditActive,
   toggleGroundCoverDraw,
   toggleTerrainEdit,
@@ -21,13 +24,14 @@ import {
 const DEFAULT_REPEAT: Vec2 = [8, 8];
 
 function GroundTexture({ app }: { app: StudioApp }) {
-  const s = app.model.world.value.settings;
+  const s = app.model.settings.value;
   const repeat = s.groundTextureRepeat ?? DEFAULT_REPEAT;
   const hasTexture = Boolean(s.groundTextureDataUrl);
-  const setRepeat = (axis: 0 | 1, value: number): void => {
+  const setRepeat = (axis: 0 | 1, value: number): number => {
     const next: Vec2 = [repeat[0], repeat[1]];
     next[axis] = roundTo(held(value, settingRanges.textureRepeat), 2);
     changeSettings(app, { groundTextureRepeat: next }, 'Ground texture repeat');
+    return next[axis];
   };
   const clear = (): void => {
     changeSettings(
@@ -40,67 +44,62 @@ function GroundTexture({ app }: { app: StudioApp }) {
       },
       'Clear ground texture',
     );
-    app.renderLeft();
   };
   return (
     <>
-      <FieldRow label="Texture">
-        <div class="settings-pair file">
-          <ToolButton
-            testId="ground-texture-upload"
-            class="file-name"
-            title={
-              hasTexture
-                ? `Ground texture: ${s.groundTextureName ?? ''}`
-                : 'Choose a picture or video for the ground'
-            }
-            onClick={() => app.openPicker('ground-texture')}
-          >
-            {hasTexture ? s.groundTextureName || 'Ground Media' : 'Ground Media'}
-          </ToolButton>
-          <ToolButton testId="ground-texture-clear" disabled={!hasTexture} onClick={clear}>
-            Clear
-          </ToolButton>
-        </div>
-      </FieldRow>
-      <FieldRow label="Repeat" for="ground-texture-repeat-x">
-        <div class="settings-pair">
-          {(['X', 'Y'] as const).map((axis, i) => (
-            <NumberInput
-              key={axis}
-              id={`ground-texture-repeat-${axis.toLowerCase()}`}
-              testId={`ground-texture-repeat-${axis.toLowerCase()}`}
-              label={`Ground texture repeat ${axis}`}
-              value={repeat[i]}
-              step={0.25}
-              min={settingRanges.textureRepeat.min}
-              max={settingRanges.textureRepeat.max}
-              onCommit={(value) => setRepeat(i as 0 | 1, value)}
-            />
-          ))}
-        </div>
-      </FieldRow>
+      <FieldGroup label="Texture" class="pair-row file">
+        {() => (
+          <>
+            <ToolButton
+              testId="ground-texture-upload"
+              class="file-name"
+              title={
+                hasTexture
+                  ? `Ground texture: ${s.groundTextureName ?? ''}`
+                  : 'Choose a picture or video for the ground'
+              }
+              onClick={() => app.openPicker('ground-texture')}
+            >
+              {hasTexture ? s.groundTextureName || 'Ground Media' : 'Ground Media'}
+            </ToolButton>
+            <ToolButton testId="ground-texture-clear" disabled={!hasTexture} onClick={clear}>
+              Clear
+            </ToolButton>
+          </>
+        )}
+      </FieldGroup>
+      <PairField
+        label="Repeat"
+        testId="ground-texture-repeat"
+        ariaLabel={(axis) => `Ground texture repeat ${axis}`}
+        value={repeat}
+        step={0.25}
+        min={settingRanges.textureRepeat.min}
+        max={settingRanges.textureRepeat.max}
+        onCommit={setRepeat}
+      />
     </>
   );
 }
 
 function GroundCoverMix({ app }: { app: StudioApp }) {
   return (
-    <FieldRow label="Cover" for="ground-cover-brush">
-      <SelectInput
-        id="ground-cover-brush"
-        testId="ground-cover-brush"
-        label="Ground cover mix"
-        value={app.model.groundCoverBrush.value}
-        options={groundCoverMixes}
-        onChange={(value) => chooseGroundCoverMix(app, value)}
-      />
-    </FieldRow>
+    <Field label="Cover">
+      {(id) => (
+        <SelectInput
+          id={id}
+          testId="ground-cover-brush"
+          value={app.model.groundCoverBrush.value}
+          options={groundCoverMixes}
+          onChange={(value) => chooseGroundCoverMix(app, value)}
+        />
+      )}
+    </Field>
   );
 }
 
 export function TerrainSettings({ app }: { app: StudioApp }) {
-  const s = app.model.world.value.settings;
+  const s = app.model.settings.value;
   const editing = isTerrainEditActive(app);
   const desktop = app.model.desktop.value;
   return (
@@ -116,7 +115,7 @@ export function TerrainSettings({ app }: { app: StudioApp }) {
         testId="terrain-ground-material"
         value={s.groundMaterial}
         options={materialOptions}
-        onChange={(m) => changeSettings(app, { groundMaterial: m as MaterialPresetId }, 'Ground material')}
+        onChange={(groundMaterial) => changeSettings(app, { groundMaterial }, 'Ground material')}
       />
       <GroundTexture app={app} />
       {desktop && <GroundCoverMix app={app} />}
@@ -144,7 +143,7 @@ export function TerrainSettings({ app }: { app: StudioApp }) {
         testId="terrain-brush"
         value={s.terrainBrush}
         options={terrainBrushOptions}
-        onChange={(b) => changeSettings(app, { terrainBrush: b as TerrainBrushId }, 'Terrain brush')}
+        onChange={(terrainBrush) => changeSettings(app, { terrainBrush }, 'Terrain brush')}
       />
       <NumberField
         label="Size"
@@ -153,9 +152,11 @@ export function TerrainSettings({ app }: { app: StudioApp }) {
         step={0.5}
         min={1}
         max={10}
-        onCommit={(v) =>
-          changeSettings(app, { terrainBrushSize: held(v, settingRanges.terrainBrushSize) }, 'Brush size')
-        }
+        onCommit={(v) => {
+          const size = held(v, settingRanges.terrainBrushSize);
+          changeSettings(app, { terrainBrushSize: size }, 'Brush size');
+          return size;
+        }}
       />
       <NumberField
         label="Power"
@@ -164,13 +165,11 @@ export function TerrainSettings({ app }: { app: StudioApp }) {
         step={0.05}
         min={0.05}
         max={2}
-        onCommit={(v) =>
-          changeSettings(
-            app,
-            { terrainBrushStrength: held(v, settingRanges.terrainBrushStrength) },
-            'Brush power',
-          )
-        }
+        onCommit={(v) => {
+          const power = held(v, settingRanges.terrainBrushStrength);
+          changeSettings(app, { terrainBrushStrength: power }, 'Brush power');
+          return power;
+        }}
       />
       <div class="tool-grid">
         <ToolButton testId="terrain-generate" onClick={() => generateLandscape(app)}>

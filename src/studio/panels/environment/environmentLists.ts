@@ -1,40 +1,43 @@
-/** The choices of the Environment panel, as the selects show them. */
+/** The choices of the Environment panel, as the selects show them: value and text. */
 import { environmentPresetChoices } from '../../../environment';
-import { materialPresets, skyPresets, type TerrainBrushId } from '../../../world';
-import type { SelectOption } from '../settings/choiceFields';
+import {
+  materialPresets,
+  skyPresets,
+  type MaterialPresetId,
+  type SkyId,
+  type TerrainBrushId,
+} from '../../../world';
 
-export const prebuildOptions: readonly SelectOption[] = [
-  { value: '', text: 'Choose build' },
-  ...environmentPresetChoices.map((preset) => ({ value: preset.id, text: preset.name })),
+type Options<V extends string> = readonly (readonly [V, string])[];
+
+export const prebuildOptions: Options<string> = [
+  ['', 'Choose build'],
+  ...environmentPresetChoices.map((preset) => [preset.id, preset.name] as const),
 ];
 
-export const skyOptions: readonly SelectOption[] = skyPresets.map((sky) => ({
-  value: sky.id,
-  text: sky.name,
-}));
+export const skyOptions: Options<SkyId> = skyPresets.map((sky) => [sky.id as SkyId, sky.name] as const);
 
-export const materialOptions: readonly SelectOption[] = materialPresets.map((preset) => ({
-  value: preset.id,
-  text: preset.name,
-}));
+export const materialOptions: Options<MaterialPresetId> = materialPresets.map(
+  (preset) => [preset.id, preset.name] as const,
+);
 
-export const groundCoverMixes: readonly SelectOption[] = [
-  { value: 'grass', text: 'Grass' },
-  { value: 'weeds', text: 'Weeds' },
-  { value: 'flowers', text: 'Flowers' },
-  { value: 'meadow-mix', text: 'Meadow Mix' },
-  { value: 'desert-mix', text: 'Desert Mix' },
+export const groundCoverMixes: Options<string> = [
+  ['grass', 'Grass'],
+  ['weeds', 'Weeds'],
+  ['flowers', 'Flowers'],
+  ['meadow-mix', 'Meadow Mix'],
+  ['desert-mix', 'Desert Mix'],
 ];
 
-export const terrainBrushOptions: readonly (SelectOption & { value: TerrainBrushId })[] = [
-  { value: 'raise', text: 'Raise' },
-  { value: 'lower', text: 'Lower' },
-  { value: 'smooth', text: 'Smooth' },
-  { value: 'flatten', text: 'Flatten' },
+export const terrainBrushOptions: Options<TerrainBrushId> = [
+  ['raise', 'Raise'],
+  ['lower', 'Lower'],
+  ['smooth', 'Smooth'],
+  ['flatten', 'Flatten'],
 ];
 
 export function groundCoverMixName(id: string): string {
-  return groundCoverMixes.find((mix) => mix.value === id)?.text ?? 'Grass';
+  return groundCoverMixes.find(([value]) => value === id)?.[1] ?? 'Grass';
 }
 
 export function prebuildName(id: string): string | undefined {

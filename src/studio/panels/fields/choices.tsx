@@ -1,4 +1,4 @@
-/** The chosen field kinds every panel uses: checkbox, select and colour; each reports when changed. */
+/** The chosen field kinds every panel uses: checkbox or switch, select and colour; each reports when changed. */
 import type { JSX } from 'preact';
 import { Field } from './Field';
 import { useDraft } from './useDraft';
@@ -8,9 +8,28 @@ export interface CheckboxFieldProps {
   testId: string;
   checked: boolean;
   onChange: (checked: boolean) => void;
+  /** A labelled row with an on/off switch (settings), instead of a box beside its label (inspector). */
+  variant?: 'check' | 'switch';
 }
 
-export function CheckboxField({ label, testId, checked, onChange }: CheckboxFieldProps) {
+export function CheckboxField({ label, testId, checked, onChange, variant = 'check' }: CheckboxFieldProps) {
+  if (variant === 'switch') {
+    return (
+      <Field label={label}>
+        {(id) => (
+          <input
+            id={id}
+            type="checkbox"
+            role="switch"
+            class="switch"
+            data-testid={testId}
+            checked={checked}
+            onChange={(event) => onChange(event.currentTarget.checked)}
+          />
+        )}
+      </Field>
+    );
+  }
   return (
     <label class="check-field">
       <input

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fieldText, formatFieldNumber, parseFieldNumber, toDegrees, toRadians } from './format';
+import { toDegrees, toRadians } from '../../edits/objectLook';
+import { fieldText, formatFieldNumber, parseFieldNumber } from './format';
 
 describe('formatFieldNumber', () => {
   it.each([

@@ -22,6 +22,3 @@ export function parseFieldNumber(text: string): number | null {
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
 }
-
-export const toDegrees = (radians: number): number => (radians * 180) / Math.PI;
-export const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;

@@ -188,3 +188,44 @@ export function VectorField({ label, testId, value, step, decimals = 3, onCommit
     </FieldGroup>
   );
 }
+
+export interface PairFieldProps {
+  label: string;
+  /** Test ids are "{id}-x" and "{id}-y". */
+  testId: string;
+  /** The accessible name of one input. */
+  ariaLabel: (axis: 'X' | 'Y') => string;
+  value: readonly [number, number];
+  step: number;
+  min?: number;
+  max?: number;
+  decimals?: number;
+  class?: string;
+  /** One number committed; may return the value it stored. */
+  onCommit: (axis: 0 | 1, value: number) => number | void;
+}
+
+/** Two numbers side by side (a texture repeat), each committed on its own. */
+export function PairField(props: PairFieldProps) {
+  const { label, testId, ariaLabel, value, step, min, max, decimals = 2, onCommit } = props;
+  return (
+    <FieldGroup label={label} class={props.class ?? 'repeat-row'}>
+      {() =>
+        (['X', 'Y'] as const).map((axis, index) => (
+          <label class="axis-input" key={axis}>
+            <span class="axis-name" aria-hidden="true">
+              {axis}
+            </span>
+            <NumberInput
+              testId={`${testId}-${axis.toLowerCase()}`}
+              ariaLabel={ariaLabel(axis)}
+              value={value[index]}
+              {...{ step, min, max, decimals }}
+              onCommit={(next) => onCommit(index as 0 | 1, next)}
+            />
+          </label>
+        ))
+      }
+    </FieldGroup>
+  );
+}

@@ -16,6 +16,7 @@ export const DOCK_ROWS: readonly DockRow[] = [
   { panel: 'world', symbol: '▤', label: 'World saves' },
   { panel: 'environment', symbol: '☼', label: 'Environment' },
   { panel: 'interactions', symbol: '★', label: 'Scene tools' },
+  { panel: 'history', symbol: '⟲', label: 'History' },
 ];
 
 export const dockTestId = (panel: PanelId): string => `panel-${panel}`;

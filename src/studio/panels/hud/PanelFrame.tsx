@@ -17,6 +17,7 @@ export const PANEL_TITLES: Readonly<Record<PanelId, string>> = {
   world: 'World',
   environment: 'Environment',
   interactions: 'Scene Tools',
+  history: 'History',
 };
 
 function focusDockButton(frame: HTMLElement | null, panel: PanelId): void {

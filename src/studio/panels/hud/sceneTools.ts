@@ -1,15 +1,6 @@
-/**
- * Which scene tools the engine can start. The tools arrive as a port the tool subsystem registers with
- * the engine's input; until it does, the library offers none of them rather than buttons that do nothing.
- */
+/** Which scene tools the engine can use now: the interface offers only those, never a button that does nothing. */
 import type { WorldEngine } from '../../../engine/WorldEngine';
-import type { LibraryTool } from '../library';
 
-export function canStartSceneTools(engine: WorldEngine): boolean {
-  const ports = (engine.input as unknown as { ports?: { sceneTools?: unknown } }).ports;
-  return ports?.sceneTools !== undefined && ports.sceneTools !== null;
-}
-
-export function startableSceneTools(engine: WorldEngine, tools: readonly LibraryTool[]): LibraryTool[] {
-  return canStartSceneTools(engine) ? [...tools] : [];
+export function startableSceneTools<T extends { id: string }>(engine: WorldEngine, tools: readonly T[]): T[] {
+  return tools.filter((tool) => engine.canUseSceneTool(tool.id));
 }

@@ -2,9 +2,9 @@
 import type { HollowAxis, HollowShape, WorldObject } from '../../../world/types';
 import { CheckboxField, SelectField } from '../fields/choices';
 import { SliderField } from '../fields/SliderField';
-import type { ObjectEdits } from './objectEdits';
+import type { ObjectEdits } from '../../edits/objectEdits';
 import { memoWith, sameLook } from './sameLook';
-import { changeHollow, hollowOf } from './objectLook';
+import { changeHollow, hollowOf } from '../../edits/objectLook';
 
 const AXES: readonly (readonly [HollowAxis, string])[] = [
   ['x', 'X'],

@@ -7,19 +7,16 @@ import type { ComponentChildren } from 'preact';
 import { useMemo } from 'preact/hooks';
 import type { WorldObject } from '../../../world/types';
 import type { StudioApp } from '../../StudioApp';
-import { closeInspectorToExplore, deleteSelection, duplicateSelection, setSnap } from '../actions';
-import { IconButton } from '../controls/IconButton';
-import { ToolButton } from '../controls/ToolButton';
-import { startDockDrag } from '../dock/inspectorDrag';
+import { setSnap } from '../actions';
 import { CheckboxField } from '../fields/choices';
 import { NotesField, TextField } from '../fields/inputs';
 import { HollowFields } from './HollowFields';
 import { MaterialFields } from './MaterialFields';
-import { objectEdits } from './objectEdits';
-import { isHollowType } from './objectLook';
+import { objectEdits } from '../../edits/objectEdits';
+import { isHollowType } from '../../edits/objectLook';
 import { ScriptsBlock } from './ScriptsBlock';
 import { TextureFields } from './TextureFields';
-import { ToolStrip } from './ToolStrip';
+import { InspectorFrame, SelectionActions } from './InspectorFrame';
 import { TransformFields } from './TransformFields';
 
 function Group({ title, children }: { title: string; children: ComponentChildren }) {
@@ -32,90 +29,62 @@ function Group({ title, children }: { title: string; children: ComponentChildren
 }
 
 export function Inspector({ app, object }: { app: StudioApp; object: WorldObject }) {
-  const edits = useMemo(() => objectEdits(app, object.id), [app, object.id]);
+  const edits = useMemo(() => objectEdits(app, [object.id]), [app, object.id]);
   const snap = app.model.snap.value;
   const notes = typeof object.metadata.notes === 'string' ? object.metadata.notes : '';
   return (
-    <section class="inspector" data-testid="inspector-panel" aria-labelledby="inspector-title">
-      <header
-        class="inspector-heading"
-        title="Drag inspector"
-        onPointerDown={(event) => startDockDrag(app, event as unknown as PointerEvent)}
-      >
-        <span class="grip" aria-hidden="true">
-          ↕
-        </span>
-        <h2 id="inspector-title" class="inspector-title">
-          Inspector
-        </h2>
-        <IconButton
-          symbol="×"
-          label="Close inspector"
-          testId="inspector-close"
-          onClick={() => closeInspectorToExplore(app)}
+    <InspectorFrame app={app}>
+      <div class="name-row">
+        <TextField
+          label="Name"
+          testId="inspector-name"
+          value={object.name}
+          maxLength={80}
+          onLive={(text) => edits.rename(text)}
+          onCommit={(text) => (text.trim() ? undefined : object.name)}
         />
-      </header>
-      <div class="inspector-body">
-        <ToolStrip app={app} />
-        <div class="name-row">
-          <TextField
-            label="Name"
-            testId="inspector-name"
-            value={object.name}
-            maxLength={80}
-            onLive={(text) => edits.rename(text)}
-            onCommit={(text) => (text.trim() ? undefined : object.name)}
-          />
-          <span class="type-tag" data-testid="inspector-type" title="Object type">
-            {object.type}
-          </span>
-        </div>
-        <Group title="Transform">
-          <TransformFields object={object} edits={edits} />
-        </Group>
-        {isHollowType(object.type) && (
-          <Group title="Opening">
-            <HollowFields object={object} edits={edits} />
-          </Group>
-        )}
-        <Group title="Surface">
-          <MaterialFields object={object} edits={edits} />
-        </Group>
-        <Group title="Texture">
-          <TextureFields app={app} object={object} edits={edits} />
-        </Group>
-        <Group title="Details">
-          <div class="check-row">
-            <CheckboxField
-              label="Locked"
-              testId="object-locked"
-              checked={object.locked}
-              onChange={edits.locked}
-            />
-            <CheckboxField
-              label="Snap"
-              testId="snap-toggle"
-              checked={snap}
-              onChange={(on) => setSnap(app, on)}
-            />
-          </div>
-          <NotesField
-            label="Notes"
-            testId="object-notes"
-            value={notes}
-            onCommit={(text) => edits.metadata('notes', text, 'Notes')}
-          />
-        </Group>
-        <ScriptsBlock app={app} object={object} />
-        <div class="inspector-actions">
-          <ToolButton testId="duplicate-object" onClick={() => duplicateSelection(app)}>
-            Duplicate
-          </ToolButton>
-          <ToolButton testId="delete-object" danger onClick={() => deleteSelection(app)}>
-            Delete
-          </ToolButton>
-        </div>
+        <span class="type-tag" data-testid="inspector-type" title="Object type">
+          {object.type}
+        </span>
       </div>
-    </section>
+      <Group title="Transform">
+        <TransformFields object={object} edits={edits} />
+      </Group>
+      {isHollowType(object.type) && (
+        <Group title="Opening">
+          <HollowFields object={object} edits={edits} />
+        </Group>
+      )}
+      <Group title="Surface">
+        <MaterialFields object={object} edits={edits} />
+      </Group>
+      <Group title="Texture">
+        <TextureFields app={app} object={object} edits={edits} />
+      </Group>
+      <Group title="Details">
+        <div class="check-row">
+          <CheckboxField
+            label="Locked"
+            testId="object-locked"
+            checked={object.locked}
+            onChange={edits.locked}
+          />
+          <CheckboxField
+            label="Snap"
+            testId="snap-toggle"
+            checked={snap}
+            onChange={(on) => setSnap(app, on)}
+          />
+        </div>
+        <NotesField
+          label="Notes"
+          testId="object-notes"
+          value={notes}
+          onCommit={(text) => edits.metadata('notes', text, 'Notes')}
+        />
+      </Group>
+      <ScriptsBlock app={app} object={object} />
+      <SelectionActions app={app} />
+    </InspectorFrame>
   );
 }

@@ -3,7 +3,7 @@ import { materialPresets } from '../../../world/presets';
 import type { MaterialPresetId, WorldObject } from '../../../world/types';
 import { ColorField, SelectField } from '../fields/choices';
 import { SliderField } from '../fields/SliderField';
-import type { ObjectEdits } from './objectEdits';
+import type { ObjectEdits } from '../../edits/objectEdits';
 import { memoWith, sameLook } from './sameLook';
 import {
   brightnessChange,
@@ -12,7 +12,7 @@ import {
   presetLook,
   roughnessOfShine,
   shineOf,
-} from './objectLook';
+} from '../../edits/objectLook';
 
 const PRESET_OPTIONS = materialPresets.map((preset) => [preset.id, preset.name] as const);
 const twoDecimals = (value: number): string => value.toFixed(2);
@@ -27,13 +27,13 @@ function MaterialFieldsView({ object, edits }: { object: WorldObject; edits: Obj
         testId="material-select"
         value={material.preset ?? 'painted-wall'}
         options={PRESET_OPTIONS}
-        onChange={(id) => edits.material('preset', presetLook(id), 'Material')}
+        onChange={(id) => edits.material('preset', () => presetLook(id), 'Material')}
       />
       <ColorField
         label={values.light ? 'Light' : 'Color'}
         testId="object-color"
         value={material.color}
-        onChange={(color) => edits.material('color', colorChange(object, color), 'Colour')}
+        onChange={(color) => edits.material('color', (target) => colorChange(target, color), 'Colour')}
       />
       <SliderField
         label="Shine"
@@ -43,7 +43,9 @@ function MaterialFieldsView({ object, edits }: { object: WorldObject; edits: Obj
         max={1}
         step={0.01}
         format={twoDecimals}
-        onCommit={(shine) => edits.material('roughness', { roughness: roughnessOfShine(shine) }, 'Shine')}
+        onCommit={(shine) =>
+          edits.material('roughness', () => ({ roughness: roughnessOfShine(shine) }), 'Shine')
+        }
       />
       <SliderField
         label="Metal"
@@ -53,7 +55,7 @@ function MaterialFieldsView({ object, edits }: { object: WorldObject; edits: Obj
         max={1}
         step={0.01}
         format={twoDecimals}
-        onCommit={(metalness) => edits.material('metalness', { metalness }, 'Metal')}
+        onCommit={(metalness) => edits.material('metalness', () => ({ metalness }), 'Metal')}
       />
       <SliderField
         label="Opacity"
@@ -63,7 +65,7 @@ function MaterialFieldsView({ object, edits }: { object: WorldObject; edits: Obj
         max={1}
         step={0.01}
         format={twoDecimals}
-        onCommit={(opacity) => edits.material('opacity', { opacity }, 'Opacity')}
+        onCommit={(opacity) => edits.material('opacity', () => ({ opacity }), 'Opacity')}
       />
       {values.light ? (
         <SliderField
@@ -74,7 +76,11 @@ function MaterialFieldsView({ object, edits }: { object: WorldObject; edits: Obj
           max={8}
           step={0.05}
           onCommit={(value) =>
-            edits.material('emissiveIntensity', brightnessChange(material, value), 'Brightness')
+            edits.material(
+              'emissiveIntensity',
+              (target) => brightnessChange(target.material, value),
+              'Brightness',
+            )
           }
         />
       ) : (
@@ -83,7 +89,7 @@ function MaterialFieldsView({ object, edits }: { object: WorldObject; edits: Obj
             label="Glow"
             testId="material-emissive"
             value={material.emissive ?? '#000000'}
-            onChange={(emissive) => edits.material('emissive', { emissive }, 'Glow')}
+            onChange={(emissive) => edits.material('emissive', () => ({ emissive }), 'Glow')}
           />
           <SliderField
             label="Glow Amt"
@@ -93,7 +99,7 @@ function MaterialFieldsView({ object, edits }: { object: WorldObject; edits: Obj
             max={4}
             step={0.05}
             onCommit={(emissiveIntensity) =>
-              edits.material('emissiveIntensity', { emissiveIntensity }, 'Glow')
+              edits.material('emissiveIntensity', () => ({ emissiveIntensity }), 'Glow')
             }
           />
         </>

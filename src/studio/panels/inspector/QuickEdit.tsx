@@ -5,17 +5,28 @@
 import { useMemo } from 'preact/hooks';
 import type { WorldObject } from '../../../world/types';
 import type { StudioApp } from '../../StudioApp';
-import { closeInspectorToExplore, deleteSelection } from '../actions';
+import { deleteSelection } from '../../edits/selectionEdits';
+import { closeInspectorToExplore } from '../actions';
 import { IconButton } from '../controls/IconButton';
 import { ToolButton } from '../controls/ToolButton';
 import { startDockDrag } from '../dock/inspectorDrag';
 import { ColorField } from '../fields/choices';
 import { SliderField } from '../fields/SliderField';
-import { objectEdits } from './objectEdits';
-import { colorChange, resize, sizeOf, turned, turnOf } from './objectLook';
+import { objectEdits } from '../../edits/objectEdits';
+import { groupTitle } from './GroupInspector';
+import { colorChange, resize, sizeOf, turned, turnOf } from '../../edits/objectLook';
 
-export function QuickEdit({ app, object }: { app: StudioApp; object: WorldObject }) {
-  const edits = useMemo(() => objectEdits(app, object.id), [app, object.id]);
+interface QuickEditProps {
+  app: StudioApp;
+  object: WorldObject;
+  /** Every selected object (several: the colour and Delete act on all of them). */
+  objects: readonly WorldObject[];
+}
+
+export function QuickEdit({ app, object, objects }: QuickEditProps) {
+  const group = objects.length > 1;
+  const ids = group ? objects.map((o) => o.id) : [object.id];
+  const edits = useMemo(() => objectEdits(app, ids), [app, ids.join(' ')]);
   const size = (value: number) => (start: { scale: WorldObject['scale'] }) => ({
     scale: resize(start.scale, value),
   });
@@ -33,7 +44,9 @@ export function QuickEdit({ app, object }: { app: StudioApp; object: WorldObject
         <span class="grip" aria-hidden="true">
           ↕
         </span>
-        <span class="quick-name">{object.name}</span>
+        <span class="quick-name" data-testid="quick-edit-name">
+          {group ? groupTitle(objects.length) : object.name}
+        </span>
         <IconButton
           symbol="×"
           label="Close quick edit"
@@ -41,32 +54,36 @@ export function QuickEdit({ app, object }: { app: StudioApp; object: WorldObject
           onClick={() => closeInspectorToExplore(app)}
         />
       </header>
-      <SliderField
-        label="Size"
-        testId="mobile-size"
-        value={sizeOf(object.scale)}
-        min={0.2}
-        max={6}
-        step={0.05}
-        onPreview={(value) => edits.preview(size(value))}
-        onCommit={(value) => edits.finishPreview(size(value))}
-      />
-      <SliderField
-        label="Turn"
-        testId="mobile-turn"
-        value={turnOf(object.rotation)}
-        min={0}
-        max={360}
-        step={1}
-        format={(value) => `${Math.round(value)}°`}
-        onPreview={(value) => edits.preview(turn(value))}
-        onCommit={(value) => edits.finishPreview(turn(value))}
-      />
+      {!group && (
+        <>
+          <SliderField
+            label="Size"
+            testId="mobile-size"
+            value={sizeOf(object.scale)}
+            min={0.2}
+            max={6}
+            step={0.05}
+            onPreview={(value) => edits.preview(size(value))}
+            onCommit={(value) => edits.finishPreview(size(value))}
+          />
+          <SliderField
+            label="Turn"
+            testId="mobile-turn"
+            value={turnOf(object.rotation)}
+            min={0}
+            max={360}
+            step={1}
+            format={(value) => `${Math.round(value)}°`}
+            onPreview={(value) => edits.preview(turn(value))}
+            onCommit={(value) => edits.finishPreview(turn(value))}
+          />
+        </>
+      )}
       <ColorField
         label="Color"
         testId="mobile-color"
         value={object.material.color}
-        onChange={(color) => edits.material('color', colorChange(object, color), 'Colour')}
+        onChange={(color) => edits.material('color', (target) => colorChange(target, color), 'Colour')}
       />
       <div class="quick-actions">
         <ToolButton testId="mobile-quick-done" class="primary" onClick={() => closeInspectorToExplore(app)}>

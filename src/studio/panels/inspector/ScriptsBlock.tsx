@@ -9,7 +9,7 @@ import { liveEffectPresets } from '../../../effects';
 import type { ObjectScript, WorldObject } from '../../../world';
 import { isLiveEffectScript, objectScripts } from '../../scripts/scriptList';
 import type { StudioApp } from '../../StudioApp';
-import { ToolButton } from '../settings/fields';
+import { ToolButton } from '../controls/ToolButton';
 import '../../styles/scripts-block.css';
 
 const presetOptions = liveEffectPresets.map((preset) => ({ value: preset.id, text: preset.name }));
@@ -19,7 +19,7 @@ function PresetRow({ app, object }: { app: StudioApp; object: WorldObject }) {
   return (
     <div class="script-preset-row">
       <select
-        class="settings-input select"
+        class="field-input select"
         data-testid="script-preset-select"
         aria-label="Live effect preset"
         value={scripts.presetChoice.value}
@@ -51,7 +51,6 @@ function ScriptTabs({ app, object, list, shown }: EditorProps & { list: readonly
   const { drafts } = app.scripts;
   const choose = (script: ObjectScript): void => {
     app.scripts.show(script.id);
-    app.renderRight();
   };
   // Arrow keys move between the tabs, as in any tab list.
   const keys = (event: JSX.TargetedKeyboardEvent<HTMLDivElement>): void => {
@@ -130,13 +129,13 @@ function ScriptEditor({ app, object, shown }: EditorProps) {
   return (
     <div class="script-editor" role="tabpanel" aria-label={fields.name || 'Script'}>
       <div class="script-fields">
-        <label class="settings-label" for={`${id}-name`}>
+        <label class="field-label" for={`${id}-name`}>
           Name
         </label>
         <input
           id={`${id}-name`}
           type="text"
-          class="settings-input"
+          class="field-input"
           data-testid="script-name"
           value={fields.name}
           maxLength={80}
@@ -149,7 +148,7 @@ function ScriptEditor({ app, object, shown }: EditorProps) {
             id={`${id}-on`}
             type="checkbox"
             role="switch"
-            class="settings-switch"
+            class="switch"
             data-testid="script-enabled"
             checked={fields.enabled}
             onChange={(event) => edit({ enabled: event.currentTarget.checked })}

@@ -5,11 +5,11 @@ import type { StudioApp } from '../../StudioApp';
 import { ToolButton } from '../controls/ToolButton';
 import { FieldGroup } from '../fields/Field';
 import { CheckboxField, SelectInput } from '../fields/choices';
-import { NumberInput } from '../fields/inputs';
+import { PairField } from '../fields/inputs';
 import { SliderField } from '../fields/SliderField';
-import type { ObjectEdits } from './objectEdits';
+import type { ObjectEdits } from '../../edits/objectEdits';
 import { memoWith, sameLook } from './sameLook';
-import { DEFAULT_REPEAT, holdRepeat, textureClear, textureGlowChange } from './objectLook';
+import { DEFAULT_REPEAT, holdRepeat, textureClear, textureGlowChange } from '../../edits/objectLook';
 
 const SIDE_NAMES: Readonly<Record<TextureSide, string>> = {
   all: 'All sides',
@@ -36,7 +36,7 @@ function TextureFieldsView({
   const writeRepeat = (axis: 0 | 1, value: number): number => {
     const next: Vec2 = [holdRepeat(repeat[0], 1), holdRepeat(repeat[1], 1)];
     next[axis] = holdRepeat(value, repeat[axis]);
-    edits.material('textureRepeat', { textureRepeat: next }, 'Texture repeat');
+    edits.material('textureRepeat', () => ({ textureRepeat: next }), 'Texture repeat');
     return next[axis];
   };
   return (
@@ -49,7 +49,9 @@ function TextureFieldsView({
               ariaLabel="Texture side"
               value={material.textureSide ?? 'all'}
               options={SIDE_OPTIONS}
-              onChange={(textureSide) => edits.material('textureSide', { textureSide }, 'Texture side')}
+              onChange={(textureSide) =>
+                edits.material('textureSide', () => ({ textureSide }), 'Texture side')
+              }
             />
             <ToolButton
               testId="texture-upload"
@@ -61,46 +63,41 @@ function TextureFieldsView({
             </ToolButton>
             <ToolButton
               testId="texture-clear"
-              onClick={() => edits.material('texture', textureClear(material), 'Clear texture')}
+              onClick={() =>
+                edits.material('texture', (target) => textureClear(target.material), 'Clear texture')
+              }
             >
               Clear
             </ToolButton>
           </>
         )}
       </FieldGroup>
-      <FieldGroup label="Repeat" class="repeat-row">
-        {() =>
-          (['X', 'Y'] as const).map((axis, index) => (
-            <label class="axis-input" key={axis}>
-              <span class="axis-name" aria-hidden="true">
-                {axis}
-              </span>
-              <NumberInput
-                testId={`object-texture-repeat-${axis.toLowerCase()}`}
-                ariaLabel={`${axis} texture repeat`}
-                value={repeat[index]}
-                step={0.25}
-                min={0.1}
-                max={64}
-                decimals={2}
-                onCommit={(value) => writeRepeat(index as 0 | 1, value)}
-              />
-            </label>
-          ))
-        }
-      </FieldGroup>
+      <PairField
+        label="Repeat"
+        testId="object-texture-repeat"
+        ariaLabel={(axis) => `${axis} texture repeat`}
+        value={repeat}
+        step={0.25}
+        min={0.1}
+        max={64}
+        onCommit={writeRepeat}
+      />
       <div class="check-row">
         <CheckboxField
           label="Transparent"
           testId="texture-transparent"
           checked={material.textureTransparent}
-          onChange={(on) => edits.material('textureTransparent', { textureTransparent: on }, 'Transparent')}
+          onChange={(on) =>
+            edits.material('textureTransparent', () => ({ textureTransparent: on }), 'Transparent')
+          }
         />
         <CheckboxField
           label="Glow"
           testId="texture-glow"
           checked={material.textureGlow}
-          onChange={(on) => edits.material('textureGlow', textureGlowChange(material, on), 'Texture glow')}
+          onChange={(on) =>
+            edits.material('textureGlow', (target) => textureGlowChange(target.material, on), 'Texture glow')
+          }
         />
       </div>
       {material.textureGlow && (
@@ -114,7 +111,7 @@ function TextureFieldsView({
           onCommit={(value) =>
             edits.material(
               'textureGlowIntensity',
-              { textureGlow: true, textureGlowIntensity: value },
+              () => ({ textureGlow: true, textureGlowIntensity: value }),
               'Texture glow',
             )
           }

@@ -1,6 +1,7 @@
 /** The gizmo modes, duplicate and delete, at the top of the inspector. */
 import type { StudioApp } from '../../StudioApp';
-import { deleteSelection, duplicateSelection, setTransformMode } from '../actions';
+import { deleteSelection, duplicateSelection } from '../../edits/selectionEdits';
+import { setTransformMode } from '../actions';
 import { IconButton } from '../controls/IconButton';
 import { ToolButton } from '../controls/ToolButton';
 

@@ -1,8 +1,8 @@
 /** Position, rotation (shown in degrees, stored in radians) and scale of the object. */
 import type { Vec3, WorldObject } from '../../../world/types';
-import { toDegrees, toRadians } from '../fields/format';
+import { toDegrees, toRadians } from '../../edits/objectLook';
 import { VectorField } from '../fields/inputs';
-import type { ObjectEdits } from './objectEdits';
+import type { ObjectEdits } from '../../edits/objectEdits';
 
 const inDegrees = (rotation: Vec3): Vec3 => rotation.map(toDegrees) as Vec3;
 

@@ -7,8 +7,10 @@ import { useEffect } from 'preact/hooks';
 import type { WorldSummary } from '../../store';
 import type { StudioApp } from '../../StudioApp';
 import { exportWorldGltfFile } from '../../app/gltfFile';
-import { Section, TextField, ToolButton } from '../settings/fields';
-import { renameWorld } from '../settings/edits';
+import { renameWorld } from '../../edits/settingsEdits';
+import { Section } from '../controls/Section';
+import { ToolButton } from '../controls/ToolButton';
+import { TextField } from '../fields/inputs';
 import { formatSavedAt } from './worldList';
 import '../../styles/world-list.css';
 
@@ -63,16 +65,18 @@ export function WorldList({ app }: { app: StudioApp }) {
 }
 
 export function WorldManager({ app }: { app: StudioApp }) {
-  const world = app.model.world.value;
   return (
     <Section title="Worlds">
       <TextField
         label="Name"
         testId="world-name"
-        value={world?.name ?? ''}
+        value={app.model.worldName.value}
         maxLength={80}
-        onType={(text) => renameWorld(app, text)}
-        onCommit={(text) => renameWorld(app, text)}
+        onLive={(text) => renameWorld(app, text)}
+        onCommit={(text) => {
+          renameWorld(app, text);
+          return text.trim() || 'My World';
+        }}
       />
       {app.model.worldBehind.value && (
         <p class="world-list-note world-behind" role="status" data-testid="world-behind">
