@@ -257,8 +257,9 @@ const changedCaches = new Set<LiveCache>();
 
 export class LiveCache {
   private changed = false;
-  /** The last effect pass that visited the object. */
+  /** The last effect pass that visited the object, and the world it ran over. */
   seen = 0;
+  seenBy: object | null = null;
 
   /** Changed by an effect since its last reset. */
   get dirty(): boolean {
@@ -432,9 +433,12 @@ export function* changedRoots(): IterableIterator<THREE.Object3D> {
   for (const cache of changedCaches) yield cache.root;
 }
 
-/** Forgets the changes of objects the pass numbered `pass` did not visit: they are gone. */
-export function forgetAbsentChanges(pass: number): void {
-  for (const cache of changedCaches) if (cache.seen !== pass) cache.dirty = false;
+/**
+ * Forgets the changes of the objects of `host` that its pass numbered `pass` did not visit: they are
+ * gone. Objects another world's pass visits are left to it.
+ */
+export function forgetAbsentChanges(host: object, pass: number): void {
+  for (const cache of changedCaches) if (cache.seenBy === host && cache.seen !== pass) cache.dirty = false;
 }
 
 /** Every node of the subtree whose part name is `name`, the node itself included, parents first. */

@@ -70,6 +70,7 @@ const SELF_POSING_TYPES: ReadonlySet<string> = new Set(['chicken', 'rabbit', 'mo
 function runObject(host: EffectsHost, entry: ObjectEntry, t: number, dt: number): void {
   const cache = liveCacheOf(entry.node);
   cache.seen = passes;
+  cache.seenBy = host;
   if (!cache.prepared) prepareTransparency(cache, entry);
   // An animal's preset sets every part it moves outright, so its parts go back to rest only when the
   // preset did not pose them this frame (selected, poisoned, an egg, a burrow): the same pose, without
@@ -139,7 +140,7 @@ export function updateLiveScriptEffects(host: EffectsHost, t: number, dt: number
     snapshot.length = 0;
     snapshots.push(snapshot);
   }
-  forgetAbsentChanges(passes);
+  forgetAbsentChanges(host, passes);
 }
 
 /** One preset on one object for this frame; an id it does not know does nothing. */
