@@ -401,6 +401,13 @@ describe('shadow schedule', () => {
     layer.recheck(near);
     sync();
     expect(lamp.shadow.needsUpdate).toBe(false);
+    // A sun that stopped casting (a night sky) draws its map afresh when it casts again.
+    reset();
+    sun.castShadow = false;
+    sync();
+    sun.castShadow = true;
+    sync();
+    expect(sun.shadow.needsUpdate).toBe(true);
   });
 
   it('hands the maps back to the renderer while the layer is off', () => {
