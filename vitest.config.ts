@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     environment: 'node',
-    // The model families, as the app has them once the studio is in.
-    setupFiles: ['src/objects/models.ts'],
+    // The model families and the OBJ loader, as the app has them once the studio is in.
+    setupFiles: ['src/objects/testModels.ts'],
   },
 });

@@ -221,7 +221,10 @@ describe('start-up', () => {
       expect(lhr.categories.accessibility.score).toBe(1);
       expect(lhr.categories['best-practices'].score).toBeGreaterThanOrEqual(0.96);
     } finally {
+      // Gone before the profile folder is removed with the build.
+      const ended = new Promise((done) => chrome.once('exit', done));
       chrome.kill();
+      await ended;
     }
   });
 });

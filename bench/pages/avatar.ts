@@ -1,4 +1,5 @@
 import '../../src/objects/models';
+import '../../src/engine/later';
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import { objectTypeIds } from '../../src/world/catalog';
 import type { WorldDocument, WorldObject } from '../../src/world/types';

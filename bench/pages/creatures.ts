@@ -1,4 +1,5 @@
 import '../../src/objects/models';
+import '../../src/engine/later';
 /**
  * What the animals cost: a 400-object town alone against the same town with 220 mice, 36 chickens,
  * 32 rabbits and 12 lightning bugs, frame updates on the CPU (each frame timed) and draw calls with the

@@ -1,4 +1,5 @@
 import '../../src/objects/models';
+import '../../src/engine/later';
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import type { FrameUpdate } from '../../src/engine/frameLoop';
 import { mixedWorld } from './avatar';

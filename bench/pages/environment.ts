@@ -1,4 +1,5 @@
 import '../../src/objects/models';
+import '../../src/engine/later';
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import { applyBrushToHeights, brushFromSettings, gridCoordinate, regionScale } from '../../src/environment';
 import { createDefaultWorld } from '../../src/world';

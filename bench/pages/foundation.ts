@@ -1,4 +1,5 @@
 import '../../src/objects/models';
+import '../../src/engine/later';
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import { normalizeWorld } from '../../src/world/document';
 import { medianMs, syncGpu, texturedWorld } from './timing';

@@ -1,4 +1,5 @@
 import '../../src/objects/models';
+import '../../src/engine/later';
 import * as THREE from 'three';
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import { BASIC_SHAPE_TYPES } from '../../src/world/catalog';

@@ -1,4 +1,5 @@
 import '../../src/objects/models';
+import '../../src/engine/later';
 import type * as THREE from 'three';
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import { makeCatalogRecord } from '../../src/engine/objects/records';

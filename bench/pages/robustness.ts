@@ -1,5 +1,5 @@
 import { OBJLoader } from 'three/examples/jsm/loaders/OBJLoader.js';
-import { clearObjParseCache, objGeometries } from '../../src/objects/builders/objParse';
+import { clearObjParseCache, loadObjLoader, objGeometries } from '../../src/objects/builders/objParse';
 import { releaseGeometry } from '../../src/objects/mergeParts';
 import { readWorldFile } from '../../src/studio/store';
 import { validateObjText } from '../../src/world';
@@ -63,6 +63,7 @@ function gridObj(): string {
 }
 
 export async function robustnessFigures(): Promise<RobustnessFigures> {
+  await loadObjLoader();
   const fileMb = 45;
   const file = bigWorldFile(fileMb);
   const pageParseGapMs = await longestGap(() => readWorldFile(file, { worker: () => undefined }));

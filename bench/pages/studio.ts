@@ -1,4 +1,5 @@
 import '../../src/objects/models';
+import '../../src/engine/later';
 import { batch } from '@preact/signals';
 import { h, options, render } from 'preact';
 import { WorldEngine } from '../../src/engine/WorldEngine';

@@ -1,3 +1,4 @@
+import '../../src/engine/later';
 import { WorldEngine } from '../../src/engine/WorldEngine';
 import type { WorldDocument } from '../../src/world/types';
 

@@ -1,5 +1,6 @@
 // The studio on a running engine: loaded right after the engine has drawn its first frame.
 import '../objects/models';
+import '../engine/later';
 import { HudView } from '../studio/panels/Hud';
 import { SelectionDockView } from '../studio/panels/SelectionDock';
 import { StudioApp } from '../studio/StudioApp';

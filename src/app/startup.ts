@@ -39,7 +39,8 @@ const loadStudio = () => import('./startStudio');
 /**
  * Finds the page regions and starts the engine on the viewport; shows the start-up error otherwise.
  * The engine draws its first frame as it starts, before the studio's code has even loaded, so the
- * page shows its world as early as the renderer can; the studio follows and opens the start-up world.
+ * page shows its world as early as the renderer can; the studio follows with the engine's later part
+ * (gizmo, tools, games) and opens the start-up world.
  */
 export async function startApp(doc: Document = document): Promise<StartedApp | null> {
   const regions = findRegions(doc);
@@ -50,6 +51,7 @@ export async function startApp(doc: Document = document): Promise<StartedApp | n
   const engine = new WorldEngine(regions.viewport);
   try {
     const { startStudio } = await loadStudio();
+    await engine.ready;
     return { engine, studio: startStudio(engine, regions), regions };
   } catch (error) {
     showStartupError(doc, STUDIO_LOAD_ERROR, error);

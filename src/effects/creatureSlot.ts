@@ -25,6 +25,8 @@ export interface CreatureEffects {
   presets: Partial<Record<CreaturePresetId, PresetEffect>>;
   /** Runs once per pass before the objects (the mouse count and cull). */
   beforeObjects?: (host: EffectsHost, t: number) => void;
+  /** The cull of a creature type past its cap; whether anything was removed or marked. */
+  cull?: (host: EffectsHost, type: string, notify: boolean) => boolean;
 }
 
 export interface PoisonedAnimalEffect {
@@ -40,6 +42,7 @@ let poisoned: PoisonedAnimalEffect | null = null;
 export function registerCreatureEffects(effects: CreatureEffects): void {
   creatures.presets = { ...creatures.presets, ...effects.presets };
   if (effects.beforeObjects) creatures.beforeObjects = effects.beforeObjects;
+  if (effects.cull) creatures.cull = effects.cull;
 }
 
 export function registerPoisonedAnimalEffect(effect: PoisonedAnimalEffect | null): void {
@@ -58,6 +61,11 @@ export function creatureSlot(id: CreaturePresetId): PresetEffect {
 
 export function runCreaturesBeforeObjects(host: EffectsHost, t: number): void {
   creatures.beforeObjects?.(host, t);
+}
+
+/** The registered cull of a creature type (nothing before the creature rules register). */
+export function cullRegisteredCreatures(host: EffectsHost, type: string, notify = true): boolean {
+  return creatures.cull?.(host, type, notify) ?? false;
 }
 
 /** Whether the poison could catch or hold this animal now (the cloud is open, or it was poisoned). */

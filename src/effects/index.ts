@@ -1,8 +1,8 @@
-/** Live effects: the per-frame pass, the preset table, the animals and the appearance and timing helpers. */
-import { registerCreatureEffects } from './creatureSlot';
-import { creatureEffects } from './creatures';
-
-registerCreatureEffects(creatureEffects);
+/**
+ * Live effects: the per-frame pass, the preset table, the animals and the appearance and timing helpers.
+ * The animals' behaviours join the pass when `creatures/register` is imported (the engine's later part
+ * does, right after the first frame: no world with animals is open before it).
+ */
 
 export { updateLiveScriptEffects, applyLiveScriptPreset, resetObjectToBase, resetBaseLook } from './pass';
 export { listObjectLivePresets, objectPresets, presetPhase, type ObjectPreset } from './presetList';
@@ -44,17 +44,6 @@ export {
 } from './math';
 export { getRuntimeAge, peekRuntimeAge, restartPageClockTimes, PAGE_CLOCK_KEYS } from './runtimeClock';
 export {
-  cullCreatures,
-  countMice,
-  getNextChickenVariant,
-  getNextChickenGeneration,
-  getNextRabbitVariant,
-  getNextRabbitGeneration,
-  getNextMouseVariant,
-  getNextMouseGeneration,
-  getNextLightningBugGeneration,
-} from './creatures';
-export {
   startBasketballScoreFlash,
   startTrampolineBounceFlash,
   applyBasketballHoopScoreFlash,
@@ -66,6 +55,7 @@ export {
 export {
   registerCreatureEffects,
   registerPoisonedAnimalEffect,
+  cullRegisteredCreatures,
   creaturePreset,
   CREATURE_PRESET_IDS,
   POISONABLE_TYPES,

@@ -5,8 +5,7 @@
  */
 import * as THREE from 'three';
 import { SoundEngine } from '../audio/SoundEngine';
-import { registerPoisonedAnimalEffect, updateLiveScriptEffects, type EffectsHost } from '../effects';
-import { poisonedAnimalEffect } from '../tools/poison';
+import { updateLiveScriptEffects, type EffectsHost } from '../effects';
 import {
   applyEnvironmentBuildPreset,
   applyRandomLandscape,
@@ -35,8 +34,10 @@ import type { TerrainBrushId, Vec3, WorldObject, WorldSettings } from '../world/
 import { CallbackSet, type EngineCallbacks } from './callbacks';
 import { EngineClock } from './clock';
 import { cloneObject } from './clone';
+import { FirstFrames } from './firstFrames';
 import { FrameLoop, type FrameUpdate } from './frameLoop';
-import { installGames, type Games } from './games';
+import type { Games } from './games';
+import { blocksPortOf, whenLater, type LaterParts } from './laterSlot';
 import { InputSystem } from './input/InputSystem';
 import { SceneObjects } from './objects/SceneObjects';
 import { OpenWorld } from './openWorld';
@@ -78,20 +79,26 @@ export class WorldEngine {
   readonly terrain: TerrainTools;
   /** Scene tools and their effects. */
   readonly tools: SceneTools;
-  /** The Blocks game and the life simulator. */
-  readonly games: Games;
+  private installedGames: Games | null = null;
+  /**
+   * Resolves once the engine's later part is in (the gizmo's controls, the tools' actions, the games):
+   * the app loads it with the studio, right after the first frame.
+   */
+  readonly ready: Promise<void>;
   readonly input: InputSystem;
   readonly callbacks: CallbackSet;
   /** What the live effects see of the engine. */
   readonly effects: EffectsHost;
   private readonly presets: { preset: PresetHost; landscape: LandscapeHost };
   readonly loop: FrameLoop;
+  /** Draws the first frame with as few shader programs as it can, and the rest once they have compiled. */
+  readonly firstFrames: FirstFrames;
   /** Random source of the storm and the ground cover scatter; tests put a seeded one in. */
   random: () => number = Math.random;
   readonly resizeObserver: ResizeObserver | null;
 
   constructor(readonly container: HTMLElement) {
-    const view = (this.view = createView(container));
+    const view = (this.view = createView(container, this.scene));
     this.textureCache = new TextureCache(() => view.renderer.capabilities.getMaxAnisotropy());
     this.lightPool = new LightPool(this.scene, this.modelLights);
     const resources = { textures: this.textureCache, lights: this.modelLights };
@@ -100,12 +107,11 @@ export class WorldEngine {
       createMaterial({ color: '#6f7770', preset: 'grass' }, this.textureCache),
       createMaterial({ color: '#3b8fc6', preset: 'water', opacity: 0.58 }, this.textureCache),
     );
-    this.scene.add(view.transformHelper);
-    registerPoisonedAnimalEffect(poisonedAnimalEffect);
+    const shadowLights = () => [this.fixtures.sunLight, ...this.lightPool.lights.filter((l) => l.castShadow)];
     this.render = new RenderLayer({
       scene: this.scene,
       renderer: view.renderer,
-      shadowLights: () => [this.fixtures.sunLight, ...this.lightPool.lights.filter((l) => l.castShadow)],
+      shadowLights,
       changedRoots,
     });
     drawObjectsThrough(this.render, this.state.objects, this.signals);
@@ -155,7 +161,7 @@ export class WorldEngine {
       callbacks: this.callbacks,
       applyWorldSettings: (settings) => this.atmosphere.applyWorldSettings(settings),
       setSoundSettings: (settings, start) => this.audio.setSettings(settings, start),
-      detachGizmo: () => view.transformControls.detach(),
+      detachGizmo: () => view.gizmo.detach(),
       setMode: (mode) => modes().setMode(mode),
       clearSceneEffects: () => this.tools.clearSceneEffects(),
     });
@@ -172,39 +178,14 @@ export class WorldEngine {
       applyTerrain: (settings) => this.terrain.applySettings(settings),
       random: () => this.random(),
     });
-    this.games = installGames({
-      parts,
-      tools: this.tools,
-      objects: this.sceneObjects,
-      input: () => this.input,
-      terrainHeightAt: (x, z) => this.terrain.getTerrainHeightAt(x, z),
-      emitWorldChange: () => this.world.emitWorldChange(),
-    });
     this.input = new InputSystem(
       inputPorts(parts, {
         objects: this.sceneObjects,
         terrain: this.terrain,
         sceneTools: this.tools,
         ...this.subsystems(),
-        blocks: this.games.blocksPort,
+        blocks: blocksPortOf(() => this.installedGames?.blocksPort),
       }),
-    );
-    this.tools.attachWorld(
-      toolWorldHost(
-        parts,
-        this.sceneObjects,
-        () => this.world,
-        () => this.input,
-        () => this.terrain,
-      ),
-      {
-        simulation: this.state.simulation,
-        clearToolsForPoison: () => {
-          this.input.modes.endSceneTool();
-          this.sceneObjects.placement.setBuildPlacementType(null);
-          this.input.modes.setTerrainEditEnabled(false);
-        },
-      },
     );
     this.input.modes.setSnapEnabled(this.state.snapEnabled);
     this.input.install();
@@ -227,11 +208,55 @@ export class WorldEngine {
       setSoundSettings: (settings: WorldSettings) => this.audio.setSettings(settings),
     };
     this.presets = { preset: presetHost(presetParts), landscape: landscapeHost(presetParts) };
-    this.loop = new FrameLoop(this.frameUpdates(), () => view.renderer.render(this.scene, view.camera));
+    const { starField, sunDisk, moonDisk } = this.fixtures;
+    this.firstFrames = new FirstFrames({
+      renderer: view.renderer,
+      scene: this.scene,
+      camera: view.camera,
+      deferredNodes: () => [starField, sunDisk, moonDisk],
+      shadowLights,
+    });
+    this.loop = new FrameLoop(this.frameUpdates(), () => this.firstFrames.render());
     this.clock.attach(this.loop);
     this.world.loadWorld(createDefaultWorld());
     this.resize();
     this.loop.start();
+    this.ready = this.installLater(parts);
+  }
+
+  /** The gizmo's controls, the tools' actions and the games: at once when their module is in, else when it comes. */
+  private installLater(parts: EngineParts): Promise<void> {
+    const later: LaterParts = {
+      parts,
+      tools: this.tools,
+      objects: this.sceneObjects,
+      input: () => this.input,
+      terrainHeightAt: (x, z) => this.terrain.getTerrainHeightAt(x, z),
+      emitWorldChange: () => this.world.emitWorldChange(),
+      orbit: this.view.orbit,
+      gizmo: this.view.gizmo,
+      toolWorld: toolWorldHost(
+        parts,
+        this.sceneObjects,
+        () => this.world,
+        () => this.input,
+        () => this.terrain,
+      ),
+      poison: {
+        simulation: this.state.simulation,
+        clearToolsForPoison: () => {
+          this.input.modes.endSceneTool();
+          this.sceneObjects.placement.setBuildPlacementType(null);
+          this.input.modes.setTerrainEditEnabled(false);
+        },
+      },
+    };
+    return new Promise((resolve) =>
+      whenLater((install) => {
+        this.installedGames = install(later);
+        resolve();
+      }),
+    );
   }
 
   private subsystems() {
@@ -260,7 +285,7 @@ export class WorldEngine {
       { name: 'life-simulator', run: ({ dt }) => this.tools.updateLifeSimulatorObjects(dt) },
       { name: 'animated-textures', run: ({ now }) => this.textureCache.refreshAnimatedTextures(now) },
       { name: 'music', run: () => this.audio.update() },
-      { name: 'orbit', run: () => this.state.mode === 'build' && this.view.orbitControls.update() },
+      { name: 'orbit', run: () => this.state.mode === 'build' && this.view.orbit.update() },
       { name: 'selection', run: selectionBox },
       // Last before rendering: lights follow whatever moved or dimmed the model lights this frame.
       { name: 'model-lights', run: () => this.lightPool.update(this.view.camera) },
@@ -275,11 +300,19 @@ export class WorldEngine {
   get camera() {
     return this.view.camera;
   }
+  /** The orbit controller (in once `ready` has resolved). */
   get orbitControls() {
-    return this.view.orbitControls;
+    return this.view.orbit.controls;
   }
+  /** The Blocks game and the life simulator (in once `ready` has resolved). */
+  get games(): Games {
+    if (!this.installedGames)
+      throw new Error('the games come right after the first frame: await engine.ready');
+    return this.installedGames;
+  }
+  /** The gizmo's controls (made on first use). */
   get transformControls() {
-    return this.view.transformControls;
+    return this.view.gizmo.controls;
   }
   get objects() {
     return this.state.objects;
@@ -334,8 +367,9 @@ export class WorldEngine {
         hiddenDuringCapture: () => {
           const f = this.fixtures;
           const brush = [f.terrainBrushRing, f.terrainBrushArrow, f.terrainBrushStem];
+          const gizmo = this.view.gizmo.helperNode;
           return [
-            this.view.transformHelper,
+            ...(gizmo ? [gizmo] : []),
             f.selectionHelper,
             this.sceneObjects.outlines.lines,
             f.grid,
@@ -363,6 +397,8 @@ export class WorldEngine {
   readonly indexOfObject = (id: string) => this.sceneObjects.indexOf(id);
   readonly importObjModel = (fileName: string, objText: string) =>
     this.sceneObjects.importObjModel(fileName, objText);
+  /** Loads the OBJ loader (with the first model) and builds the models that waited for it; resolves then. */
+  readonly loadObjModels = () => this.sceneObjects.objModels.load();
   readonly createPendingObjModelAt = (point: Vec3) =>
     this.sceneObjects.placement.createPendingObjModelAt(point);
   readonly useBuildPlacementTool = (type: string) => this.sceneObjects.placement.useBuildPlacementTool(type);
@@ -430,7 +466,7 @@ export class WorldEngine {
   readonly poisonAnimals = () => this.tools.poisonAnimals();
   readonly setMobileMove = (code: string, pressed: boolean) => this.input.modes.setMobileMove(code, pressed);
   readonly finishGizmoDrag = () => this.input.finishGizmoDrag();
-  readonly isGizmoDragging = () => this.view.transformControls.dragging;
+  readonly isGizmoDragging = () => this.view.gizmo.dragging;
   readonly hasSceneTools = () => this.input.hasSceneTools();
   readonly pickObject = (event: { clientX: number; clientY: number }) => this.input.picker.pickObject(event);
   readonly pickObjectHit = (event: { clientX: number; clientY: number }) =>

@@ -5,7 +5,8 @@
 import * as THREE from 'three';
 import { ModelLightRegistry, TextureCache } from '../objects';
 import type { WorldDocument, WorldObject, WorldSettings } from '../world/types';
-import { cullCreatures, type EffectsHost } from '../effects';
+import type { EffectsHost } from '../effects';
+import { cullCreatures } from '../effects/creatures';
 import { CallbackSet } from './callbacks';
 import { EngineClock } from './clock';
 import { SceneObjects } from './objects/SceneObjects';

@@ -1,10 +1,11 @@
 /**
  * The engine's view: renderer and canvas in the viewport element, the camera with its two controllers
- * (orbit for build mode, the transform gizmo), and the spear meter overlay, made in that order.
+ * (orbit for build mode, the transform gizmo; their code comes right after the first frame, and the
+ * gizmo's handles when first attached), and the spear meter overlay, made in that order.
  */
 import * as THREE from 'three';
-import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
-import { TransformControls } from 'three/examples/jsm/controls/TransformControls.js';
+import { LazyGizmo } from './gizmo';
+import { LazyOrbit } from './orbit';
 import { createSpearMeter, type SpearMeter } from './spearMeter';
 
 export interface EngineView {
@@ -15,13 +16,12 @@ export interface EngineView {
   readonly raycaster: THREE.Raycaster;
   readonly mouse: THREE.Vector2;
   readonly groundPlane: THREE.Plane;
-  readonly orbitControls: OrbitControls;
-  readonly transformControls: TransformControls;
-  readonly transformHelper: THREE.Object3D;
+  readonly orbit: LazyOrbit;
+  readonly gizmo: LazyGizmo;
   readonly spearMeter: SpearMeter;
 }
 
-export function createView(container: HTMLElement): EngineView {
+export function createView(container: HTMLElement, scene: THREE.Object3D): EngineView {
   const renderer = new THREE.WebGLRenderer({ antialias: true });
   renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2));
   renderer.shadowMap.enabled = true;
@@ -39,13 +39,8 @@ export function createView(container: HTMLElement): EngineView {
   camera.position.set(8, 6, 9);
   camera.lookAt(0, 0.6, 0);
 
-  const orbitControls = new OrbitControls(camera, canvas);
-  orbitControls.enableDamping = true;
-  orbitControls.target.set(0, 0.6, 0);
-  orbitControls.mouseButtons = { LEFT: null, MIDDLE: THREE.MOUSE.ROTATE, RIGHT: null };
-  orbitControls.enabled = false;
-
-  const transformControls = new TransformControls(camera, canvas);
+  const orbit = new LazyOrbit(camera, canvas);
+  const gizmo = new LazyGizmo(camera, canvas, scene);
   return {
     container,
     renderer,
@@ -54,12 +49,13 @@ export function createView(container: HTMLElement): EngineView {
     raycaster: new THREE.Raycaster(),
     mouse: new THREE.Vector2(),
     groundPlane: new THREE.Plane(new THREE.Vector3(0, 1, 0), 0),
-    orbitControls,
-    transformControls,
-    transformHelper: transformControls.getHelper(),
+    orbit,
+    gizmo,
     spearMeter,
   };
 }
+
+const drawnSize = new THREE.Vector2();
 
 /** Camera aspect and drawing size follow the viewport (at least 1 × 1). */
 export function fitViewToContainer(view: EngineView): void {
@@ -67,5 +63,7 @@ export function fitViewToContainer(view: EngineView): void {
   const height = Math.max(1, view.container.clientHeight);
   view.camera.aspect = width / height;
   view.camera.updateProjectionMatrix();
-  view.renderer.setSize(width, height, false);
+  // An unchanged size keeps the drawing buffer (setting it again would make a new one).
+  const size = view.renderer.getSize(drawnSize);
+  if (size.x !== width || size.y !== height) view.renderer.setSize(width, height, false);
 }

@@ -6,7 +6,7 @@ import type { AvatarState } from '../avatar/avatarState';
 import { toggleInteractiveOpenObject, type InteractionHost } from '../avatar/interactions';
 import { checkAvatarPortalTeleport, updatePortalEffects, type PortalHost } from '../avatar/portals';
 import type { SoundEngine } from '../audio/SoundEngine';
-import { cullCreatures, resetBaseLook, type EffectsHost } from '../effects';
+import { cullRegisteredCreatures, resetBaseLook, type EffectsHost } from '../effects';
 import type { SceneFixtures } from '../environment/sceneFixtures';
 import type { Atmosphere, RandomSource, TerrainHost, TerrainTools } from '../environment';
 import type { ObjectResources } from '../objects';
@@ -53,20 +53,20 @@ export function objectsHost(
   effects: () => EffectsHost,
 ): ObjectsHost {
   const { state, view } = parts;
-  const controls = view.transformControls;
+  const gizmo = view.gizmo;
   return {
     state,
     scene: parts.scene,
     resources: parts.resources,
     gizmo: {
-      attach: (node) => controls.attach(node),
-      detach: () => controls.detach(),
-      setMode: (mode) => controls.setMode(mode),
+      attach: (node) => gizmo.attach(node),
+      detach: () => gizmo.detach(),
+      setMode: (mode) => gizmo.setMode(mode),
       setVisible: (visible) => {
-        view.transformHelper.visible = visible;
+        gizmo.helper.visible = visible;
       },
       get axis() {
-        return controls.axis;
+        return gizmo.axis;
       },
     },
     setMode: (mode) => modes().setMode(mode),
@@ -84,7 +84,7 @@ export function objectsHost(
     clearGroundCoverBrush: () => modes().clearGroundCoverBrush(),
     clearExploreCameraOffset: () => modes().clearExploreCameraOffset(),
     resetBaseLook: (entry) => resetBaseLook(entry),
-    cullCreatures: (type) => void cullCreatures(effects(), type, false),
+    cullCreatures: (type) => void cullRegisteredCreatures(effects(), type, false),
     focusCanvas: () => modes().focusCanvas(),
   };
 }
@@ -266,9 +266,9 @@ export function inputPorts(parts: EngineParts, n: InputNeighbours): InputPorts {
     ground: fixtures.ground,
     grid: fixtures.grid,
     brushMarker: fixtures.terrainBrushPreview,
-    orbit: view.orbitControls,
-    gizmo: view.transformControls,
-    gizmoHelper: view.transformHelper,
+    orbit: view.orbit,
+    gizmo: view.gizmo,
+    gizmoHelper: view.gizmo.helper,
     avatarState: parts.avatar,
     objects: n.objects,
     groundBrush: n.terrain.groundBrushPort(),

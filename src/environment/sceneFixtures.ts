@@ -68,9 +68,14 @@ export function createGrid(
   const positions = new Float32Array(lines * divisions * 2 * 2 * 3);
   const colors = new Float32Array(positions.length);
   let v = 0;
+  // Written in place: the grid has some 37,000 vertices, and it is made while the first frame waits.
   const push = (x: number, z: number, color: THREE.Color): void => {
-    positions.set([x, 0, z], v * 3);
-    colors.set([color.r, color.g, color.b], v * 3);
+    const at = v * 3;
+    positions[at] = x;
+    positions[at + 2] = z;
+    colors[at] = color.r;
+    colors[at + 1] = color.g;
+    colors[at + 2] = color.b;
     v += 1;
   };
   for (let i = 0; i < lines; i += 1) {

@@ -11,10 +11,20 @@ export class TerrainSurface {
   readonly heights = new Float64Array(TERRAIN_VERTEX_COUNT);
 
   constructor(private readonly geometry: THREE.BufferGeometry) {
-    if (geometry.getAttribute('position').count !== TERRAIN_VERTEX_COUNT) {
+    const position = geometry.getAttribute('position');
+    if (position.count !== TERRAIN_VERTEX_COUNT) {
       throw new Error('The ground mesh must have 33 × 33 vertices.');
     }
-    this.recompute();
+    // A new plane is flat, and its own normals are those of a flat plane: only its bounds are made
+    // (the ground is made while the first frame waits).
+    let flat = true;
+    for (let i = 0; i < TERRAIN_VERTEX_COUNT && flat; i += 1) flat = position.getZ(i) === 0;
+    if (flat && geometry.getAttribute('normal')) {
+      geometry.computeBoundingSphere();
+      geometry.computeBoundingBox();
+    } else {
+      this.recompute();
+    }
   }
 
   /**

@@ -40,6 +40,7 @@ export { LightPool, type LightPoolOptions } from './lightPool';
 export { hollowFrameSegments, hollowOpening, type FrameSegment } from './hollow';
 export { addFallbackBox, waterMaterial } from './builders/basic';
 export { createObjModelContent, objModelName, fitObjModel, OBJ_FALLBACK_COLOR } from './builders/objModel';
+export { isObjLoaderReady, loadObjLoader } from './builders/objParse';
 export {
   TextureCache,
   type TextureLease,

@@ -1,35 +1,19 @@
 /**
  * The tool layer's subsystem: the effect list and the three frame steps the engine runs after the
  * portal glow, in this order: held tool input with the throw meter, the scene effects, the life
- * simulator objects.
+ * simulator objects. What the tools do to their world (the launchers, flights, fireworks, marks and the
+ * poison) comes with `attachToolWorld`, which the engine loads right after its first frame.
  */
-import type * as THREE from 'three';
 import type { ObjectEntry } from '../objects/entry';
-import { getSceneToolKick, getSceneToolLaunch, getSceneToolTargetPoint } from './aim';
 import { chargeLabel, drawMeter, throwStateAfter, type SpearThrowState } from './charge';
 import { SceneEffectList } from './effectList';
-import { createFireworkBurst, fireworkUpdate, placeFirework } from './fireworks';
-import { projectileUpdate } from './flight';
-import { findSceneEffectHit, findSceneObjectHit } from './hits';
-import type { SceneToolsHost, ToolContext, ToolWorldHost } from './host';
-import {
-  launchBall,
-  launchBouncyBallObject,
-  launchFireball,
-  launchPaintball,
-  launchPaperAirplane,
-  launchSoccerBall,
-  launchSpear,
-} from './launchers';
-import { createFireworkTrailSpark, createPaintSplat, createPopBurst, createSprayMark } from './marks';
+import type { SceneToolsHost, ToolContext, ToolPointer } from './host';
 import { particleUpdates, updateUntilTtl } from './particles';
-import { poisonAnimals, takePoisonRemovals, type PoisonHost } from './poison';
 import type { SceneEffect, SceneEffectPort, SceneEffectUpdate } from './sceneEffect';
-import { sprayPaint } from './spray';
 import { CHARGED_TOOLS, PAINTBALL_REPEAT_MS, SPRAY_REPEAT_MS } from './toolIds';
+import type { ToolOperations } from './toolOperations';
 
-/** A pointer position, or none (a repeat, a key, a test): the tool then aims ahead of the view. */
-export type ToolPointer = { clientX: number; clientY: number } | null;
+export type { ToolPointer } from './host';
 
 /** One use of a tool. */
 export type ToolAction = (pointer: ToolPointer) => void;
@@ -50,7 +34,7 @@ export class SceneTools {
   private readonly actions = new Map<string, ToolAction>();
   private throws: ChargedThrows | null = null;
   private ctx: ToolContext | null = null;
-  private poisonHost: PoisonHost | null = null;
+  private ops: ToolOperations | null = null;
 
   constructor(readonly host: SceneToolsHost) {
     this.effects = new SceneEffectList({
@@ -61,49 +45,15 @@ export class SceneTools {
     for (const [kind, update] of Object.entries(particleUpdates)) this.effects.setKindUpdate(kind, update);
   }
 
-  /**
-   * Gives the tools the world they act on: from now on every tool of the table has its action, the
-   * projectiles and fireworks their flight, and the poison its command.
-   */
-  attachWorld(world: ToolWorldHost, poison: PoisonHost): ToolContext {
-    const { host } = this;
-    const ctx: ToolContext = {
-      world,
-      effects: this.effects,
-      tools: host.tools,
-      now: () => host.now(),
-      held: () => host.held(),
-      frame: 0,
-    };
+  /** The world the tools act on, with their operations on it (`attachToolWorld` gives them). */
+  setWorld(ctx: ToolContext, operations: ToolOperations): void {
     this.ctx = ctx;
-    this.poisonHost = poison;
-    this.setProjectileUpdate(projectileUpdate(ctx));
-    this.effects.setKindUpdate('firework', fireworkUpdate(ctx));
-    const actions: Record<string, ToolAction> = {
-      'throw-ball': () => void launchBall(ctx),
-      'throw-spear': () => void launchSpear(ctx),
-      'soccer-ball': () => void launchSoccerBall(ctx),
-      'paper-airplane': () => void launchPaperAirplane(ctx),
-      paintball: () => void launchPaintball(ctx),
-      spraypaint: (pointer) => void sprayPaint(ctx, pointer),
-      fireball: () => void launchFireball(ctx),
-      fireworks: (pointer) => void placeFirework(ctx, pointer),
-    };
-    for (const [tool, action] of Object.entries(actions)) this.setToolAction(tool, action);
-    this.setChargedThrows({
-      throwTool: (tool, state) => {
-        if (tool === 'throw-ball') launchBall(ctx, state);
-        else if (tool === 'soccer-ball') launchSoccerBall(ctx, state);
-        else launchSpear(ctx, state);
-      },
-      throwObject: (id, state) => void launchBouncyBallObject(ctx, id, state),
-    });
-    return ctx;
+    this.ops = operations;
   }
 
-  private get context(): ToolContext {
-    if (!this.ctx) throw new Error('the scene tools have no world yet');
-    return this.ctx;
+  private get operations(): ToolOperations {
+    if (!this.ops) throw new Error('the scene tools have no world yet');
+    return this.ops;
   }
 
   /** Whether a press of this tool does something (the interface offers only those). */
@@ -113,38 +63,37 @@ export class SceneTools {
 
   // --- the named operations ----------------------------------------------------------------------
 
-  launchBall = (state?: SpearThrowState) => launchBall(this.context, state);
-  launchSpear = (state?: SpearThrowState) => launchSpear(this.context, state);
-  launchSoccerBall = (state?: SpearThrowState) => launchSoccerBall(this.context, state);
-  launchBouncyBallObject = (id: string, state: SpearThrowState) =>
-    launchBouncyBallObject(this.context, id, state);
-  launchPaperAirplane = () => launchPaperAirplane(this.context);
-  launchPaintball = () => launchPaintball(this.context);
-  launchFireball = () => launchFireball(this.context);
-  sprayPaint = (pointer: ToolPointer = null) => sprayPaint(this.context, pointer);
-  placeFirework = (pointer: ToolPointer = null) => placeFirework(this.context, pointer);
-  createFireworkBurst = (position: THREE.Vector3, colour: string, shape: number) =>
-    createFireworkBurst(this.context, position, colour, shape);
-  createPaintSplat = (point: THREE.Vector3, normal: THREE.Vector3, colour: string) =>
-    createPaintSplat(this.context, point, normal, colour);
-  createSprayMark = (p: THREE.Vector3, n: THREE.Vector3, colour: string, radius: number, opacity: number) =>
-    createSprayMark(this.context, p, n, colour, radius, opacity);
-  createPopBurst = (position: THREE.Vector3) => createPopBurst(this.context, position);
-  createFireworkTrailSpark = (position: THREE.Vector3, colour: string) =>
-    createFireworkTrailSpark(this.context, position, colour);
-  getSceneToolLaunch = () => getSceneToolLaunch(this.context.world);
-  getSceneToolKick = () => getSceneToolKick(this.context.world);
-  getSceneToolTargetPoint = (reach: number) => getSceneToolTargetPoint(this.context.world, reach);
-  findSceneObjectHit = (from: THREE.Vector3, to: THREE.Vector3, radius = 0) =>
-    findSceneObjectHit(this.context.world, from, to, radius);
-  findSceneEffectHit = (from: THREE.Vector3, to: THREE.Vector3, radius: number) =>
-    findSceneEffectHit(this.context.world, from, to, radius);
+  launchBall: ToolOperations['launchBall'] = (state) => this.operations.launchBall(state);
+  launchSpear: ToolOperations['launchSpear'] = (state) => this.operations.launchSpear(state);
+  launchSoccerBall: ToolOperations['launchSoccerBall'] = (state) => this.operations.launchSoccerBall(state);
+  launchBouncyBallObject: ToolOperations['launchBouncyBallObject'] = (id, state) =>
+    this.operations.launchBouncyBallObject(id, state);
+  launchPaperAirplane: ToolOperations['launchPaperAirplane'] = () => this.operations.launchPaperAirplane();
+  launchPaintball: ToolOperations['launchPaintball'] = () => this.operations.launchPaintball();
+  launchFireball: ToolOperations['launchFireball'] = () => this.operations.launchFireball();
+  sprayPaint: ToolOperations['sprayPaint'] = (pointer = null) => this.operations.sprayPaint(pointer);
+  placeFirework: ToolOperations['placeFirework'] = (pointer = null) => this.operations.placeFirework(pointer);
+  createFireworkBurst: ToolOperations['createFireworkBurst'] = (...args) =>
+    this.operations.createFireworkBurst(...args);
+  createPaintSplat: ToolOperations['createPaintSplat'] = (...args) =>
+    this.operations.createPaintSplat(...args);
+  createSprayMark: ToolOperations['createSprayMark'] = (...args) => this.operations.createSprayMark(...args);
+  createPopBurst: ToolOperations['createPopBurst'] = (position) => this.operations.createPopBurst(position);
+  createFireworkTrailSpark: ToolOperations['createFireworkTrailSpark'] = (...args) =>
+    this.operations.createFireworkTrailSpark(...args);
+  getSceneToolLaunch: ToolOperations['getSceneToolLaunch'] = () => this.operations.getSceneToolLaunch();
+  getSceneToolKick: ToolOperations['getSceneToolKick'] = () => this.operations.getSceneToolKick();
+  getSceneToolTargetPoint: ToolOperations['getSceneToolTargetPoint'] = (reach) =>
+    this.operations.getSceneToolTargetPoint(reach);
+  findSceneObjectHit: ToolOperations['findSceneObjectHit'] = (from, to, radius = 0) =>
+    this.operations.findSceneObjectHit(from, to, radius);
+  findSceneEffectHit: ToolOperations['findSceneEffectHit'] = (from, to, radius) =>
+    this.operations.findSceneEffectHit(from, to, radius);
   addSceneEffect = (effect: SceneEffect) => this.effects.addSceneEffect(effect);
 
-  /** The poison command; the number of animals caught. */
+  /** The poison command; the number of animals caught (none before the tools have their world). */
   poisonAnimals(): number {
-    if (!this.poisonHost) return 0;
-    return poisonAnimals(this.context, this.poisonHost);
+    return this.ops ? this.ops.poisonAnimals() : 0;
   }
 
   /** What the creature and game modules take to add and find effects. */
@@ -261,8 +210,7 @@ export class SceneTools {
   /** Frame step: every effect present at the start of the walk, newest first. */
   updateSceneEffects(dt: number): void {
     // The animals the poison took in this frame's live effects: one world change for all of them.
-    if (this.poisonHost && takePoisonRemovals(this.poisonHost.simulation) > 0)
-      this.ctx?.world.emitWorldChange();
+    if (this.ops && this.ops.takePoisonRemovals() > 0) this.ctx?.world.emitWorldChange();
     if (this.ctx) this.ctx.frame += 1;
     this.effects.update(dt, this.projectileUpdate);
   }

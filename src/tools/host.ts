@@ -70,3 +70,6 @@ export interface ToolContext {
   /** Counts the scene-effect walks: caches made for one frame compare it. */
   frame: number;
 }
+
+/** A pointer position, or none (a repeat, a key, a test): the tool then aims ahead of the view. */
+export type ToolPointer = { clientX: number; clientY: number } | null;

@@ -16,6 +16,7 @@ import { makeId } from '../world/ids';
 import { seededRandom } from '../world/random';
 import type { Vec3, WorldObject } from '../world/types';
 import type { ToolWorldHost } from './host';
+import { attachToolWorld } from './toolWorld';
 import { SceneTools } from './SceneTools';
 import { idleHeldToolInput, ToolState } from './toolState';
 
@@ -77,7 +78,7 @@ export function toolKit(seed = 7) {
     activeSceneTool: () => tool,
     now: () => now,
   });
-  const ctx = tools.attachWorld(world, {
+  const ctx = attachToolWorld(tools, world, {
     simulation,
     clearToolsForPoison: () => (tool = null),
   });

@@ -324,4 +324,50 @@ describe('objects in the browser', () => {
     expect([result.wasPlaying, result.paused, result.source, result.cached]).toEqual([true, true, null, 3]);
     expect(errors).toEqual([]);
   });
+
+  it('imports an OBJ file through the picker, places it as itself, and opens it as itself after a reload', async () => {
+    const { page, errors } = await openApp();
+    const objText = await inLab(page, (lab) => lab.HOUSE_OBJ);
+    // As text, so the test runner leaves the import alone: the page's own module, in its own state.
+    const loaderAsked = () =>
+      page.evaluate(
+        "import('/src/objects/builders/objParse.ts').then((m) => m.isObjLoaderReady())",
+      ) as Promise<boolean>;
+    /** Whether the placed model is built as itself (its meshes), not as the stand-in box. */
+    const modelShown = () =>
+      page.waitForFunction(() => {
+        const entry = [...(window as any).__tindrel.engine.objects.values()].find(
+          (e: any) => e.record.type === 'obj-model',
+        );
+        return Boolean(entry?.node.getObjectByName('OBJ Model'));
+      });
+    // A page without models never loads the loader.
+    expect(await loaderAsked()).toBe(false);
+
+    await page.getByTestId('picker-obj').setInputFiles({
+      name: 'house.obj',
+      mimeType: 'text/plain',
+      buffer: Buffer.from(objText),
+    });
+    await page.locator('#toast.visible', { hasText: 'OBJ ready: click ground to place' }).waitFor();
+    expect(await loaderAsked()).toBe(true);
+    const canvas = (await page.locator('canvas.world-canvas').boundingBox())!;
+    await page.mouse.click(canvas.x + canvas.width / 2, canvas.y + canvas.height * 0.7);
+    await modelShown();
+    await page.screenshot({ path: artifactPath('objects-obj-placed.png') });
+    await page.keyboard.press('Control+KeyS');
+    await page.locator('#toast.visible', { hasText: /^Saved / }).waitFor();
+
+    await page.reload();
+    await waitForEngine(page);
+    await modelShown();
+    const placed = await page.evaluate(() =>
+      (window as any).__tindrel.engine
+        .getWorld()
+        .objects.filter((o: any) => o.type === 'obj-model')
+        .map((o: any) => o.name),
+    );
+    expect(placed).toEqual(['house']);
+    expect(errors).toEqual([]);
+  });
 });

@@ -7,7 +7,7 @@ import { rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { artifactPath, useBrowser } from './harness';
-import { boxOf, centre, overlaps, type Box } from './hudDrive';
+import { boxOf, centre, overlaps, settled, type Box } from './hudDrive';
 import { buildProduction, PRODUCTION_DIR, serveProduction, type ProductionServer } from './production';
 
 const browser = useBrowser();
@@ -40,7 +40,7 @@ interface Opened {
   problems: string[];
 }
 
-/** A fresh profile on the served app; console errors, page errors, failed answers and policy violations are kept. */
+/** A fresh profile on the served app; console errors and warnings, page errors, failed answers and policy violations are kept. */
 async function openApp(options: { phone?: boolean; url?: string } = {}): Promise<Opened> {
   const context = await browser
     .browser()
@@ -53,7 +53,9 @@ async function openApp(options: { phone?: boolean; url?: string } = {}): Promise
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+    // A warning counts too: a normal load logs nothing (the renderer's warnings included).
+    if (message.type() === 'error' || message.type() === 'warning')
+      problems.push(`console ${message.type()}: ${message.text()}`);
   });
   page.on('pageerror', (error) => problems.push(`page: ${error}`));
   page.on('response', (response) => {
@@ -269,6 +271,8 @@ describe('the touch chrome at 390 × 844', () => {
 
     await page.getByTestId('mobile-help').tap();
     await page.getByRole('region', { name: 'Mobile studio guide' }).waitFor();
+    // The selection dock (undo, redo) steps aside while the guide lies over its place.
+    expect(await page.getByTestId('history-undo').isVisible()).toBe(false);
     await page.screenshot({ path: artifactPath('shell-touch-guide.png') });
     await page.getByTestId('guide-panel-world').tap();
     await page.locator('[data-panel="world"]').waitFor();
@@ -283,6 +287,74 @@ describe('the touch chrome at 390 × 844', () => {
     await page.reload();
     await waitForStudio(page);
     expect(await page.getByTestId('mobile-hint').isVisible()).toBe(false);
+    expect(problems).toEqual([]);
+  });
+
+  it('lays the dock out as a row with the bar below and the panel across in portrait; nothing overlaps either way up', async () => {
+    const { page, problems } = await openApp({ phone: true });
+    const find = (id: string) =>
+      id === 'bar' ? page.getByRole('group', { name: 'Hobbelin mobile controls' }) : page.getByTestId(id);
+    const boxes = async (ids: string[]) =>
+      Promise.all(ids.map(async (id) => [id, await boxOf(find(id))] as [string, Box]));
+    /** Every pair of the shown controls lies apart. */
+    const apart = async (ids: string[]) => {
+      const shown = await boxes(ids);
+      for (const [i, [a, boxA]] of shown.entries()) {
+        for (const [b, boxB] of shown.slice(i + 1))
+          expect(overlaps(boxA, boxB), `${a} over ${b}`).toBe(false);
+      }
+    };
+    const dock = ['panel-objects', 'panel-world', 'panel-environment', 'panel-interactions'];
+    const controls = [
+      'mobile-move-controls',
+      'mobile-elevation-controls',
+      'mobile-exit-tool',
+      'history-undo',
+    ];
+    await find('bar').waitFor();
+
+    // Portrait: the dock is one row of four 44 px buttons, the bar below it.
+    const row = (await boxes(dock)).map(([, box]) => box);
+    for (const [i, box] of row.entries()) {
+      expect([Math.round(box.width), Math.round(box.height), Math.round(box.y)]).toEqual([44, 44, row[0].y]);
+      if (i > 0) expect(box.x).toBeGreaterThan(row[i - 1].x + 44);
+    }
+    const bar = await boxOf(find('bar'));
+    expect(bar.y).toBeGreaterThanOrEqual(row[0].y + 44);
+    await apart([...dock, 'bar', 'mobile-hint', ...controls]);
+    // The open panel spans the width under the bar, above the hint and the movement controls.
+    await page.getByTestId('panel-objects').tap();
+    await page.getByTestId('hud-popover').waitFor();
+    await settled(page);
+    const panel = await boxOf(page.getByTestId('hud-popover'));
+    expect(panel.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    expect(Math.round(panel.width)).toBe(390 - 12);
+    await apart(['hud-popover', 'bar', 'mobile-hint', 'mobile-move-controls', 'mobile-elevation-controls']);
+    await page.screenshot({ path: artifactPath('shell-touch-portrait-panel.png') });
+    // An object placed by a tap (the tap hides the hint): its quick edit, and what the next tap
+    // places, keep clear too.
+    await page.getByTestId('library-add-cube').tap();
+    await page.touchscreen.tap(195, 560);
+    await page.getByTestId('mobile-quick-edit').waitFor();
+    await page.getByTestId('panel-objects').tap();
+    await page.getByTestId('library-add-sphere').tap();
+    await page.getByTestId('placing-hint').waitFor();
+    await settled(page);
+    const selected = ['mobile-quick-edit', 'palette-drag-handle', 'placing-hint'];
+    await apart([...dock, 'bar', ...selected, ...controls]);
+    await page.screenshot({ path: artifactPath('shell-touch-portrait-placing.png') });
+
+    // Landscape: the dock a column at the left, the bar at the top centre, the selection below the bar.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(async () => (await boxOf(page.getByTestId('panel-world'))).x).toBeLessThan(20);
+    await apart([...dock, 'bar', ...selected, ...controls]);
+    await page.screenshot({ path: artifactPath('shell-touch-landscape-placing.png') });
+    await page.getByTestId('placing-stop').tap();
+    await page.getByTestId('panel-objects').tap();
+    await page.getByTestId('hud-popover').waitFor();
+    await settled(page);
+    await apart([...dock, 'hud-popover', 'bar', ...controls]);
+    await page.screenshot({ path: artifactPath('shell-touch-landscape-panel.png') });
     expect(problems).toEqual([]);
   });
 });

@@ -54,6 +54,7 @@ export const creatureEffects: CreatureEffects = {
     startCreaturePass(host);
     countMice(host, t);
   },
+  cull: (host, type, notify) => cullCreatures(host, type, notify),
 };
 
 export { applyChickenWander, applyRabbitHop, applyMouseScurry, applyLightningBug };

@@ -4,7 +4,6 @@
  * and sees everything else only through `InputPorts`; the facade delegates its operations here.
  */
 import * as THREE from 'three';
-import type { TransformControls } from 'three/examples/jsm/controls/TransformControls.js';
 import { AvatarController, type AvatarHost } from '../../avatar/AvatarController';
 import type { AvatarState } from '../../avatar/avatarState';
 import type { ObjectEntry } from '../../objects/entry';
@@ -17,13 +16,19 @@ import { GizmoDrags, type GizmoEventSource, installGizmoEvents } from './gizmo';
 import { HeldKeys } from './heldKeys';
 import type { KeyboardHost } from './keyboard';
 import { installInputListeners } from './listeners';
-import { type ModeHost, ModeController } from './modes';
+import { type GizmoControls, type ModeHost, ModeController } from './modes';
 import { Picker } from './picking';
 import { type PointerHost, PointerInput } from './pointer';
 import { SceneIndex } from './sceneIndex';
 import { selectionBoxOverlay } from './selectionBox';
 import { type BlocksPort, type GroundBrushPort, InputState, type SceneToolPort } from './state';
 import { StrokeRecorder } from './strokes';
+
+/** The transform gizmo as input uses it. */
+export interface InputGizmo extends GizmoControls, GizmoEventSource {
+  /** Ends a drag in progress as if the button went up. */
+  finishDrag(): void;
+}
 
 /** The object operations input calls (the objects subsystem provides them). */
 export interface InputObjectsPort {
@@ -55,8 +60,8 @@ export interface InputPorts {
   readonly grid: THREE.Object3D;
   readonly brushMarker: THREE.Object3D;
   readonly orbit: { enabled: boolean; target: THREE.Vector3 };
-  readonly gizmo: TransformControls;
-  readonly gizmoHelper: THREE.Object3D;
+  readonly gizmo: InputGizmo;
+  readonly gizmoHelper: { visible: boolean };
   readonly avatarState: AvatarState;
   readonly objects: InputObjectsPort;
   applyWorldSettings(settings: WorldSettings): void;
@@ -139,11 +144,7 @@ export class InputSystem {
       this.keyboardHost(),
       () => this.clearHeldInput(),
     );
-    this.removeGizmoEvents = installGizmoEvents(
-      ports.gizmo as unknown as GizmoEventSource,
-      this.drags,
-      this.drags['host'],
-    );
+    this.removeGizmoEvents = installGizmoEvents(ports.gizmo, this.drags, this.drags['host']);
   }
 
   dispose(): void {
@@ -168,10 +169,8 @@ export class InputSystem {
 
   /** Ends a gizmo drag in progress as if the button went up (before an undo, say). */
   finishGizmoDrag(): void {
-    const gizmo = this.ports.gizmo as TransformControls & { _onPointerMove?: EventListener };
-    if (!gizmo.dragging) return;
-    if (gizmo._onPointerMove) this.ports.canvas.removeEventListener('pointermove', gizmo._onPointerMove);
-    gizmo.pointerUp(null as unknown as PointerEvent);
+    if (!this.ports.gizmo.dragging) return;
+    this.ports.gizmo.finishDrag();
     this.modes.syncOrbitEnabled();
   }
 

@@ -30,7 +30,7 @@ export interface ModeHost {
   readonly camera: THREE.Camera;
   readonly orbit: { enabled: boolean; target: THREE.Vector3 };
   readonly gizmo: GizmoControls;
-  readonly gizmoHelper: THREE.Object3D;
+  readonly gizmoHelper: { visible: boolean };
   readonly grid: THREE.Object3D;
   readonly brushMarker: THREE.Object3D;
   applyWorldSettings(settings: WorldSettings): void;

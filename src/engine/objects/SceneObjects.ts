@@ -15,6 +15,7 @@ import { cloneObject } from '../clone';
 import { budgetRemovals, CREATURE_CAPS, OBJECT_BUDGET } from './budget';
 import type { ObjectsHost } from './host';
 import { GroupPivot, SelectionOutlines } from './group';
+import { ObjModelWait } from './objModelWait';
 import { ObjectPlacement } from './placement';
 
 export type { GizmoView, ObjectsHost } from './host';
@@ -41,6 +42,8 @@ const START: Vec3 = [0, 0.5, 0];
 
 export class SceneObjects {
   readonly placement: ObjectPlacement;
+  /** OBJ models built before the OBJ loader was in, built again when it is. */
+  readonly objModels = new ObjModelWait((id) => this.rebuildWaitingModel(id));
   /** The gizmo's handle while several objects are selected. */
   readonly pivot = new GroupPivot();
   readonly outlines = new SelectionOutlines('#ffcc48');
@@ -64,6 +67,7 @@ export class SceneObjects {
 
   /** The node for a record; never throws. */
   buildNode(record: WorldObject): THREE.Group {
+    if (record.type === 'obj-model') this.objModels.note(record.id);
     return createObjectRoot(record, this.host.resources);
   }
 
@@ -297,15 +301,33 @@ export class SceneObjects {
     // The gizmo only hangs on the node going away when this object is the selection; another selection
     // keeps its gizmo while, say, a creature elsewhere is rebuilt for its new stage.
     if (wasSelected) this.host.gizmo.detach();
-    const node = this.buildNode(data);
+    this.replaceNode(entry, data);
+    if (wasSelected) this.selectObject(data.id);
+    else if (member) this.refreshSelectionBox();
+  }
+
+  /** A model that waited for the OBJ loader, built as itself: not an edit, and the selection stays as it is. */
+  private rebuildWaitingModel(id: string): void {
+    const entry = this.state.objects.get(id);
+    if (entry?.record.type !== 'obj-model') return;
+    this.replaceNode(entry, entry.record);
+    if (!this.state.isSelected(id)) return;
+    if (this.state.groupSelected) {
+      this.groupStale = true;
+      this.refreshSelectionBox();
+    } else {
+      this.attachTransformToSelection();
+    }
+  }
+
+  private replaceNode(entry: ObjectEntry, record: WorldObject): void {
+    const node = this.buildNode(record);
     this.takeOut(entry);
     this.host.scene.add(node);
     // The entry keeps its place in the map: a rebuild is not a new object.
-    entry.record = data;
+    entry.record = record;
     entry.node = node;
-    this.state.objectChanged(data.id);
-    if (wasSelected) this.selectObject(data.id);
-    else if (member) this.refreshSelectionBox();
+    this.state.objectChanged(record.id);
   }
 
   /** Writes the node's transform back into the record, rounded. */

@@ -2,12 +2,13 @@
  * Imported OBJ models: the OBJ text in the object's metadata, parsed by three's OBJ loader, baked into
  * meshes of their own and fitted so the largest side is 2 units and the bottom rests at −0.5. A text that
  * fails the check or holds no mesh shows as a grey box; the record keeps the text so the next load retries.
+ * So does a model built before the OBJ loader is in (`loadObjLoader`); the engine builds it again then.
  */
 import * as THREE from 'three';
 import type { WorldObject } from '../../world/types';
 import type { BuilderTable, ObjectBuilder } from '../builderTypes';
 import type { BuildKit } from '../kit';
-import { objGeometries } from './objParse';
+import { OBJ_LOADER_PENDING, objGeometries } from './objParse';
 
 export const OBJ_FALLBACK_COLOR = '#d7dde5';
 
@@ -52,8 +53,11 @@ export function createObjModelContent(record: WorldObject, kit: BuildKit): THREE
   return group;
 }
 
-/** Errors already told: a stored model that fails warns once, not once per copy or per rebuild. */
-const told = new WeakSet<object>();
+/**
+ * Errors already told: a stored model that fails warns once, not once per copy or per rebuild. Waiting
+ * for the loader is no failure and is never told: the box stands in until the model is built again.
+ */
+const told = new WeakSet<object>([OBJ_LOADER_PENDING]);
 
 export const addObjModel: ObjectBuilder = (root, record, kit) => {
   try {

@@ -2,12 +2,39 @@
  * Parsing an OBJ text into model-space geometries, once per text: copies of one model (duplicates, a
  * world with many) share the parse and its geometries. A text that fails is remembered too, so a bad
  * stored model costs its check and its warning once.
+ *
+ * three's OBJ loader loads with the first model that needs it (most worlds hold none): until it is in,
+ * a model cannot be parsed, and its builder shows the fallback box until the model is built again.
  */
 import * as THREE from 'three';
-import { OBJLoader } from 'three/examples/jsm/loaders/OBJLoader.js';
+import type { OBJLoader } from 'three/examples/jsm/loaders/OBJLoader.js';
 import { validateObjText } from '../../world';
 import { hasCountedGeometry, useCountedGeometry } from '../mergeParts';
 import { addBoxProjectedUvs, fillMissingUvs } from '../uv';
+
+let Loader: typeof OBJLoader | null = null;
+let loading: Promise<void> | null = null;
+
+/** Loads the OBJ loader once; a failed load (offline without the cache) may be tried again. */
+export function loadObjLoader(): Promise<void> {
+  loading ??= import('three/examples/jsm/loaders/OBJLoader.js').then(
+    (module) => {
+      Loader = module.OBJLoader;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+export function isObjLoaderReady(): boolean {
+  return Loader !== null;
+}
+
+/** What `objGeometries` throws while the loader is not in yet; never remembered as the text's failure. */
+export const OBJ_LOADER_PENDING = new Error('The OBJ loader is still loading');
 
 type Parsed = { ok: true; geometries: THREE.BufferGeometry[] } | { ok: false; error: Error };
 
@@ -102,10 +129,10 @@ export function finiteTriangles(geometry: THREE.BufferGeometry): THREE.BufferGeo
   return kept;
 }
 
-function parse(text: string): Parsed {
+function parse(text: string, Obj: typeof OBJLoader): Parsed {
   try {
     validateObjText(text);
-    const tree = new OBJLoader().parse(prepareObjText(text));
+    const tree = new Obj().parse(prepareObjText(text));
     tree.updateMatrixWorld(true);
     const geometries: THREE.BufferGeometry[] = [];
     tree.traverse((node) => {
@@ -138,7 +165,8 @@ function parse(text: string): Parsed {
 /**
  * One use of each of the model's geometries, in model space, shared by every object showing the same
  * text: the text is parsed once while any of them is alive. Throws when the text fails the check or
- * holds no mesh (the same error object for the same text, so the caller can tell it once).
+ * holds no mesh (the same error object for the same text, so the caller can tell it once), and
+ * `OBJ_LOADER_PENDING` when the text is new and the loader is not in yet.
  */
 export function objGeometries(text: string): THREE.BufferGeometry[] {
   const seen = known.get(text);
@@ -150,7 +178,8 @@ export function objGeometries(text: string): THREE.BufferGeometry[] {
       }),
     );
   }
-  const parsed = parse(text);
+  if (!Loader) throw OBJ_LOADER_PENDING;
+  const parsed = parse(text, Loader);
   const entry = remember(text, parsed);
   if (!parsed.ok || !entry.ok) throw parsed.ok ? new Error('OBJ model could not be kept') : parsed.error;
   return parsed.geometries.map((geometry, index) => {

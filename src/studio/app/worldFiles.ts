@@ -12,7 +12,6 @@ import {
   captureFileName,
   importFailureText,
   isStoredNewer,
-  readObjFile,
   readTextureFile,
   readWorldFile,
   storeFailureText,
@@ -24,7 +23,11 @@ import {
   type WorldRecord,
 } from '../store';
 import { downloadBlob } from './download';
+import { objFileMessages } from '../store/objFiles';
 import type { StudioServices } from './services';
+
+/** The OBJ picker's flow loads with the first file picked. */
+const loadObjFile = () => import('./objFile');
 
 export const SAVE_RESULT_EVENT = 'studio:save-result';
 export const REPLACE_QUESTION = 'The open world has unsaved changes. Replace it anyway?';
@@ -228,21 +231,14 @@ export class WorldFiles {
   }
 
   async importObjFile(file: File): Promise<void> {
-    const result = await readObjFile(file);
-    if (!result.ok) {
-      if (result.error) console.error('[Hobbelin] OBJ import failed', result.error);
-      this.s.toast(result.message);
-      return;
-    }
     try {
-      this.s.engine.importObjModel(result.name, result.text);
+      const { importObjFile } = await loadObjFile();
+      await importObjFile(this.s, file);
     } catch (error) {
+      // Only the flow itself can fail to load (offline without the cache); the flow tells its own failures.
       console.error('[Hobbelin] OBJ import failed', error);
-      const message = error instanceof Error && error.message ? error.message : 'OBJ import failed';
-      this.s.toast(message.slice(0, 80));
-      return;
+      this.s.toast(objFileMessages.failed);
     }
-    this.s.toast('OBJ ready: click ground to place');
   }
 
   /** The checked media of a texture file, or null after telling why it cannot be used. */

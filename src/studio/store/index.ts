@@ -71,4 +71,3 @@ export {
   type NamedFile,
   type TextureFileResult,
 } from './mediaFiles';
-export { isObjFile, readObjFile, objFailureMessage, objFileMessages, type ObjFileResult } from './objFiles';

@@ -103,8 +103,10 @@ function removeAll(): void {
 }
 
 /** Loads, draws and removes one object of every type twice; the second round is measured. */
-export function buildEveryType(): CatalogReport {
+export async function buildEveryType(): Promise<CatalogReport> {
   const e = engine();
+  // The OBJ loader first, as a page that has shown a model has it: the model is then built at once.
+  await e.loadObjModels();
   e.loop.stop();
   look([0, 40, 40], [0, 0, 0]);
   // Warm-up: the shared shapes, the scene's own resources and every shader program are made once. The same

@@ -186,8 +186,9 @@ export function look(from: [number, number, number], at: [number, number, number
   e.orbitControls.update();
 }
 
-/** Waits until every texture in the scene has decoded (videos playing) and has been drawn once. */
+/** Waits until every OBJ model is built and every texture in the scene has decoded (videos playing) and has been drawn once. */
 export async function settle(): Promise<void> {
+  await engine().loadObjModels();
   await until(() => mediaSettled(engine().scene), 'textures to decode');
   frame();
 }

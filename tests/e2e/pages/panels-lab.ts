@@ -100,7 +100,7 @@ const OBJ_TEXT = [
   'f 2 3 4',
 ].join('\n');
 
-/** Opens a world of textured (picture, animated GIF, video), hollow, OBJ and animated objects and waits until every texture is decoded. */
+/** Opens a world of textured (picture, animated GIF, video), hollow, OBJ and animated objects and waits until the model is built and every texture is decoded. */
 export async function openExportWorld(gif: string): Promise<number> {
   const textures = { png: pngDataUrl(), gif, video: await videoDataUrl() };
   const painted = (textureDataUrl: string, name: string, mediaType: string) => ({
@@ -158,6 +158,7 @@ export async function openExportWorld(gif: string): Promise<number> {
     settings: { spawnPoint: [0, 0, 8], sky: 'day' },
     objects: objects.map((o, i) => ({ id: `export-${i}`, rotation: [0, 0.3 * i, 0], ...o })),
   } as never);
+  await engine().loadObjModels();
   const roots = [...engine().objects.values()].map((entry) => entry.node);
   await until(() => roots.every((root) => mediaSettled(root)), 'object textures');
   return engine().objects.size;

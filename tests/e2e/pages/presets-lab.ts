@@ -4,6 +4,7 @@
  * ground as drawn. The tests import this module again by `import()`, which gives this same instance.
  */
 import '../../../src/objects/models';
+import '../../../src/engine/later';
 import * as THREE from 'three';
 import { WorldEngine } from '../../../src/engine/WorldEngine';
 import {

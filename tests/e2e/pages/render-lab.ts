@@ -4,6 +4,7 @@
  * itself drawn part by part.
  */
 import '../../../src/objects/models';
+import '../../../src/engine/later';
 import { WorldEngine } from '../../../src/engine/WorldEngine';
 import { environmentPresetIds, loadEnvironmentPresets } from '../../../src/environment';
 
