@@ -10,13 +10,23 @@ describe('engine core', () => {
     const updates = await page.evaluate(async () =>
       (await (window as any).__bench.load('engine')).frameUpdatesInExplore(),
     );
+    const light = await page.evaluate(async () =>
+      (await (window as any).__bench.load('engine')).frameUpdatesInExplore(80, true),
+    );
     const rows: Record<string, string> = {
-      'frame updates, CPU, 700 objects walking (ms)': updates.updatesMs.toFixed(3),
+      'frame updates, CPU, 700 objects walking (ms)': `${updates.updatesMs.toFixed(3)} in full frames, ${light.updatesMs.toFixed(3)} without the software GPU's share`,
     };
+    const both = (a: number, b: number) => `${a.toFixed(3)} | ${b.toFixed(3)}`;
     for (const [name, ms] of Object.entries(updates.byUpdate as Record<string, number>)) {
-      rows[`  ${name} ms`] = ms.toFixed(3);
+      rows[`  ${name} ms`] = both(ms, light.byUpdate[name]);
     }
-    rows['  whole frame, GPU included (ms)'] = updates.frameMs.toFixed(1);
+    rows['render layer, CPU: batches brought up to date (ms)'] = both(updates.syncMs, light.syncMs);
+    rows['  with the render hooks around it (ms)'] = both(updates.layerMs, light.layerMs);
+    rows['updates and the layer together (ms)'] = both(
+      updates.updatesMs + updates.layerMs,
+      light.updatesMs + light.layerMs,
+    );
+    rows['  whole frame, GPU included (ms)'] = both(updates.frameMs, light.frameMs);
     report('Engine frame updates', rows);
 
     const drag = await page.evaluate(async () => (await (window as any).__bench.load('engine')).gizmoDrag());

@@ -9,12 +9,20 @@ export interface UpdateFigures {
   /** CPU milliseconds of all frame updates (rendering not included), per frame. */
   updatesMs: number;
   byUpdate: Record<string, number>;
+  /** CPU milliseconds per frame of the render layer: bringing its batches up to date, and the render hooks around it. */
+  syncMs: number;
+  layerMs: number;
   /** The whole frame, GPU included, for scale. */
   frameMs: number;
 }
 
-/** Each named frame update timed on its own, inside real frames of a 700-object world walked through. */
-export function frameUpdatesInExplore(frames = 40): UpdateFigures {
+/**
+ * Each named frame update timed on its own, inside real frames of a 700-object world walked through.
+ * The software GPU of this machine draws on the same cores as the page, so a full frame leaves the
+ * page's caches cold for the next one; `lightDrawing` times the same frames with the batches left out of
+ * the picture (everything else runs as it does), so the CPU figures are not those of a shared core.
+ */
+export function frameUpdatesInExplore(frames = 40, lightDrawing = false): UpdateFigures {
   const engine = new WorldEngine(document.getElementById('viewport')!);
   engine.loop.stop();
   engine.loadWorld(mixedWorld());
@@ -30,6 +38,22 @@ export function frameUpdatesInExplore(frames = 40): UpdateFigures {
       totals[update.name] += performance.now() - start;
     };
   }
+  const layer = { sync: 0, hooks: 0 };
+  const sync = engine.render.sync.bind(engine.render);
+  engine.render.sync = () => {
+    const start = performance.now();
+    sync();
+    layer.sync += performance.now() - start;
+  };
+  const scene = engine.scene;
+  for (const hook of ['onBeforeRender', 'onAfterRender'] as const) {
+    const run = scene[hook];
+    scene[hook] = (...args: Parameters<typeof run>) => {
+      const start = performance.now();
+      run.apply(scene, args);
+      layer.hooks += performance.now() - start;
+    };
+  }
   let clock = performance.now();
   const step = (): void => {
     clock += 16;
@@ -37,14 +61,23 @@ export function frameUpdatesInExplore(frames = 40): UpdateFigures {
     syncGpu(engine.renderer);
   };
   for (let i = 0; i < 10; i += 1) step();
+  if (lightDrawing) engine.render.group.visible = false;
+  for (let i = 0; i < 5; i += 1) step();
   for (const name of Object.keys(totals)) totals[name] = 0;
+  Object.assign(layer, { sync: 0, hooks: 0 });
   engine.state.keys.add('KeyW');
   const began = performance.now();
   for (let i = 0; i < frames; i += 1) step();
   const frameMs = (performance.now() - began) / frames;
   engine.state.keys.clear();
   const byUpdate = Object.fromEntries(Object.entries(totals).map(([name, ms]) => [name, ms / frames]));
-  return { updatesMs: Object.values(byUpdate).reduce((a, b) => a + b, 0), byUpdate, frameMs };
+  return {
+    updatesMs: Object.values(byUpdate).reduce((a, b) => a + b, 0),
+    byUpdate,
+    syncMs: layer.sync / frames,
+    layerMs: layer.hooks / frames,
+    frameMs,
+  };
 }
 
 export interface DragFigures {

@@ -252,9 +252,27 @@ export function adoptTransparency(slot: MaterialSlot): void {
   setTransparency(material, true);
 }
 
+/** The caches of every object changed since its last reset (the `dirty` ones), so no one scans them all. */
+const changedCaches = new Set<LiveCache>();
+
 export class LiveCache {
+  private changed = false;
+  /** The last effect pass that visited the object, and the world it ran over. */
+  seen = 0;
+  seenBy: object | null = null;
+
   /** Changed by an effect since its last reset. */
-  dirty = false;
+  get dirty(): boolean {
+    return this.changed;
+  }
+
+  set dirty(value: boolean) {
+    if (value === this.changed) return;
+    this.changed = value;
+    if (value) changedCaches.add(this);
+    else changedCaches.delete(this);
+  }
+
   /** The pass has made the fading materials of this build transparent. */
   prepared = false;
   /** An animal's preset set every moving part outright this frame (no reset to rest needed). */
@@ -405,7 +423,22 @@ export function peekLiveCache(node: THREE.Object3D): LiveCache | undefined {
 
 /** Forget what was gathered for a root whose node tree was changed in place. */
 export function invalidateLiveCache(root: THREE.Object3D): void {
+  const cache = caches.get(root);
+  if (cache) cache.dirty = false;
   caches.delete(root);
+}
+
+/** The roots of the objects effects have changed since their last reset: what drawing and collision look at again. */
+export function* changedRoots(): IterableIterator<THREE.Object3D> {
+  for (const cache of changedCaches) yield cache.root;
+}
+
+/**
+ * Forgets the changes of the objects of `host` that its pass numbered `pass` did not visit: they are
+ * gone. Objects another world's pass visits are left to it.
+ */
+export function forgetAbsentChanges(host: object, pass: number): void {
+  for (const cache of changedCaches) if (cache.seenBy === host && cache.seen !== pass) cache.dirty = false;
 }
 
 /** Every node of the subtree whose part name is `name`, the node itself included, parents first. */

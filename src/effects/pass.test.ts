@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fadeObject, tintObject } from './appearance';
 import { registerCreatureEffects, registerPoisonedAnimalEffect } from './creatureSlot';
 import { startBasketballScoreFlash, startTrampolineBounceFlash } from './flashes';
-import { findLiveParts } from './liveCache';
+import { changedRoots, findLiveParts } from './liveCache';
 import { updateLiveScriptEffects } from './pass';
 import { listObjectLivePresets, presetPhase } from './presetList';
 import { liveEffectPresets, livePresetRows } from './presetTable';
@@ -125,6 +125,36 @@ describe('the per-frame pass', () => {
     expect(still.node.position.x).toBe(0);
     expect(hexOf(meshMaterial(still.node).color)).toBe('#336699');
     expect(meshMaterial(still.node).opacity).toBe(1);
+  });
+
+  // Earlier tests' worlds leave their changed objects listed: each test looks at its own.
+  const listed = (...nodes: THREE.Object3D[]) => {
+    const roots = new Set(changedRoots());
+    return nodes.filter((node) => roots.has(node));
+  };
+
+  it('lists the objects it changed for drawing and collision, and forgets one that is gone', () => {
+    const spinning = makeEntry({ id: 'spin', presets: ['live-spin-y'] });
+    const still = makeEntry({ id: 'still' });
+    const host = makeHost([spinning, still]);
+    updateLiveScriptEffects(host, 1, 0.016);
+    expect(listed(spinning.node, still.node)).toEqual([spinning.node]);
+    host.removeObjectById('spin');
+    updateLiveScriptEffects(host, 1.1, 0.016);
+    expect(listed(spinning.node, still.node)).toEqual([]);
+  });
+
+  it("leaves another world's changed objects to that world's pass", () => {
+    const mine = makeEntry({ id: 'spin', presets: ['live-spin-y'] });
+    const theirs = makeEntry({ id: 'spin', presets: ['live-spin-y'] });
+    const host = makeHost([mine]);
+    const other = makeHost([theirs]);
+    updateLiveScriptEffects(host, 1, 0.016);
+    updateLiveScriptEffects(other, 1, 0.016);
+    expect(listed(mine.node, theirs.node)).toEqual([mine.node, theirs.node]);
+    other.removeObjectById('spin');
+    updateLiveScriptEffects(other, 1.1, 0.016);
+    expect(listed(mine.node, theirs.node)).toEqual([mine.node]);
   });
 
   it('never recompiles a fading material frame after frame', () => {

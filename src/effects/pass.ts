@@ -10,7 +10,7 @@ import { applyBaseRuntimeAppearance, resetRuntimeParts } from './appearance';
 import { mayBePoisoned, POISONABLE_TYPES, runCreaturesBeforeObjects, runPoisonStep } from './creatureSlot';
 import { applyBasketballHoopScoreFlash, applyTrampolineBounceFlash } from './flashes';
 import type { EffectsHost, PresetFrame } from './host';
-import { adoptTransparency, liveCacheOf, type LiveCache } from './liveCache';
+import { adoptTransparency, forgetAbsentChanges, liveCacheOf, type LiveCache } from './liveCache';
 import { objectPresets } from './presetList';
 import { livePresetEffects } from './presetTable';
 
@@ -52,6 +52,9 @@ function prepareTransparency(cache: LiveCache, entry: ObjectEntry): void {
   for (const part of FADING_PARTS) for (const slot of cache.partMaterialsBelow(part)) adoptTransparency(slot);
 }
 
+/** Passes so far: each visited object's cache is stamped with it, so the changes of gone ones are dropped. */
+let passes = 0;
+
 const frame: PresetFrame = {
   host: undefined as unknown as EffectsHost,
   entry: undefined as unknown as ObjectEntry,
@@ -71,6 +74,8 @@ const SELF_POSING_TYPES: ReadonlySet<string> = new Set(['chicken', 'rabbit', 'mo
 
 function runObject(host: EffectsHost, entry: ObjectEntry, t: number, dt: number): void {
   const cache = liveCacheOf(entry.node);
+  cache.seen = passes;
+  cache.seenBy = host;
   if (!cache.prepared) prepareTransparency(cache, entry);
   // An animal's preset sets every part it moves outright, so its parts go back to rest only when the
   // preset did not pose them this frame (selected, poisoned, an egg, a burrow): the same pose, without
@@ -131,6 +136,7 @@ export function updateLiveScriptEffects(host: EffectsHost, t: number, dt: number
   // The entries as the pass found them (kept between frames, so no new list each frame).
   const snapshot = snapshots.pop() ?? [];
   for (const entry of host.objects.values()) snapshot.push(entry);
+  passes += 1;
   try {
     for (const entry of snapshot) {
       if (present(host, entry)) runObject(host, entry, t, dt);
@@ -139,6 +145,7 @@ export function updateLiveScriptEffects(host: EffectsHost, t: number, dt: number
     snapshot.length = 0;
     snapshots.push(snapshot);
   }
+  forgetAbsentChanges(host, passes);
 }
 
 /** One preset on one object for this frame; an id it does not know does nothing. */

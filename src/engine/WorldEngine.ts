@@ -44,7 +44,7 @@ import { OpenWorld } from './openWorld';
 import { EngineState } from './state/EngineState';
 import { createView, fitViewToContainer, type EngineView } from './view';
 import { drawObjectsThrough, RenderLayer } from './render';
-import { peekLiveCache } from '../effects/liveCache';
+import { changedRoots } from '../effects/liveCache';
 import { landscapeHost, presetHost } from './presetPorts';
 import {
   effectsHost,
@@ -112,9 +112,7 @@ export class WorldEngine {
       scene: this.scene,
       renderer: view.renderer,
       shadowLights,
-      isLive: (root) => peekLiveCache(root)?.dirty === true,
-      // Every look an effect writes goes through the live cache's written slots.
-      looksChanged: (root) => (peekLiveCache(root)?.touched.length ?? 0) > 0,
+      changedRoots,
       fadesLater: (_root, id) => mayFadeOut(this.state.objects.get(id)?.record.type),
     });
     drawObjectsThrough(this.render, this.state.objects, this.signals);

@@ -65,11 +65,16 @@ describe('applying sky presets', () => {
     expect(rig.fixtures.moonDisk.visible).toBe(false);
   });
 
-  it('sun off: no disc and no sun light', () => {
+  it('sun off: no disc, no sun light and no shadow from it (but for a storm\'s flashes)', () => {
     const rig = atmosphereRig();
     rig.atmosphere.applyWorldSettings(rig.settings({ sunVisible: false }));
     expect(rig.fixtures.sunDisk.visible).toBe(false);
     expect(rig.fixtures.sunLight.intensity).toBe(0);
+    expect(rig.fixtures.sunLight.castShadow).toBe(false);
+    rig.atmosphere.applyWorldSettings(rig.settings({ sky: 'storm', sunVisible: false }));
+    expect(rig.fixtures.sunLight.castShadow).toBe(true);
+    rig.atmosphere.applyWorldSettings(rig.settings({ sunVisible: true }));
+    expect(rig.fixtures.sunLight.castShadow).toBe(true);
   });
 });
 

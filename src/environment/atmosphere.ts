@@ -102,6 +102,9 @@ export class Atmosphere {
     hemisphereLight.intensity = sky.ambientIntensity;
     sunLight.color.set(sky.sun);
     sunLight.intensity = this.baseSunIntensity();
+    // A sun that gives no light casts no shadow: every lit pixel would still read its map. A storm's
+    // flashes light the scene through it, so there it keeps its shadow.
+    sunLight.castShadow = sunLight.intensity > 0 || settings.sky === 'storm';
     sunLight.position.set(settings.sky === 'sunset' ? -20 : 15, settings.sky === 'night' ? 12 : 22, 12);
 
     this.applyMaterials(settings);

@@ -19,7 +19,7 @@ export interface LightPoolOptions {
   shadowMapSize?: number;
 }
 
-const worldPosition = new THREE.Vector3();
+const eye = new THREE.Vector3();
 
 /** Whether the node and all its ancestors are visible and it hangs in `scene`. */
 function shownIn(node: THREE.Object3D, scene: THREE.Object3D): boolean {
@@ -41,6 +41,7 @@ export class LightPool {
   private readonly group = new THREE.Group();
   private readonly shadowCasters: number;
   private readonly candidates: Candidate[] = [];
+  private readonly chosen: Candidate[] = [];
   /** Which model light each pool light shows this frame. */
   private readonly assigned: Array<ModelLight | undefined> = [];
 
@@ -116,21 +117,38 @@ export class LightPool {
     }
   }
 
-  /** The model lights that matter most: lit, shown, nearest the camera. */
+  /**
+   * The model lights that matter most: lit, shown, nearest the camera. The candidate records are kept
+   * from frame to frame (a town has a hundred lamps: none is allocated per frame).
+   */
   private choose(camera: THREE.Camera): Candidate[] {
-    const cameraPosition = camera.getWorldPosition(new THREE.Vector3());
-    const list = this.candidates;
-    list.length = 0;
+    const cameraPosition = camera.getWorldPosition(eye);
+    const pool = this.candidates;
+    let count = 0;
     for (const light of this.registry.values()) {
       if (!isModelLight(light) || light.released) continue;
       if (!(light.intensity > 0) || !shownIn(light, this.scene)) continue;
-      light.getWorldPosition(worldPosition);
+      const candidate = pool[count] ?? (pool[count] = { light, distance: 0, position: new THREE.Vector3() });
+      count += 1;
+      candidate.light = light;
+      light.getWorldPosition(candidate.position);
       // A light shown last frame keeps its slot until another is clearly nearer, so lights do not flicker
       // between two lamps at almost the same distance.
-      const distance = worldPosition.distanceTo(cameraPosition) * (this.assigned.includes(light) ? 0.9 : 1);
-      list.push({ light, distance, position: worldPosition.clone() });
+      const kept = this.assigned.includes(light);
+      candidate.distance = candidate.position.distanceTo(cameraPosition) * (kept ? 0.9 : 1);
     }
-    list.sort((a, b) => a.distance - b.distance);
-    return list.slice(0, this.lights.length);
+    const chosen = this.chosen;
+    chosen.length = 0;
+    // The few nearest, in order, by insertion: cheaper than sorting every lamp of the town.
+    for (let i = 0; i < count; i += 1) {
+      const candidate = pool[i];
+      if (chosen.length === this.lights.length && candidate.distance >= chosen[chosen.length - 1].distance)
+        continue;
+      let at = chosen.length;
+      while (at > 0 && chosen[at - 1].distance > candidate.distance) at -= 1;
+      chosen.splice(at, 0, candidate);
+      if (chosen.length > this.lights.length) chosen.length = this.lights.length;
+    }
+    return chosen;
   }
 }

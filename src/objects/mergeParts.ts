@@ -10,7 +10,9 @@
  * A part stays a node of its own when effects, picking or collision must find it: parts with a part name
  * or a node name and everything below them, pivots with a rest pose, lights, parts with annotations of
  * their own, per-face materials and hidden parts. A merged solid mesh lists its parts' boxes (`partBoxes`), so collision sees
- * the same boxes as before the merge.
+ * the same boxes as before the merge. Each merged geometry also keeps its pieces, the parts' own shapes
+ * and places (`mergedPiecesOf`): a renderer that batches shapes draws those instead, so a small globe
+ * can still be drawn coarse and a piece out of view culled on its own.
  */
 import * as THREE from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
@@ -38,10 +40,19 @@ interface Part {
   noCollision: boolean;
 }
 
+/** One part of a merged geometry: its own shape, placed by `matrix` in the merged mesh's frame. */
+export interface MergedPiece {
+  readonly geometry: THREE.BufferGeometry;
+  readonly matrix: THREE.Matrix4;
+}
+
 interface CachedGeometry {
   readonly key: string;
   readonly geometry: THREE.BufferGeometry;
   readonly boxes: readonly number[] | null;
+  readonly pieces: readonly MergedPiece[] | null;
+  /** The pieces' geometries this entry holds a use of (given up with the entry). */
+  readonly held: ReadonlyArray<readonly [THREE.BufferGeometry, boolean]>;
   users: number;
 }
 
@@ -57,6 +68,11 @@ export function isMergedGeometry(geometry: THREE.BufferGeometry): boolean {
   return cachedOf.has(geometry);
 }
 
+/** The pieces a merged geometry was made of, or undefined for any other geometry. */
+export function mergedPiecesOf(geometry: THREE.BufferGeometry): readonly MergedPiece[] | undefined {
+  return cachedOf.get(geometry)?.pieces ?? undefined;
+}
+
 /**
  * Takes one use of the geometry kept under `key`, made by `make` when none is kept. Models built from
  * one source (copies of an imported model) share it this way; `releaseGeometry` counts it down and the
@@ -66,7 +82,7 @@ export function useCountedGeometry(key: string, make: () => THREE.BufferGeometry
   let entry = cache.get(key);
   if (!entry) {
     const geometry = make();
-    entry = { key, geometry, boxes: null, users: 0 };
+    entry = { key, geometry, boxes: null, pieces: null, held: [], users: 0 };
     cache.set(key, entry);
     cachedOf.set(geometry, entry);
   }
@@ -90,6 +106,7 @@ export function releaseGeometry(geometry: THREE.BufferGeometry, owned: boolean):
     cache.delete(entry.key);
     cachedOf.delete(geometry);
     geometry.dispose();
+    for (const [piece, pieceOwned] of entry.held) releaseGeometry(piece, pieceOwned);
   } else if (owned && !isSharedGeometry(geometry)) {
     geometry.dispose();
   }
@@ -237,14 +254,36 @@ function buildGeometry(parts: readonly Part[]): THREE.BufferGeometry {
   return merged;
 }
 
+/** Whether the geometry lives beyond the part that uses it (a unit shape, one a builder shares). */
+function outlivesPart(mesh: THREE.Mesh): boolean {
+  return !cachedOf.has(mesh.geometry) && (!ownsGeometry(mesh) || isSharedGeometry(mesh.geometry));
+}
+
+/**
+ * The merged geometry of these parts, made when none alike is kept. A new one keeps the parts' own
+ * geometries as its pieces (it takes over their uses); otherwise the parts' geometries are given up.
+ */
 function acquireMerged(parts: readonly Part[], solid: boolean): CachedGeometry {
   const key = partsKey(parts, solid);
   let entry = cache.get(key);
   if (!entry) {
     const geometry = buildGeometry(parts);
-    entry = { key, geometry, boxes: solid ? partBoxes(parts) : null, users: 0 };
+    entry = {
+      key,
+      geometry,
+      boxes: solid ? partBoxes(parts) : null,
+      pieces: parts.map(({ mesh, matrix }) => ({ geometry: mesh.geometry, matrix })),
+      held: [
+        ...new Map(
+          parts.filter(({ mesh }) => !outlivesPart(mesh)).map(({ mesh }) => [mesh.geometry, ownsGeometry(mesh)]),
+        ),
+      ],
+      users: 0,
+    };
     cache.set(key, entry);
     cachedOf.set(geometry, entry);
+  } else {
+    for (const { mesh } of parts) releaseGeometry(mesh.geometry, ownsGeometry(mesh));
   }
   entry.users += 1;
   return entry;
@@ -287,10 +326,7 @@ export function mergeStaticParts(root: THREE.Object3D): number {
     setRuntimeBaseScale(merged, [1, 1, 1]);
     if (solid) setPartBoxes(merged, entry.boxes!);
     else markNoCollision(merged);
-    for (const { mesh } of list) {
-      mesh.removeFromParent();
-      releaseGeometry(mesh.geometry, ownsGeometry(mesh));
-    }
+    for (const { mesh } of list) mesh.removeFromParent();
     root.add(merged);
     folded += list.length - 1;
   }

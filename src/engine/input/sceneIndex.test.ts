@@ -52,50 +52,29 @@ describe('scene index kept per object', () => {
     expect(index.pickables()).toHaveLength(3);
   });
 
-  it('objects added, rebuilt and removed between two queries of a frame are walked alone', () => {
-    const a = entry('a', 'cube', [0, 0.5, 0]);
-    const b = entry('b', 'cube', [3, 0.5, 0]);
-    const { index, signals, objects } = signalled(a, b);
-    const minXs = () => index.solidBoxes().map((box) => box.minX);
-    expect(minXs()).toEqual([-0.5, 2.5]);
-    const { builds, objectWalks } = index;
-    const c = entry('c', 'cube', [6, 0.5, 0]);
-    objects.set('c', c);
-    signals.objectAdded.dispatch('c');
-    expect(minXs()).toEqual([-0.5, 2.5, 5.5]);
-    objects.get('a')!.node = entry('a', 'cube', [-3, 0.5, 0]).node;
-    signals.objectChanged.dispatch('a');
-    objects.delete('b');
-    signals.objectRemoved.dispatch('b');
-    expect(minXs()).toEqual([-3.5, 5.5]);
-    expect(index.solidBoxesNear(6, 0, 1, [])).toHaveLength(1);
-    // A replaced id goes to the end of the order, as the objects do.
-    objects.delete('a');
-    signals.objectRemoved.dispatch('a');
-    objects.set('a', entry('a', 'cube', [9, 0.5, 0]));
-    signals.objectAdded.dispatch('a');
-    expect(minXs()).toEqual([5.5, 8.5]);
-    expect(index.builds).toBe(builds);
-    expect(index.objectWalks).toBe(objectWalks + 3);
-  });
-
-  it('many changes at once, or a new order, rebuild it', () => {
-    const { index, signals, objects } = signalled(entry('a', 'cube', [0, 0.5, 0]));
+  it('told of every change, it walks a still world once, and after that only the objects effects move', () => {
+    const still = entry('still', 'cube', [0, 0.5, 0]);
+    const moving = entry('moving', 'cube', [3, 0.5, 0]);
+    const { index } = signalled(still, moving);
     index.solidBoxes();
-    for (let i = 0; i < 30; i += 1) {
-      objects.set(`n${i}`, entry(`n${i}`, 'cube', [i, 0.5, 4]));
-      signals.objectAdded.dispatch(`n${i}`);
+    const walks = index.objectWalks;
+    for (let frame = 0; frame < 3; frame += 1) {
+      index.invalidate();
+      index.solidBoxes();
     }
-    expect(index.solidBoxes()).toHaveLength(31);
-    expect(index.builds).toBe(2);
-    // Moved in the order without a signal of its own (an undo puts a removal back in its place).
-    const z = entry('z', 'cube', [0, 0.5, 8]);
-    const reordered = [['z', z] as const, ...objects];
-    objects.clear();
-    for (const [id, e] of reordered) objects.set(id, e);
-    signals.objectAdded.dispatch('z');
-    expect(index.solidBoxes()[0].minZ).toBe(7.5);
-    expect(index.builds).toBe(3);
+    expect([index.builds, index.objectWalks]).toEqual([1, walks]);
+    liveCacheOf(moving.node).dirty = true;
+    moving.node.position.y += 2;
+    moving.node.updateMatrixWorld(true);
+    index.invalidate();
+    expect(index.solidBoxes().map((b) => b.minY)).toEqual([0, 2]);
+    // Back at rest, the next frame puts it where it stands.
+    liveCacheOf(moving.node).dirty = false;
+    moving.node.position.y -= 2;
+    moving.node.updateMatrixWorld(true);
+    index.invalidate();
+    expect(index.solidBoxes().map((b) => b.minY)).toEqual([0, 0]);
+    expect(index.builds).toBe(1);
   });
 
   it('asked for the boxes near a point, it brings only near animated objects up to date', () => {

@@ -11,7 +11,7 @@ import * as THREE from 'three';
 import { footprintDistanceSq, type CollisionBox } from '../../avatar/boxes';
 import { nonSolidTypes } from '../../avatar/constants';
 import type { TrampolineCandidate } from '../../avatar/trampoline';
-import { peekLiveCache } from '../../effects/liveCache';
+import { changedRoots, peekLiveCache } from '../../effects/liveCache';
 import { getPartBoxes, isNoCollision } from '../../objects/annotations';
 import type { ObjectEntry } from '../../objects/entry';
 import type { Signal } from '../state/signal';
@@ -206,8 +206,6 @@ class BoundGrid {
 const cell = (v: number): number => Math.floor(v / GRID_CELL);
 /** Cells far beyond the 96-unit ground still get distinct keys. */
 const cellKey = (x: number, z: number): number => (x + 32768) * 65536 + (z + 32768);
-/** More changes than this between two queries rebuild the index instead. */
-const MOST_PENDING = 24;
 
 export class SceneIndex {
   private valid = false;
@@ -222,93 +220,44 @@ export class SceneIndex {
   private readonly trampolineList: TrampolineCandidate<THREE.Object3D>[] = [];
   /** The objects' bounding spheres on a ground grid, made for the first ray after each build. */
   private grid: BoundGrid | null = null;
-  private readonly signalled: boolean;
   private rootsKnown = false;
-  /** Changes heard since the last build, applied by themselves at the next query. */
-  private pending: { added: string[]; changed: number } | null = null;
   /** Index builds so far, and objects whose parts were walked (tests and benchmarks read them). */
   builds = 0;
   objectWalks = 0;
+  /** Told of every added, changed and removed object: between those, only moving objects are looked at. */
+  private readonly signalled: boolean;
+  /** An object was added, changed or removed since the last build. */
+  private structural = true;
+  private readonly byNode = new WeakMap<THREE.Object3D, ObjectBoxes>();
+  /** Boxes of objects an effect had changed when they were last refreshed. */
+  private readonly moving = new Set<ObjectBoxes>();
 
   constructor(
     private readonly objects: ReadonlyMap<string, ObjectEntry>,
     signals?: ObjectChangeSignals,
   ) {
     this.signalled = signals !== undefined;
-    signals?.objectAdded.add((id) => this.heard(id, true));
-    signals?.objectChanged.add((id) => this.heard(id, false));
-    signals?.objectRemoved.add((id) => this.heard(id, false));
-  }
-
-  /**
-   * An object was added, changed or removed. Its kept boxes no longer fit; a few such changes since the
-   * last build are applied to the lists by themselves at the next query (a birth amid a herd of animals
-   * costs its own walk, not a walk of the whole index); many, or any before a build, rebuild the index.
-   */
-  private heard(id: string, added: boolean): void {
-    const kept = this.cache.get(id);
-    if (kept) kept.changed = true;
-    this.cache.delete(id);
-    this.listed = false;
-    this.grid = null;
-    this.rootsKnown = false;
-    if (!this.valid) return;
-    const pending = (this.pending ??= { added: [], changed: 0 });
-    if (added) pending.added.push(id);
-    else if (kept) pending.changed += 1;
-    if (pending.added.length + pending.changed > MOST_PENDING) this.valid = false;
+    const stale = (id: string): void => {
+      const kept = this.cache.get(id);
+      if (kept) {
+        kept.changed = true;
+        this.moving.delete(kept);
+      }
+      this.cache.delete(id);
+      this.valid = false;
+      this.listed = false;
+      this.structural = true;
+      this.rootsKnown = false;
+    };
+    signals?.objectAdded.add(stale);
+    signals?.objectChanged.add(stale);
+    signals?.objectRemoved.add(stale);
   }
 
   /** The next query checks every object again; called at the start of every frame. */
   invalidate(): void {
     this.valid = false;
     this.rootsKnown = false;
-  }
-
-  /**
-   * Brings the lists in step with the changes heard since the last build, in placement order: boxes of
-   * a removed object go, a changed one is found again in its place, added ones join at the end. When the
-   * objects do not line up with the lists after that (a replaced id, a reordering), the index is rebuilt.
-   */
-  private applyPending(): void {
-    const pending = this.pending;
-    this.pending = null;
-    if (!pending || !this.valid) return;
-    const { ordered, roots, objects } = this;
-    const added = new Set(pending.added);
-    let n = 0;
-    for (let i = 0; i < ordered.length; i += 1) {
-      let boxes = ordered[i];
-      if (boxes.changed) {
-        const id = boxes.record.id;
-        const entry = objects.get(id);
-        // Gone, or added again (a replaced id goes to the end of the order).
-        if (!entry || added.has(id)) continue;
-        boxes = this.boxesFor(entry);
-      }
-      ordered[n] = boxes;
-      roots[n] = boxes.node;
-      n += 1;
-    }
-    ordered.length = n;
-    roots.length = n;
-    for (const id of added) {
-      const entry = objects.get(id);
-      if (!entry) continue;
-      const boxes = this.boxesFor(entry);
-      ordered.push(boxes);
-      roots.push(boxes.node);
-    }
-    if (ordered.length !== objects.size || !this.sameRoots()) this.valid = false;
-  }
-
-  /** The kept boxes of the entry, or its parts found now. */
-  private boxesFor(entry: ObjectEntry): ObjectBoxes {
-    const kept = this.cache.get(entry.record.id);
-    if (fits(kept, entry)) return kept;
-    const boxes = this.walkObject(entry);
-    this.cache.set(entry.record.id, boxes);
-    return boxes;
   }
 
   solidBoxes(): readonly CollisionBox[] {
@@ -400,13 +349,38 @@ export class SceneIndex {
   }
 
   private ensure(): void {
-    if (this.pending) this.applyPending();
     if (this.valid && (this.rootsKnown || this.sameRoots())) {
       // With the change signals heard, the roots checked once stay right until a signal or a new frame.
       this.rootsKnown = this.signalled;
       return;
     }
+    if (this.signalled && !this.structural) {
+      // Nothing was added, changed or removed: the roots are as built, only moving objects need a look.
+      this.followMoving();
+      this.rootsKnown = true;
+      return;
+    }
+    this.structural = false;
     this.build();
+  }
+
+  /** A new frame of an unchanged world: only the objects effects move are placed again. */
+  private followMoving(): void {
+    this.valid = true;
+    // The bound grid is made again for the next ray, as after a build: moving objects left their cells.
+    if (this.moving.size > 0) this.grid = null;
+    for (const boxes of this.moving) this.restale(boxes);
+    for (const root of changedRoots()) {
+      const boxes = this.byNode.get(root);
+      if (!boxes || this.moving.has(boxes) || boxes.changed) continue;
+      this.grid = null;
+      this.restale(boxes);
+    }
+  }
+
+  private restale(boxes: ObjectBoxes): void {
+    boxes.stale = true;
+    this.place(boxes);
   }
 
   private sameRoots(): boolean {
@@ -422,7 +396,6 @@ export class SceneIndex {
   private build(): void {
     this.builds += 1;
     this.valid = true;
-    this.pending = null;
     this.grid = null;
     if (!this.sameRoots()) this.listed = false;
     const ordered = this.ordered;
@@ -502,6 +475,7 @@ export class SceneIndex {
     boxes.hasSolid = boxes.parts.some((part) => part.solid.length > 0);
     this.refresh(boxes);
     this.bound(boxes);
+    this.byNode.set(root, boxes);
     return boxes;
   }
 
@@ -564,6 +538,8 @@ export class SceneIndex {
   private refresh(boxes: ObjectBoxes): boolean {
     const root = boxes.node;
     boxes.animated = animatedNow(root);
+    if (boxes.animated && !boxes.changed) this.moving.add(boxes);
+    else this.moving.delete(boxes);
     boxes.stale = false;
     let membership = false;
     if (boxes.trampoline) unionBox.makeEmpty();

@@ -2,47 +2,57 @@ import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
 import { markLivePart } from '../../objects/annotations';
 import { unitGeometries } from '../../objects/geometries';
+import { mergeStaticParts, releaseGeometry } from '../../objects/mergeParts';
 import { RenderLayer } from './RenderLayer';
 import type { ShadowLight } from './shadows';
 
 const { unitBox, unitTube, unitCircle, unitSphere } = unitGeometries();
 
-function fakeRenderer() {
-  return { shadowMap: { autoUpdate: true, needsUpdate: false } } as unknown as THREE.WebGLRenderer;
+/** A renderer as far as the layer uses one; `compiled` lists what it was asked to make programs for. */
+function fakeRenderer(compiled: THREE.Object3D[] = []) {
+  return {
+    shadowMap: { autoUpdate: true, needsUpdate: false },
+    compile: (object: THREE.Object3D) => void compiled.push(object),
+  } as unknown as THREE.WebGLRenderer;
 }
 
 function setup(
   options: {
     live?: Set<THREE.Object3D>;
     lights?: ShadowLight[];
+    eye?: THREE.Vector3;
     fading?: Set<string>;
-    looks?: Set<THREE.Object3D>;
   } = {},
 ) {
   const scene = new THREE.Scene();
-  const renderer = fakeRenderer();
+  const compiled: THREE.Object3D[] = [];
+  const renderer = fakeRenderer(compiled);
   const live = options.live ?? new Set<THREE.Object3D>();
   const layer = new RenderLayer({
     scene,
     renderer,
     shadowLights: () => options.lights ?? [],
-    isLive: (root) => live.has(root),
+    changedRoots: () => live,
     fadesLater: (_root, label) => options.fading?.has(label) === true,
-    looksChanged: options.looks ? (root) => options.looks!.has(root) : undefined,
   });
+  const camera = new THREE.PerspectiveCamera();
+  if (options.eye) camera.position.copy(options.eye);
+  // As the renderer does: matrices first, then the scene's hooks around the draw.
   const sync = () => {
     scene.updateMatrixWorld();
-    layer.sync();
+    camera.updateMatrixWorld();
+    render(scene, 'before', camera);
+    render(scene, 'after', camera);
   };
-  return { scene, renderer, layer, live, sync };
+  return { scene, renderer, layer, live, sync, camera, compiled };
 }
 
 /** The scene's render hooks, as the renderer calls them around a draw. */
-function render(scene: THREE.Scene, hook: 'before' | 'after'): void {
+function render(scene: THREE.Scene, hook: 'before' | 'after', camera = new THREE.PerspectiveCamera()): void {
   const call = (hook === 'before' ? scene.onBeforeRender : scene.onAfterRender) as (
     ...args: unknown[]
   ) => void;
-  call.call(scene, fakeRenderer(), scene, new THREE.PerspectiveCamera(), null, null, null);
+  call.call(scene, fakeRenderer(), scene, camera, null, null, null);
 }
 
 const paint = (color: string, extra: THREE.MeshStandardMaterialParameters = {}) =>
@@ -72,7 +82,7 @@ function crate(x = 0) {
 }
 
 describe('render layer', () => {
-  it('puts the parts of every root into a few shared batches and hides the parts only while drawing', () => {
+  it('puts the parts of every root into a few shared batches and hides them only while drawing', () => {
     const { scene, layer, sync } = setup();
     const roots = [crate(0), crate(3), crate(6)];
     for (const root of roots) {
@@ -86,10 +96,24 @@ describe('render layer', () => {
     const drawn = layer.drawnAs(part) as { matrix: number[]; batch: string };
     expect(drawn.batch).toBe('standard front casts-receives');
     expect(drawn.matrix).toEqual(part.matrixWorld.toArray().map(Math.fround));
+    // A root the batches draw whole is hidden; one with a part that draws itself hides only its batched parts.
+    const textured = mesh(unitBox, paint('#fff', { map: new THREE.Texture() }), 1, [0, 3, 0]);
+    roots[2].add(textured);
+    layer.track(roots[2]);
+    sync();
     render(scene, 'before');
-    expect(part.layers.mask).toBe(0);
+    expect([roots[1].visible, part.layers.mask]).toEqual([false, 1]);
+    expect([
+      roots[2].visible,
+      (roots[2].children[0] as THREE.Mesh).layers.mask,
+      textured.layers.mask,
+    ]).toEqual([true, 0, 1]);
     render(scene, 'after');
-    expect(part.layers.mask).toBe(1);
+    expect([roots[1].visible, roots[2].visible, (roots[2].children[0] as THREE.Mesh).layers.mask]).toEqual([
+      true,
+      true,
+      1,
+    ]);
   });
 
   it('writes nothing for a still world and only the moved root’s parts when one moves', () => {
@@ -102,14 +126,17 @@ describe('render layer', () => {
     sync();
     sync();
     expect(layer.counts.matrixWrites).toBe(0);
+    // Moved by an edit, as the gizmo does: the engine asks the layer to look at the root again.
     roots[0].position.z = 2;
+    layer.recheck(roots[0]);
     sync();
     expect(layer.counts.matrixWrites).toBe(3);
     expect(layer.placements.get(roots[0].uuid)).toBe(1);
   });
 
-  it('follows a named part that an effect turns, without looking at the rest of the object', () => {
-    const { scene, layer, sync } = setup();
+  it('follows a part that an effect turns while the effect runs, and leaves a still object alone', () => {
+    const live = new Set<THREE.Object3D>();
+    const { scene, layer, sync } = setup({ live });
     const root = crate();
     const pivot = markLivePart(new THREE.Group(), 'door-leaf');
     const leaf = mesh(unitBox, paint('#886644'), 1, [0.5, 1, 0]);
@@ -118,6 +145,7 @@ describe('render layer', () => {
     scene.add(root);
     layer.track(root);
     sync();
+    live.add(root);
     pivot.rotation.y = 1.2;
     sync();
     expect(layer.counts.matrixWrites).toBe(1);
@@ -127,6 +155,14 @@ describe('render layer', () => {
     pivot.visible = false;
     sync();
     expect((layer.drawnAs(leaf) as { visible: boolean }).visible).toBe(false);
+    // The effect stopped: the frame after is still looked at in full, then nothing is.
+    live.delete(root);
+    pivot.visible = true;
+    sync();
+    expect((layer.drawnAs(leaf) as { visible: boolean }).visible).toBe(true);
+    pivot.rotation.y = 0;
+    sync();
+    expect(layer.counts.matrixWrites).toBe(1);
   });
 
   it('writes the look of a live object per instance, and moves a fading part to a see-through batch and back', () => {
@@ -160,82 +196,6 @@ describe('render layer', () => {
     expect(layer.counts.lookWrites).toBe(writes);
   });
 
-  it('reads the looks of a live object only in frames its looks were written, and in the frame after', () => {
-    const live = new Set<THREE.Object3D>();
-    const looks = new Set<THREE.Object3D>();
-    const { scene, layer, sync } = setup({ live, looks });
-    const root = crate();
-    const material = (root.children[0] as THREE.Mesh).material as THREE.MeshStandardMaterial;
-    scene.add(root);
-    layer.track(root);
-    sync();
-    live.add(root);
-    // Walking, it is not looked at for its looks (a write nobody announced stays unread).
-    const steps: [string, () => void, number, number][] = [
-      ['walks', () => ((root.position.x += 1), material.color.set('#00ff00')), 0, 3],
-      ['glows', () => (looks.add(root), material.emissive.set('#00ff00')), 1, 0],
-      ['is put back', () => (looks.delete(root), material.emissive.set('#000000')), 2, 0],
-      ['walks on', () => (root.position.x += 1), 2, 3],
-      ['stands still', () => undefined, 2, 0],
-    ];
-    for (const [what, change, lookWrites, matrixWrites] of steps) {
-      const before = layer.counts.matrixWrites;
-      change();
-      sync();
-      expect([what, layer.counts.lookWrites, layer.counts.matrixWrites - before]).toEqual([
-        what,
-        lookWrites,
-        matrixWrites,
-      ]);
-    }
-  });
-
-  it('keeps the see-through batch of an object that may fade ready, its program made after a render', () => {
-    const live = new Set<THREE.Object3D>();
-    const { scene, renderer, layer, sync } = setup({ live, fading: new Set(['hen']) });
-    const compiled: THREE.Object3D[] = [];
-    (renderer as unknown as { compile: (o: THREE.Object3D) => void }).compile = (o) => void compiled.push(o);
-    const hen = crate();
-    const box = hen.children[0] as THREE.Mesh;
-    const other = crate(4);
-    scene.add(hen, other);
-    layer.track(hen, 'hen');
-    layer.track(other, 'crate');
-    sync();
-    const batches = () => layer.group.children.map((b) => [b.name.replace('Batch ', ''), b.visible]);
-    // The hen's casting boxes and its detail each have a see-through batch standing by, empty and hidden.
-    expect(batches()).toEqual([
-      ['standard front casts-receives', true],
-      ['standard double casts-receives clear', false],
-      ['standard front nocast-receives', true],
-      ['standard double nocast-receives clear', false],
-    ]);
-    render(scene, 'before');
-    render(scene, 'after');
-    expect(compiled.map((o) => o.name)).toEqual([
-      'Batch standard double casts-receives clear',
-      'Batch standard double nocast-receives clear',
-    ]);
-    render(scene, 'before');
-    render(scene, 'after');
-    expect(compiled).toHaveLength(2);
-    // It fades into the batch kept for it.
-    live.add(hen);
-    const material = box.material as THREE.MeshStandardMaterial;
-    material.transparent = true;
-    material.opacity = 0.5;
-    const ready = layer.group.children[1];
-    sync();
-    expect((layer.drawnAs(box) as { batch: string }).batch).toBe('standard double casts-receives clear');
-    expect(layer.group.children[1]).toBe(ready);
-    expect(ready.visible).toBe(true);
-    layer.untrack(hen);
-    expect(batches()).toEqual([
-      ['standard front casts-receives', true],
-      ['standard front nocast-receives', true],
-    ]);
-  });
-
   it.each([
     ['a textured material', () => mesh(unitBox, paint('#fff', { map: new THREE.Texture() }))],
     ['per-face materials', () => mesh(unitBox, [paint('#fff'), paint('#000')])],
@@ -259,7 +219,7 @@ describe('render layer', () => {
     ['a detail under half a unit', unitBox, [0.45, 0.45, 0.45], 0.5, false],
     ['a flat part at the foot (a road)', unitBox, [4, 0.04, 4], 0.02, false],
     ['a thin part up high (a table top)', unitBox, [2, 0.04, 2], 0.8, true],
-  ] as const)('lets %s cast a shadow: %s', (_, geometry, size, y, casts) => {
+  ] as const)('lets %s cast a shadow or not', (_, geometry, size, y, casts) => {
     const { scene, layer, sync } = setup();
     const root = new THREE.Group();
     const leg = mesh(unitBox, paint('#fff'), 1, [3, 0.4, 0]);
@@ -271,6 +231,48 @@ describe('render layer', () => {
     layer.track(root);
     sync();
     expect((layer.drawnAs(part) as { batch: string }).batch.includes(' casts-')).toBe(casts);
+  });
+
+  it('keeps the see-through batch of an object that may fade ready, its program made after a render', () => {
+    const live = new Set<THREE.Object3D>();
+    const { scene, layer, sync, compiled } = setup({ live, fading: new Set(['hen']) });
+    const hen = crate();
+    const box = hen.children[0] as THREE.Mesh;
+    const other = crate(4);
+    scene.add(hen, other);
+    layer.track(hen, 'hen');
+    layer.track(other, 'crate');
+    sync();
+    const batches = () => layer.group.children.map((b) => [b.name.replace('Batch ', ''), b.visible]);
+    // The hen's casting boxes and its detail each have a see-through batch standing by, empty and hidden.
+    expect(batches()).toEqual([
+      ['standard front casts-receives', true],
+      ['standard double casts-receives clear', false],
+      ['standard front nocast-receives', true],
+      ['standard double nocast-receives clear', false],
+    ]);
+    expect(compiled.map((o) => o.name)).toEqual([
+      'Batch standard double casts-receives clear',
+      'Batch standard double nocast-receives clear',
+    ]);
+    sync();
+    expect(compiled).toHaveLength(2);
+    // It fades into the batch kept for it.
+    live.add(hen);
+    const material = box.material as THREE.MeshStandardMaterial;
+    material.transparent = true;
+    material.opacity = 0.5;
+    const ready = layer.group.children[1];
+    sync();
+    expect((layer.drawnAs(box) as { batch: string }).batch).toBe('standard double casts-receives clear');
+    expect(layer.group.children[1]).toBe(ready);
+    expect(ready.visible).toBe(true);
+    expect(compiled).toHaveLength(2);
+    layer.untrack(hen);
+    expect(batches()).toEqual([
+      ['standard front casts-receives', true],
+      ['standard front nocast-receives', true],
+    ]);
   });
 
   it('draws closed shapes from their front faces alone and open ones from both', () => {
@@ -328,6 +330,81 @@ describe('render layer', () => {
   });
 });
 
+describe('render layer: pieces and detail', () => {
+  /** A model with two small globes and a slab turned inside a root stretched unevenly, merged. */
+  function lampPost(x = 0) {
+    const root = new THREE.Group();
+    root.position.x = x;
+    root.scale.set(3, 1, 1);
+    const iron = paint('#222222');
+    root.add(mesh(unitSphere, iron, 0.15, [0, 2, 0]), mesh(unitSphere, iron, 0.15, [0, 2.4, 0]));
+    const slab = mesh(unitBox, iron, 1, [0, 1, 0]);
+    slab.scale.set(1, 0.1, 1);
+    slab.rotation.z = 0.6;
+    root.add(slab);
+    expect(mergeStaticParts(root)).toBe(2);
+    return root;
+  }
+
+  it('draws a merged mesh from its pieces, merged again per batch: small globes coarse, the slab casting', () => {
+    const { scene, layer, sync } = setup();
+    const root = lampPost();
+    scene.add(root);
+    layer.track(root);
+    sync();
+    const merged = root.children[0] as THREE.Mesh;
+    // The two globes (too small to cast) are one instance, the slab (casting) another; the pieces' places
+    // are in their shapes, so the slab turned in a root stretched along x keeps its normals right.
+    expect(layer.drawnAs(merged)).toMatchObject({ pieces: 2, merged: 3 });
+    const drawn = layer.drawnAs(merged) as { matrix: number[]; batch: string };
+    expect(drawn.matrix).toEqual(merged.matrixWorld.toArray().map(Math.fround));
+    expect(layer.describe()).toMatchObject({ instances: 2, ownMeshes: 0 });
+    layer.untrack(root);
+    releaseGeometry(merged.geometry, false);
+  });
+
+  it('draws far round parts from coarser copies once the eye has moved, and finer again when it comes back', () => {
+    const { scene, layer, sync, camera } = setup({ eye: new THREE.Vector3(0, 2, 3) });
+    const root = new THREE.Group();
+    const globe = mesh(unitSphere, paint('#ffffff'), 1.2, [0, 1, 0]);
+    root.add(globe);
+    scene.add(root);
+    layer.track(root);
+    sync();
+    expect(layer.counts.reshapes).toBe(0);
+    camera.position.set(0, 2, 60);
+    sync();
+    expect(layer.counts.reshapes).toBe(1);
+    // Half a step changes nothing; coming back draws it as near again.
+    camera.position.z = 59.6;
+    sync();
+    expect(layer.counts.reshapes).toBe(1);
+    camera.position.set(0, 2, 3);
+    sync();
+    expect(layer.counts.reshapes).toBe(2);
+  });
+
+  it('looks only at objects effects changed, the frame after, and roots asked for: a still town costs nothing', () => {
+    const live = new Set<THREE.Object3D>();
+    const { scene, layer, sync } = setup({ live });
+    const roots = [crate(0), crate(3), crate(6)];
+    for (const root of roots) {
+      scene.add(root);
+      layer.track(root);
+    }
+    sync();
+    // Nobody said these moved: the layer does not walk them.
+    roots[0].position.y = 1;
+    roots[1].position.y = 1;
+    live.add(roots[1]);
+    sync();
+    expect(layer.counts.matrixWrites).toBe(3);
+    layer.recheck(roots[0]);
+    sync();
+    expect(layer.counts.matrixWrites).toBe(6);
+  });
+});
+
 describe('shadow schedule', () => {
   function lights() {
     const sun = new THREE.DirectionalLight();
@@ -360,10 +437,12 @@ describe('shadow schedule', () => {
     sync();
     expect(renderer.shadowMap.needsUpdate).toBe(false);
     far.position.z = 1;
+    layer.recheck(far);
     sync();
     expect([sun.shadow.needsUpdate, lamp.shadow.needsUpdate]).toEqual([true, false]);
     reset();
     near.position.z = 1;
+    layer.recheck(near);
     sync();
     expect([sun.shadow.needsUpdate, lamp.shadow.needsUpdate]).toEqual([true, true]);
     reset();
@@ -374,8 +453,16 @@ describe('shadow schedule', () => {
     // A dark pool light keeps its map until it is lit again.
     lamp.intensity = 0;
     near.position.z = 2;
+    layer.recheck(near);
     sync();
     expect(lamp.shadow.needsUpdate).toBe(false);
+    // A sun that stopped casting (a night sky) draws its map afresh when it casts again.
+    reset();
+    sun.castShadow = false;
+    sync();
+    sun.castShadow = true;
+    sync();
+    expect(sun.shadow.needsUpdate).toBe(true);
   });
 
   it('hands the maps back to the renderer while the layer is off', () => {

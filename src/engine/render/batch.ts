@@ -28,6 +28,7 @@ export interface InstanceLook {
 }
 
 interface SharedShape {
+  readonly geometry: THREE.BufferGeometry;
   readonly id: number;
   users: number;
   readonly vertices: number;
@@ -73,8 +74,6 @@ export class Batch {
   private readonly shapes = new Map<THREE.BufferGeometry, SharedShape>();
   private readonly shapeOfInstance: SharedShape[] = [];
   private freedVertices = 0;
-  /** The batch's instance matrices as stored (its matrix texture's data; replaced when it grows). */
-  private matrices: Float32Array;
   /** Times this batch was packed or grown (tests read it: edits must not repack the world). */
   repacks = 0;
   /** Parts that may fade into this batch some day: while there are any, it is kept, empty or not. */
@@ -82,7 +81,7 @@ export class Batch {
 
   constructor(
     readonly key: string,
-    readonly options: BatchMaterialOptions & { castShadow: boolean; receiveShadow: boolean },
+    readonly options: BatchMaterialOptions & { castShadow: boolean; receiveShadow: boolean; ground: boolean },
   ) {
     this.look = lookTexture(START_INSTANCES);
     this.lookUniform = { value: this.look };
@@ -94,10 +93,12 @@ export class Batch {
     // Each instance is culled on its own; the batch as a whole never is (its bounds change every move).
     this.mesh.frustumCulled = false;
     // See-through batches come after every see-through mesh of its own (the water first, glass over it).
-    if (options.transparent) this.mesh.renderOrder = 1;
+    // Opaque ones come before the meshes that draw themselves, the ground among them: the ground hidden
+    // behind a house is then never shaded. Ground cover keeps its place after the ground, so where the
+    // two lie at the same depth it still wins.
+    this.mesh.renderOrder = options.transparent ? 1 : options.ground ? 0 : -1;
     // Picking and collision read the objects' own nodes, never the batch.
     this.mesh.raycast = () => undefined;
-    this.matrices = this.matrixData();
     // Its colours from the start: the shader program does not change when the first instance comes.
     (this.mesh as unknown as { _initColorsTexture(): void })._initColorsTexture();
   }
@@ -130,30 +131,30 @@ export class Batch {
   remove(id: number): void {
     const entry = this.shapeOfInstance[id];
     this.mesh.deleteInstance(id);
-    if (!entry) return;
+    if (entry) this.release(entry);
+  }
+
+  /** Draws the instance from another shape (a coarser or finer copy of the same part). */
+  setShape(id: number, shape: THREE.BufferGeometry): void {
+    const old = this.shapeOfInstance[id];
+    const entry = this.shapes.get(shape) ?? this.addShape(shape);
+    if (entry === old) return;
+    this.mesh.setGeometryIdAt(id, entry.id);
+    entry.users += 1;
+    this.shapeOfInstance[id] = entry;
+    if (old) this.release(old);
+  }
+
+  private release(entry: SharedShape): void {
     entry.users -= 1;
     if (entry.users > 0) return;
-    for (const [geometry, shape] of this.shapes) {
-      if (shape === entry) {
-        this.shapes.delete(geometry);
-        break;
-      }
-    }
+    this.shapes.delete(entry.geometry);
     this.mesh.deleteGeometry(entry.id);
     this.freedVertices += entry.vertices;
   }
 
   setMatrix(id: number, matrix: THREE.Matrix4): void {
     this.mesh.setMatrixAt(id, matrix);
-  }
-
-  /** Whether the instance's stored matrix equals `matrix` (as stored, in single precision). */
-  matrixEquals(id: number, matrix: THREE.Matrix4): boolean {
-    const data = this.matrices;
-    const e = matrix.elements;
-    const at = id * 16;
-    for (let i = 0; i < 16; i += 1) if (data[at + i] !== Math.fround(e[i])) return false;
-    return true;
   }
 
   setVisible(id: number, visible: boolean): void {
@@ -194,7 +195,15 @@ export class Batch {
     const id = this.mesh.addGeometry(shape);
     if (!shape.boundingSphere) shape.computeBoundingSphere();
     const sphere = shape.boundingSphere!;
-    const entry = { id, users: 0, vertices, indices, radius: sphere.radius, centre: sphere.center.clone() };
+    const entry = {
+      geometry: shape,
+      id,
+      users: 0,
+      vertices,
+      indices,
+      radius: sphere.radius,
+      centre: sphere.center.clone(),
+    };
     this.shapes.set(shape, entry);
     return entry;
   }
@@ -217,14 +226,8 @@ export class Batch {
     this.repacks += 1;
   }
 
-  private matrixData(): Float32Array {
-    const texture = (this.mesh as unknown as { _matricesTexture: THREE.DataTexture })._matricesTexture;
-    return texture.image.data as Float32Array;
-  }
-
   private growInstances(count: number): void {
     this.mesh.setInstanceCount(count);
-    this.matrices = this.matrixData();
     const old = this.look;
     this.look = lookTexture(count);
     (this.look.image.data as Float32Array).set(old.image.data as Float32Array);

@@ -1,11 +1,10 @@
 /**
  * Geometry as the batches draw it. Every batch holds one vertex layout (position, normal, uv, indexed),
  * so a geometry with another layout is drawn from a conformed copy made once. Small round parts are
- * drawn from coarser versions of the unit shapes (a lamp globe needs no 24 × 16 sphere), and a closed
+ * drawn from coarser versions of their shapes (a lamp globe needs no 24 × 16 sphere), and a closed
  * shape (every edge shared by two faces turned opposite ways) may be drawn single-sided.
  */
 import * as THREE from 'three';
-import { unitGeometries } from '../../objects/geometries';
 
 const LAYOUT: ReadonlyArray<readonly [string, number]> = [
   ['position', 3],
@@ -78,59 +77,222 @@ export function batchLayout(geometry: THREE.BufferGeometry): THREE.BufferGeometr
   return copy;
 }
 
-/** A coarser stand-in for a unit shape, used while the part's largest world extent stays below `upTo`. */
-interface Coarse {
-  readonly upTo: number;
-  readonly geometry: THREE.BufferGeometry;
+type Params = Record<string, number | boolean>;
+
+/** Segment counts a round shape needs at a size (world units across its round sides). */
+const SPHERE_LEVELS: ReadonlyArray<readonly [number, number, number]> = [
+  [0.08, 6, 4],
+  [0.2, 8, 6],
+  [0.6, 12, 8],
+  [1.6, 16, 12],
+];
+const RADIAL_LEVELS: ReadonlyArray<readonly [number, number]> = [
+  [0.08, 6],
+  [0.2, 8],
+  [0.8, 12],
+];
+const TORUS_LEVELS: ReadonlyArray<readonly [number, number, number]> = [
+  [0.3, 6, 12],
+  [1.2, 8, 18],
+];
+const CAPSULE_LEVELS: ReadonlyArray<readonly [number, number, number]> = [
+  [0.3, 2, 8],
+  [0.8, 4, 12],
+];
+const CIRCLE_LEVELS: ReadonlyArray<readonly [number, number]> = [
+  [0.6, 16],
+  [2, 32],
+];
+
+const column = new THREE.Vector3();
+
+/** How much the matrix stretches each local axis. */
+function axisScales(matrix: THREE.Matrix4): [number, number, number] {
+  return [0, 1, 2].map((i) => column.setFromMatrixColumn(matrix, i).length()) as [number, number, number];
 }
 
-let coarseShapes: Map<THREE.BufferGeometry, Coarse[]> | undefined;
+/** Fewer segments along a part of a full turn (an arc keeps its share, and at least three). */
+function share(segments: number, arc: unknown): number {
+  const turn = typeof arc === 'number' ? Math.min(1, arc / (2 * Math.PI)) : 1;
+  return Math.max(3, Math.round(segments * turn));
+}
 
-function coarseTable(): Map<THREE.BufferGeometry, Coarse[]> {
-  if (!coarseShapes) {
-    const g = unitGeometries();
-    coarseShapes = new Map<THREE.BufferGeometry, Coarse[]>([
-      [
-        g.unitSphere,
-        [
-          { upTo: 0.2, geometry: new THREE.SphereGeometry(0.5, 8, 6) },
-          { upTo: 0.6, geometry: new THREE.SphereGeometry(0.5, 12, 8) },
-          { upTo: 1.6, geometry: new THREE.SphereGeometry(0.5, 16, 12) },
-        ],
-      ],
-      [
-        g.unitCylinder,
-        [
-          { upTo: 0.2, geometry: new THREE.CylinderGeometry(0.5, 0.5, 1, 8) },
-          { upTo: 0.8, geometry: new THREE.CylinderGeometry(0.5, 0.5, 1, 12) },
-        ],
-      ],
-      [
-        g.unitCone,
-        [
-          { upTo: 0.2, geometry: new THREE.ConeGeometry(0.5, 1, 8) },
-          { upTo: 0.8, geometry: new THREE.ConeGeometry(0.5, 1, 12) },
-        ],
-      ],
-      [g.unitTorus, [{ upTo: 1.2, geometry: new THREE.TorusGeometry(0.36, 0.14, 8, 18) }]],
-      [g.unitRing, [{ upTo: 1.2, geometry: new THREE.TorusGeometry(0.38, 0.09, 6, 18) }]],
-      [g.unitCapsule, [{ upTo: 0.8, geometry: new THREE.CapsuleGeometry(0.34, 0.52, 4, 12) }]],
-    ]);
-    for (const list of coarseShapes.values()) {
-      for (const { geometry } of list) {
-        geometry.computeBoundingBox();
-        geometry.computeBoundingSphere();
-      }
+function level<T extends readonly number[]>(levels: ReadonlyArray<T>, size: number): T | undefined {
+  return levels.find((row) => size <= row[0]);
+}
+
+/** The parameters of a coarser copy of a parametric shape at this size, or null to draw it as it is. */
+function coarseParams(geometry: THREE.BufferGeometry, matrix: THREE.Matrix4, near: number): Params | null {
+  const p = (geometry as THREE.BufferGeometry & { parameters?: Params }).parameters;
+  if (!p) return null;
+  const [sx, sy, sz] = axisScales(matrix);
+  const n = (key: string): number => p[key] as number;
+  switch (geometry.type) {
+    case 'SphereGeometry': {
+      const row = level(SPHERE_LEVELS, 2 * n('radius') * Math.max(sx, sy, sz) * near);
+      if (!row) return null;
+      const width = Math.min(n('widthSegments'), share(row[1], p.phiLength));
+      const height = Math.min(
+        n('heightSegments'),
+        Math.max(2, Math.round(row[2] * Math.min(1, n('thetaLength') / Math.PI))),
+      );
+      return width < n('widthSegments') || height < n('heightSegments')
+        ? { ...p, widthSegments: width, heightSegments: height }
+        : null;
     }
+    case 'CylinderGeometry':
+    case 'ConeGeometry': {
+      const radius =
+        geometry.type === 'ConeGeometry' ? n('radius') : Math.max(n('radiusTop'), n('radiusBottom'));
+      const row = level(RADIAL_LEVELS, 2 * radius * Math.max(sx, sz) * near);
+      const radial = row ? Math.min(n('radialSegments'), share(row[1], p.thetaLength)) : n('radialSegments');
+      return radial < n('radialSegments') ? { ...p, radialSegments: radial } : null;
+    }
+    case 'TorusGeometry': {
+      const row = level(TORUS_LEVELS, 2 * (n('radius') + n('tube')) * Math.max(sx, sy) * near);
+      if (!row) return null;
+      const radial = Math.min(n('radialSegments'), row[1]);
+      const tubular = Math.min(n('tubularSegments'), share(row[2], p.arc));
+      return radial < n('radialSegments') || tubular < n('tubularSegments')
+        ? { ...p, radialSegments: radial, tubularSegments: tubular }
+        : null;
+    }
+    case 'CapsuleGeometry': {
+      const row = level(CAPSULE_LEVELS, 2 * (n('radius') + n('height') / 2) * Math.max(sx, sy, sz) * near);
+      if (!row) return null;
+      const cap = Math.min(n('capSegments'), row[1]);
+      const radial = Math.min(n('radialSegments'), row[2]);
+      return cap < n('capSegments') || radial < n('radialSegments')
+        ? { ...p, capSegments: cap, radialSegments: radial }
+        : null;
+    }
+    case 'CircleGeometry': {
+      const row = level(CIRCLE_LEVELS, 2 * n('radius') * Math.max(sx, sy) * near);
+      const segments = row ? Math.min(n('segments'), share(row[1], p.thetaLength)) : n('segments');
+      return segments < n('segments') ? { ...p, segments } : null;
+    }
+    default:
+      return null;
   }
-  return coarseShapes;
 }
 
-/** The shape to draw for a part of this geometry whose largest world extent is `extent`. */
-export function drawnShape(geometry: THREE.BufferGeometry, extent: number): THREE.BufferGeometry {
-  const list = coarseTable().get(geometry);
-  if (list) for (const coarse of list) if (extent <= coarse.upTo) return coarse.geometry;
-  return geometry;
+function makeShape(type: string, p: Params): THREE.BufferGeometry {
+  const n = (key: string): number => p[key] as number;
+  switch (type) {
+    case 'SphereGeometry':
+      return new THREE.SphereGeometry(
+        n('radius'),
+        n('widthSegments'),
+        n('heightSegments'),
+        n('phiStart'),
+        n('phiLength'),
+        n('thetaStart'),
+        n('thetaLength'),
+      );
+    case 'CylinderGeometry':
+      return new THREE.CylinderGeometry(
+        n('radiusTop'),
+        n('radiusBottom'),
+        n('height'),
+        n('radialSegments'),
+        n('heightSegments'),
+        p.openEnded === true,
+        n('thetaStart'),
+        n('thetaLength'),
+      );
+    case 'ConeGeometry':
+      return new THREE.ConeGeometry(
+        n('radius'),
+        n('height'),
+        n('radialSegments'),
+        n('heightSegments'),
+        p.openEnded === true,
+        n('thetaStart'),
+        n('thetaLength'),
+      );
+    case 'TorusGeometry':
+      return new THREE.TorusGeometry(
+        n('radius'),
+        n('tube'),
+        n('radialSegments'),
+        n('tubularSegments'),
+        n('arc'),
+      );
+    case 'CapsuleGeometry':
+      return new THREE.CapsuleGeometry(
+        n('radius'),
+        n('height'),
+        n('capSegments'),
+        n('radialSegments'),
+        n('heightSegments'),
+      );
+    default:
+      return new THREE.CircleGeometry(n('radius'), n('segments'), n('thetaStart'), n('thetaLength'));
+  }
+}
+
+const ROUND_SHAPES: ReadonlySet<string> = new Set([
+  'SphereGeometry',
+  'CylinderGeometry',
+  'ConeGeometry',
+  'TorusGeometry',
+  'CapsuleGeometry',
+  'CircleGeometry',
+]);
+
+const pristine = new WeakMap<THREE.BufferGeometry, boolean>();
+
+/**
+ * Whether the shape may be drawn from coarser copies: a round shape exactly as its parameters make it
+ * (a copy whose vertices a builder moved, such as a ring flattened at its foot, keeps its own shape).
+ */
+export function hasCoarseCopies(geometry: THREE.BufferGeometry): boolean {
+  if (!ROUND_SHAPES.has(geometry.type)) return false;
+  const params = (geometry as THREE.BufferGeometry & { parameters?: Params }).parameters;
+  if (!params) return false;
+  let known = pristine.get(geometry);
+  if (known === undefined) {
+    const made = makeShape(geometry.type, params);
+    const a = geometry.getAttribute('position');
+    const b = made.getAttribute('position');
+    known = a.count === b.count && a.itemSize === b.itemSize;
+    for (let i = 0; known && i < a.count * a.itemSize; i += 1) {
+      if (Math.abs((a.array[i] as number) - (b.array[i] as number)) > 1e-6) known = false;
+    }
+    made.dispose();
+    pristine.set(geometry, known);
+  }
+  return known;
+}
+
+/** Coarse copies per source shape, by their parameters; they go with the shape. */
+const coarseCopies = new WeakMap<THREE.BufferGeometry, Map<string, THREE.BufferGeometry>>();
+
+/**
+ * The shape to draw for a part of this geometry placed by `matrix` (its world matrix): a round shape
+ * (sphere, cylinder, cone, torus, capsule, disc) that is small in the world is drawn from a copy with
+ * fewer segments, whose silhouette differs by less than a pixel at that size. `near` (at most 1) scales
+ * the size down for a part far from the eye.
+ */
+export function drawnShape(
+  geometry: THREE.BufferGeometry,
+  matrix: THREE.Matrix4,
+  near = 1,
+): THREE.BufferGeometry {
+  if (!hasCoarseCopies(geometry)) return geometry;
+  const params = coarseParams(geometry, matrix, near);
+  if (!params) return geometry;
+  let copies = coarseCopies.get(geometry);
+  if (!copies) coarseCopies.set(geometry, (copies = new Map()));
+  const key = JSON.stringify(params);
+  let copy = copies.get(key);
+  if (!copy) {
+    copy = makeShape(geometry.type, params);
+    copy.computeBoundingBox();
+    copy.computeBoundingSphere();
+    copies.set(key, copy);
+  }
+  return copy;
 }
 
 const closedness = new WeakMap<THREE.BufferGeometry, boolean>();
@@ -182,4 +344,24 @@ export function isClosedGeometry(geometry: THREE.BufferGeometry): boolean {
   }
   closedness.set(geometry, closed);
   return closed;
+}
+
+const baked = new WeakMap<THREE.Matrix4, Map<THREE.BufferGeometry, THREE.BufferGeometry>>();
+
+/**
+ * A copy of the shape with `matrix` (a piece's place in its merged mesh) applied, made once per pair.
+ * Its normals are turned right even where the matrix stretches a turned piece unevenly, which an
+ * instance matrix cannot do.
+ */
+export function bakedShape(shape: THREE.BufferGeometry, matrix: THREE.Matrix4): THREE.BufferGeometry {
+  let copies = baked.get(matrix);
+  if (!copies) baked.set(matrix, (copies = new Map()));
+  let copy = copies.get(shape);
+  if (!copy) {
+    copy = shape.clone().applyMatrix4(matrix);
+    copy.computeBoundingBox();
+    copy.computeBoundingSphere();
+    copies.set(shape, copy);
+  }
+  return copy;
 }

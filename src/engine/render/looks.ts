@@ -110,8 +110,7 @@ export function readMaterial(material: THREE.Material, look: InstanceLook): Mate
   return traits;
 }
 
-/** One traits record, filled by every read: copy it to keep it. */
-const reusedTraits: MaterialTraits = {
+export const blankTraits = (): MaterialTraits => ({
   kind: 'standard',
   side: THREE.FrontSide,
   flatShading: false,
@@ -119,7 +118,10 @@ const reusedTraits: MaterialTraits = {
   toneMapped: true,
   transparent: false,
   depthWrite: true,
-};
+});
+
+/** One traits record, filled by every read: copy it to keep it. */
+const reusedTraits: MaterialTraits = blankTraits();
 
 export function sameLook(a: InstanceLook, b: InstanceLook): boolean {
   return (
@@ -163,6 +165,8 @@ export const blankLook = (): InstanceLook => ({
 export interface BatchOptions extends MaterialTraits {
   castShadow: boolean;
   receiveShadow: boolean;
+  /** Ground cover (flat parts at an object's foot): drawn after the ground, as the other parts are not. */
+  ground: boolean;
 }
 
 export function batchKey(options: BatchOptions): string {
@@ -172,6 +176,7 @@ export function batchKey(options: BatchOptions): string {
     options.flatShading && 'flat',
     !options.fog && 'nofog',
     !options.toneMapped && 'raw',
+    options.ground && 'ground',
   ];
   const shadows = `${options.castShadow ? 'casts' : 'nocast'}-${options.receiveShadow ? 'receives' : 'noreceive'}`;
   return [options.kind, side, shadows, ...flags.filter(Boolean)].join(' ');

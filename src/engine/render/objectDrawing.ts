@@ -1,7 +1,8 @@
 /**
  * Keeps the render layer in step with the placed objects: an added object's root is tracked, a rebuilt
- * object's new root replaces the old one (only that object is placed again), a removed one is dropped.
- * Moves, poses and looks need nothing here: the layer follows them at each render.
+ * object's new root replaces the old one (only that object is placed again), a removed one is dropped,
+ * and one changed in place (moved by an edit or the gizmo) is looked at again at the next render. What
+ * effects change the layer learns from them.
  */
 import type * as THREE from 'three';
 import type { ObjectEntry } from '../../objects/entry';
@@ -17,7 +18,10 @@ export function drawObjectsThrough(
   const follow = (id: string): void => {
     const node = objects.get(id)?.node;
     const old = roots.get(id);
-    if (node === old) return;
+    if (node && node === old) {
+      layer.recheck(node);
+      return;
+    }
     if (old) layer.untrack(old);
     if (!node) {
       roots.delete(id);

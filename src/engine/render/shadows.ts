@@ -71,7 +71,11 @@ export class ShadowScheduler {
     map.autoUpdate = false;
     let any = false;
     for (const light of this.lights()) {
-      if (!light.castShadow) continue;
+      if (!light.castShadow) {
+        // Its map was not kept meanwhile: when it casts again it is drawn afresh.
+        this.prints.delete(light);
+        continue;
+      }
       const shadow = light.shadow;
       shadow.autoUpdate = false;
       const lit = light.intensity > 0;

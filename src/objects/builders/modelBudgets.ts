@@ -1,8 +1,10 @@
 /**
- * What one object of each type costs to draw at most, over its hashed shapes and layouts, as the engine
- * draws it (shared materials, static parts merged): meshes (draw calls before shadows), distinct
- * materials, and a ceiling on triangles. The budget test builds every type of every static family below
- * and holds it to these figures, so a change that adds draws shows up.
+ * What one object of each type costs at most, over its hashed shapes and layouts, as the engine builds it
+ * (shared materials, static parts merged): meshes in its node tree (what picking and collision walk; the
+ * render layer draws each as one instance per batch its pieces fall in), distinct materials, and a
+ * ceiling on triangles as built (the layer draws small and far round pieces with fewer). The budget test
+ * builds every type of every static family below and holds it to these figures, so a change that adds
+ * parts shows up.
  *
  * A new model family adds its table here (type → [meshes, materials, triangle ceiling]).
  */
