@@ -65,7 +65,7 @@ describe('applying sky presets', () => {
     expect(rig.fixtures.moonDisk.visible).toBe(false);
   });
 
-  it('sun off: no disc, no sun light and no shadow from it (but for a storm\'s flashes)', () => {
+  it("sun off: no disc, no sun light and no shadow from it (but for a storm's flashes)", () => {
     const rig = atmosphereRig();
     rig.atmosphere.applyWorldSettings(rig.settings({ sunVisible: false }));
     expect(rig.fixtures.sunDisk.visible).toBe(false);

@@ -275,7 +275,9 @@ function acquireMerged(parts: readonly Part[], solid: boolean): CachedGeometry {
       pieces: parts.map(({ mesh, matrix }) => ({ geometry: mesh.geometry, matrix })),
       held: [
         ...new Map(
-          parts.filter(({ mesh }) => !outlivesPart(mesh)).map(({ mesh }) => [mesh.geometry, ownsGeometry(mesh)]),
+          parts
+            .filter(({ mesh }) => !outlivesPart(mesh))
+            .map(({ mesh }) => [mesh.geometry, ownsGeometry(mesh)]),
         ),
       ],
       users: 0,
