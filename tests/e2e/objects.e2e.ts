@@ -228,7 +228,7 @@ describe('objects in the browser', () => {
       const six: number[] = [];
       const sixty: number[] = [];
       let programsAtSix = 0;
-      for (let round = 0; round < 4; round += 1) {
+      for (let round = 0; round < 6; round += 1) {
         six.push(cost(6));
         if (round === 0) programsAtSix = e.renderer.info.programs?.length ?? 0;
         sixty.push(cost(60));
