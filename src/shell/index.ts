@@ -5,7 +5,7 @@
  */
 import './shell.css';
 import { AUDIO_REGISTRY_KEY, type AudioRegistry } from '../audio/audioRegistry';
-import { installMobileStudioChrome, type HintFlag } from './chrome';
+import type { HintFlag } from './chrome';
 import { MOBILE_HINT_KEY, SHELL_KEY } from './constants';
 import { releaseInput } from './input';
 import { installLifecycle } from './lifecycle';
@@ -74,10 +74,13 @@ export function installShell(doc: Document = document, options: ShellOptions = {
     if (state.isNative) doc.body.classList.add('velquorn-android');
     if (state.isTouchShell) {
       doc.body.classList.add('velquorn-touch-shell');
-      installMobileStudioChrome(doc, {
-        requestSave: (reason) => saves.request(reason),
-        hintFlag: hintFlag(view),
-      });
+      // Only touch pages draw the chrome, so desktop pages never fetch it.
+      void import('./chrome').then(({ installMobileStudioChrome }) =>
+        installMobileStudioChrome(doc, {
+          requestSave: (reason) => saves.request(reason),
+          hintFlag: hintFlag(view),
+        }),
+      );
     }
   });
   installLifecycle(doc, {

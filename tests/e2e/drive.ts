@@ -117,3 +117,17 @@ export async function typeCountingPauses(page: Page, text: string, delay = 30): 
   }
   return pauses;
 }
+
+/**
+ * Waits until the toast has shown this text. The text stays after the toast hides, so a busy machine
+ * that only gets round to looking after its 1.8 s still sees it.
+ */
+export async function waitForToast(page: Page, text: string | RegExp): Promise<void> {
+  await page.waitForFunction(
+    ([source, flags]) => {
+      const shown = document.getElementById('toast')!.textContent ?? '';
+      return flags === null ? shown === source : new RegExp(source, flags).test(shown);
+    },
+    typeof text === 'string' ? ([text, null] as const) : ([text.source, text.flags] as const),
+  );
+}

@@ -6,6 +6,7 @@
 import { rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { waitForToast } from './drive';
 import { artifactPath, useBrowser } from './harness';
 import { boxOf, centre, overlaps, settled, type Box } from './hudDrive';
 import { buildProduction, PRODUCTION_DIR, serveProduction, type ProductionServer } from './production';
@@ -80,8 +81,8 @@ async function waitForStudio(page: Page): Promise<void> {
   );
 }
 
-const toast = (page: Page, text: string | RegExp) =>
-  page.locator('#toast.visible', { hasText: text }).waitFor({ timeout: 30_000 });
+// The toast's text stays after it hides, so a busy page that looks late still sees it.
+const toast = waitForToast;
 
 /** Waits until the offline worker controls the page and its cache holds the whole build. */
 async function waitForOfflineCache(page: Page): Promise<number> {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { frames, loadWorld } from './drive';
+import { frames, loadWorld, waitForToast } from './drive';
 import { artifactPath, useBrowser, waitForEngine, type OpenedPage } from './harness';
 
 const browser = useBrowser();
@@ -13,20 +13,6 @@ async function openApp(options: { width?: number; height?: number } = {}): Promi
 }
 
 const toastText = (page: Page) => page.locator('#toast').textContent();
-
-/**
- * Waits until the toast has shown this text. The text stays after the toast hides, so a busy machine
- * that only gets round to looking after its 1.8 s still sees it.
- */
-async function waitForToast(page: Page, text: string | RegExp): Promise<void> {
-  await page.waitForFunction(
-    ([source, flags]) => {
-      const shown = document.getElementById('toast')!.textContent ?? '';
-      return flags === null ? shown === source : new RegExp(source, flags).test(shown);
-    },
-    typeof text === 'string' ? ([text, null] as const) : ([text.source, text.flags] as const),
-  );
-}
 
 /** A field of the studio's panels stands in for the inspector's (it is the target's kind that counts). */
 async function addField(page: Page, type: string): Promise<void> {
