@@ -99,11 +99,16 @@ describe('two tabs and a person', () => {
       studio.recovery.schedule();
       return studio.model.currentWorldId.value as string;
     });
-    // The draft follows once the person pauses.
-    await b.page.waitForFunction(async () => {
-      const read = await (window as any).__tindrel.studio.store.readRecoveryDraft();
-      return read.ok && read.value?.world.name === 'X';
-    });
+    // The draft follows once the person pauses. (A page-side wait would not await an async check: a
+    // promise counts as true at once.)
+    await expect
+      .poll(() =>
+        b.page.evaluate(async () => {
+          const read = await (window as any).__tindrel.studio.store.readRecoveryDraft();
+          return read.ok && read.value?.world.name === 'X';
+        }),
+      )
+      .toBe(true);
 
     const a = await started(await browser.another(b, '/'));
     // B is still open: A is offered nothing of B's.
@@ -121,10 +126,14 @@ describe('two tabs and a person', () => {
     const bTab = await b.page.evaluate(() => (window as any).__tindrel.studio.store.tabId as string);
     await b.page.close();
     // B's tab no longer holds its lock once its page is gone.
-    await a.page.waitForFunction(async (tab) => {
-      const { held = [] } = await navigator.locks.query();
-      return !held.some((lock) => lock.name === `tindrel-studio.tab.${tab}`);
-    }, bTab);
+    await expect
+      .poll(() =>
+        a.page.evaluate(async (tab) => {
+          const { held = [] } = await navigator.locks.query();
+          return !held.some((lock) => lock.name === `tindrel-studio.tab.${tab}`);
+        }, bTab),
+      )
+      .toBe(true);
 
     const next = await browser.another(a, '/');
     expect(await question(next.page)).toMatch(/^Restore the unsaved changes to X from /);
