@@ -22,6 +22,8 @@ export interface Command {
   blocked(direction: Direction): string | null;
   /** Takes in a later command of the same kind and object; false when they stay two steps. */
   merge?(next: Command): boolean;
+  /** True when doing it would change nothing: it is then no step, though it keeps its open step going. */
+  changesNothing?(): boolean;
   /** Told the state number of the step it became, once, when it is first kept. */
   kept?(state: number): void;
 }

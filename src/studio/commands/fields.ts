@@ -74,6 +74,10 @@ export class SetObjectFields implements Command {
     this.target.updateObject(this.objectId, keepSimulated(this.target, this.objectId, this.before));
   }
 
+  changesNothing(): boolean {
+    return JSON.stringify(this.before) === JSON.stringify(this.after);
+  }
+
   merge(next: Command): boolean {
     if (!(next instanceof SetObjectFields) || next.kind !== this.kind) return false;
     if (!sameKeys(next.after, this.after)) return false;

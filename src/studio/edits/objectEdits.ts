@@ -72,10 +72,9 @@ export function objectEdits(host: EditHost, ids: readonly string[]): ObjectEdits
       const object = single ? engine.getObjectById(single) : null;
       const text = name.trim();
       if (!object || !text) return;
-      const edit = objectEdit(engine, object, 'name', text, `Rename ${object.name}`);
-      if (text !== object.name) host.execute(edit);
-      // A space typed between words stores nothing yet, but the person has not paused.
-      else host.history.continueWith(edit);
+      // A space typed between words stores nothing yet, but the person has not paused: the history keeps
+      // the typing run going without a step of its own.
+      host.execute(objectEdit(engine, object, 'name', text, `Rename ${object.name}`));
     },
     transform(change) {
       const object = single ? engine.getObjectById(single) : null;

@@ -69,17 +69,17 @@ describe('the history', () => {
     const { t, clock, history } = setup();
     const rename = (id: string, from: string, to: string) =>
       new SetObjectFields(t, id, { name: from }, { name: to });
-    history.continueWith(rename('a', 'A', 'A'));
+    history.execute(rename('a', 'A', 'A'));
     expect(history.size).toBe(0);
     history.execute(rename('a', 'A', 'Ab'));
     clock.now = 400;
     // Typed on without changing what is stored (a trailing space trimmed away).
-    history.continueWith(rename('a', 'Ab', 'Ab'));
+    history.execute(rename('a', 'Ab', 'Ab'));
     clock.now = 800;
     history.execute(rename('a', 'Ab', 'Ab c'));
     expect(history.size).toBe(1);
     // Another object's no-change does not keep this step going.
-    history.continueWith(rename('c', 'C', 'C'));
+    history.execute(rename('c', 'C', 'C'));
     clock.now = 1400;
     history.execute(rename('a', 'Ab c', 'Ab cd'));
     expect(history.size).toBe(2);
@@ -105,7 +105,8 @@ describe('the history', () => {
     [HISTORY_LIMIT + 1, HISTORY_LIMIT],
   ])('after %i steps it keeps %i', (made, kept) => {
     const { t, clock, history } = setup();
-    for (let i = 0; i < made; i += 1) {
+    // Each move goes somewhere new: a move to where the object stands is no step.
+    for (let i = 1; i <= made; i += 1) {
       history.execute(move(t, 'a', i));
       clock.now += 1000;
     }

@@ -85,6 +85,10 @@ export class History {
       console.warn(`[Hobbelin] ${command.label}: ${reason}`);
       return false;
     }
+    if (command.changesNothing?.()) {
+      this.keepGoing(command);
+      return true;
+    }
     if (!this.run(command, 'do')) return false;
     this.keep(command);
     return true;
@@ -147,10 +151,10 @@ export class History {
   }
 
   /**
-   * Takes in an edit that changed nothing (a name typed on with a trailing space, trimmed away) when it
-   * would merge into the last step, so the person counts as still typing; it never becomes a step.
+   * An edit that changes nothing (a name typed on with a trailing space, trimmed away) is no step, but
+   * when it would merge into the last step the person counts as still typing.
    */
-  continueWith(command: Command): void {
+  private keepGoing(command: Command): void {
     const now = this.clock();
     const last = this.steps.at(-1);
     if (last && this.joins(last, command, now)) last.at = now;
