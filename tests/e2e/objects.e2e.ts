@@ -218,22 +218,22 @@ describe('objects in the browser', () => {
       lab.registerTestLamp();
       // The same 60 lamp models each time; only the number of lit ones differs. Rounds alternate, so both
       // sides see the same machine.
-      const cost = (lamps: number): number => {
+      const cost = (lamps: number): number[] => {
         e.loadWorld(lab.nightWorld());
         lab.placeLamps(lamps);
         lab.look([0, 9, 16], [0, 0, 0]);
         lab.frame();
-        return lab.frameCost(12);
+        return lab.frameTimes(12);
       };
       const six: number[] = [];
       const sixty: number[] = [];
       let programsAtSix = 0;
       for (let round = 0; round < 6; round += 1) {
-        six.push(cost(6));
+        six.push(...cost(6));
         if (round === 0) programsAtSix = e.renderer.info.programs?.length ?? 0;
-        sixty.push(cost(60));
+        sixty.push(...cost(60));
       }
-      // Each side's quietest round: other work on a busy machine only ever adds time.
+      // Each side's quietest frame of all its rounds: other work on a busy machine only ever adds time.
       const quietest = (values: number[]) => Math.min(...values);
       return {
         six: quietest(six),

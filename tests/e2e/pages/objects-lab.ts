@@ -207,7 +207,8 @@ export function frame(now = performance.now()): void {
 }
 
 /** Median ms of an engine frame (update and render, GPU included). */
-export function frameCost(rounds = 30): number {
+/** Times of `rounds` frames on a stepped clock, after three to settle, in ms, quickest first. */
+export function frameTimes(rounds = 30): number[] {
   const e = engine();
   e.loop.stop();
   let clock = performance.now();
@@ -219,8 +220,7 @@ export function frameCost(rounds = 30): number {
     if (i >= 3) samples.push(performance.now() - start);
   }
   e.loop.start();
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
+  return samples.sort((a, b) => a - b);
 }
 
 /** Reads the rendered colour at a canvas position (fractions of width and height, from top left). */
